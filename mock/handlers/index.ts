@@ -1,0 +1,5 @@
+import type { HandlerModule } from '../types.ts'
+import { control } from './control.ts'
+
+// Every area of the fake server, in one list. Add a module here when its screens arrive.
+export const modules: HandlerModule[] = [control]

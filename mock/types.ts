@@ -1,0 +1,51 @@
+import type { Db, Merchant } from './db.ts'
+
+export interface MockRequest {
+  method: string
+  /** Path without the query, e.g. "/api/merchant/merchant/information". */
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | undefined>
+  body: any
+  /** Raw body bytes, for multipart uploads. */
+  raw?: Buffer
+}
+
+export interface MockResponse {
+  status: number
+  headers?: Record<string, string>
+  body: string | Buffer
+}
+
+export interface OpContext {
+  /** "group.name", or the name alone at the top level. */
+  op: string
+  body: any
+  headers: MockRequest['headers']
+  token?: string
+  /** The signed-in merchant (always set for operations that need a session). */
+  merchant: Merchant
+  db: Db
+}
+
+/** Returns the reply's `data`; throw `MockError` to answer another status. */
+export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+
+/** A route outside /api (control surface, cashier, object stores, files). */
+export type RouteHandler = (req: MockRequest, db: Db) => MockResponse | Promise<MockResponse>
+
+export interface HandlerModule {
+  handlers?: Record<string, OpHandler>
+  /** Keyed by "METHOD /path" (exact) or "METHOD /prefix/*". */
+  routes?: Record<string, RouteHandler>
+}
+
+export class MockError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly statusMsg: string,
+    readonly data: unknown = null,
+  ) {
+    super(statusMsg)
+  }
+}

@@ -1,0 +1,39 @@
+import type { App } from 'vue'
+import { setPagingDefaults } from '@/platform/controls/paging'
+import { kitTheme, pagingConfig } from '@/config'
+import { createUtilitySet, $showToast, $hideToast } from '@/common/utils'
+import { pinia } from '@/store'
+import { setupRequest } from '@/libs/request'
+import { api } from '@/api'
+
+/** Hands the theme to the control kit: its colours are CSS variables on the document root. */
+function installKit(theme: typeof kitTheme): void {
+  const root = globalThis.document?.documentElement
+  if (!root) return
+  root.style.setProperty('--van-primary-color', theme.primary)
+  root.style.setProperty('--van-white', theme.colors.white)
+  root.style.setProperty('--vq-grey-3', theme.colors['grey-3'])
+  root.style.setProperty('--van-field-input-text-color', theme.input.color)
+}
+
+/** Installs the services every page reaches, in this order, before the app is mounted. */
+export function installApp(app: App): void {
+  // 1. Paging defaults of every list.
+  setPagingDefaults(pagingConfig)
+  // 2. The utility set with the navigation and formatting helpers.
+  const $u = createUtilitySet()
+  app.config.globalProperties.$u = $u
+  // 3. Global toasts.
+  app.config.globalProperties.$showToast = $showToast
+  app.config.globalProperties.$hideToast = $hideToast
+  // 4. The store root (the session is restored at its first use).
+  app.use(pinia)
+  // 5. The request layer.
+  setupRequest()
+  // 6. The API client.
+  app.config.globalProperties.$api = api
+  // 7. The utility library's component mixin: the app's own components use nothing of it.
+  app.mixin({})
+  // 8. The control kit.
+  installKit(kitTheme)
+}

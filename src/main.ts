@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installApp } from './install'
+import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, type PageLoader } from './platform'
+import { pageRegistry } from './config/pages'
+import { USES_FAKE_SERVER } from './config'
+
+// Each page is its own chunk, loaded when its route first opens.
+const modules = import.meta.glob<{ default: any }>('./pages/**/*.vue')
+const loaders: Record<string, PageLoader> = {}
+for (const r of pageRegistry) {
+  const loader = modules[`./${r.path}.vue`]
+  if (loader) loaders[r.path] = loader
+}
+runtime.configure({ routes: [...pageRegistry], loaders, fallback: PendingPage })
+if (USES_FAKE_SERVER) useSimulatedCashier(`${getOrigin()}/__cashier`)
+
+const app = createApp(App)
+installApp(app)
+app.mount('#app')
+
+// Launch: the home advertisement may show once in this run.
+setStorage('isShowAd', false)
+void runtime.start()

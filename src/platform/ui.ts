@@ -1,0 +1,61 @@
+// Toasts, the loading indicator and the modal dialog. The control kit's parts behind them load on
+// first use, so the first screen does not wait for them.
+type Kit = typeof import('./ui-kit')
+let kit: Promise<Kit> | null = null
+const load = () => (kit ??= import('./ui-kit'))
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  /** A blocking toast lays a transparent mask over the page so nothing can be tapped. */
+  mask?: boolean
+  position?: 'middle' | 'bottom' | 'top'
+}
+
+// Calls are applied in order even though the kit arrives asynchronously.
+let chain: Promise<unknown> = Promise.resolve()
+function run(fn: (k: Kit) => unknown): Promise<unknown> {
+  chain = chain.then(() => load().then(fn)).catch((e) => console.error('[ui]', e))
+  return chain
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  if (!o.title && o.icon !== 'loading') return
+  void run((k) => k.toast(o))
+}
+
+export function hideToast(): void {
+  void run((k) => k.closeToast())
+}
+
+/** A loading indicator; stays until hideLoading. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  void run((k) => k.loading(opts.title ?? '', opts.mask ?? true))
+}
+
+export function hideLoading(): void {
+  void run((k) => k.closeToast())
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+/** The platform's modal dialog. Resolves with which button closed it. */
+export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const k = await load()
+  return k.modal(opts)
+}
+
+/** Loads the kit ahead of need (for pages that will toast right away). */
+export function preloadUi(): Promise<unknown> {
+  return load()
+}

@@ -1,0 +1,41 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPostcss } from './build/rpx.ts'
+import { cspPlugin } from './build/csp.ts'
+import { staticDir } from './build/static.ts'
+import { mockServer } from './mock/plugin.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, root, 'VITE_')
+  return {
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [
+      vue(),
+      Components({
+        dirs: ['src/components', 'src/platform/controls'],
+        deep: true,
+        directoryAsNamespace: false,
+        extensions: ['vue'],
+        dts: 'src/components.d.ts',
+        resolvers: [VantResolver()],
+      }),
+      cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
+      staticDir(root),
+      // The fake platform server answers the API unless a real API host is configured.
+      env.VITE_API_HOST ? null : mockServer(),
+    ],
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: {
+      target: ['es2020', 'safari14', 'chrome87'],
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  }
+})
