@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
-import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, type PageLoader } from './platform'
+import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
 
@@ -14,6 +14,8 @@ for (const r of pageRegistry) {
 }
 runtime.configure({ routes: [...pageRegistry], loaders, fallback: PendingPage })
 if (USES_FAKE_SERVER) useSimulatedCashier(`${getOrigin()}/__cashier`)
+
+exposeDiagnostics()
 
 const app = createApp(App)
 installApp(app)

@@ -230,7 +230,11 @@ class Runtime {
 
   // ---- page events -------------------------------------------------------------------------
 
+  /** Observes every page event (diagnostics and tests). */
+  observer: ((route: string, id: number, name: HookName) => void) | null = null
+
   dispatch(inst: PageInstance, name: HookName, ...args: any[]): any[] {
+    if (name !== 'pageScroll') this.observer?.(inst.route, inst.id, name)
     const out: any[] = []
     for (const fn of [...inst.hooks[name]]) {
       try {

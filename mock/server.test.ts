@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db, resetDb } from './db.ts'
+import { DROP, faults, handle } from './server.ts'
+import type { MockRequest } from './types.ts'
+
+const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
+  handle({ method: 'POST', path, query: {}, headers, body } as MockRequest)
+const bodyOf = async (p: ReturnType<typeof call>) => {
+  const r = await p
+  if (!r || r === DROP) return r
+  return JSON.parse(String(r.body))
+}
+
+function session(): string {
+  const m = { merchantId: '1001', phoneNumber: '13900000000' }
+  db.merchants.set(m.merchantId, m)
+  db.sessions.set('tok', m.merchantId)
+  return 'tok'
+}
+
+describe('fake server dispatcher', () => {
+  beforeEach(() => {
+    resetDb()
+    faults.clear()
+  })
+
+  it('answers paths outside the table with 404 and leaves other paths to the next server', async () => {
+    const r = await call('/api/merchant/nope')
+    expect(r && r !== DROP && r.status).toBe(404)
+    expect(await call('/index.html')).toBeNull()
+  })
+
+  it('answers 301 for an authorised operation without a valid token', async () => {
+    expect(await bodyOf(call('/api/merchant/merchant/information'))).toMatchObject({ statusCode: 301 })
+    expect(await bodyOf(call('/api/merchant/merchant/information', {}, { token: 'forged' }))).toMatchObject({ statusCode: 301 })
+  })
+
+  it('refuses a payload naming another merchant', async () => {
+    const token = session()
+    const r = await bodyOf(call('/api/merchant/merchant/information', { merchantId: '999' }, { token }))
+    expect(r.statusCode).toBe(403)
+  })
+
+  it.each([
+    [{ statusCode: 500, statusMsg: '系统繁忙' }, (r: any) => expect(r).toMatchObject({ statusCode: 500, statusMsg: '系统繁忙' })],
+    [{ malformed: true }, (r: any) => expect(r).toBeUndefined()],
+  ])('forces a fault on one operation: %j', async (fault, check) => {
+    const token = session()
+    faults.set('information', { ...fault, times: 1 })
+    const raw = await call('/api/merchant/merchant/information', {}, { token })
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(String(raw && raw !== DROP ? raw.body : ''))
+    } catch {
+      parsed = undefined
+    }
+    check(parsed)
+    // The fault was for one call only.
+    expect(await bodyOf(call('/api/merchant/merchant/information', {}, { token }))).toMatchObject({ statusCode: 200 })
+  })
+
+  it('drops the connection when asked', async () => {
+    faults.set('verifyCode', { drop: true })
+    expect(await call('/api/merchant/merchant/verifyCode', {})).toBe(DROP)
+  })
+})

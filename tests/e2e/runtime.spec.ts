@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectRoute } from './fixtures'
+
+// Pages with no automatic navigation of their own, to drive the runtime with.
+const A = 'pages/user/about'
+const B = 'pages/user/help'
+const C = 'pages/pack/packIntro'
+
+async function boot(page: Page, route = A) {
+  await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
+  await page.goto(`/#/${route}`)
+  await expectRoute(page, route)
+}
+
+const rt = (page: Page, fn: string, arg?: unknown) =>
+  page.evaluate(([f, a]) => (window as any).__vq.runtime[f as string](a), [fn, arg] as const)
+const stack = (page: Page) => page.evaluate(() => (window as any).__vq.runtime.stack.map((p: any) => p.route))
+const events = (page: Page, route: string) =>
+  page.evaluate((r) => (window as any).__vq.log.filter((e: any) => e.route === r).map((e: any) => e.name), route)
+
+/** Marks the DOM of a page, so we can tell whether the same live page comes back. */
+const mark = (page: Page, route: string, value: string) =>
+  page.evaluate(([r, v]) => ((document.querySelector(`.vq-page[data-route="${r}"]`) as any).__mark = v), [route, value])
+const markOf = (page: Page, route: string) =>
+  page.evaluate((r) => (document.querySelector(`.vq-page[data-route="${r}"]`) as any)?.__mark ?? null, route)
+
+test.describe('page runtime', () => {
+  test('push then back returns to the same live page, with show and hide around the cover', async ({ page }) => {
+    await boot(page)
+    await mark(page, A, 'kept')
+    await rt(page, 'navigateTo', { url: `/${B}?q=1` })
+    await expectRoute(page, B)
+    await expect(page.locator(`.vq-page[data-route="${A}"]`)).toBeHidden()
+    expect(await stack(page)).toEqual([A, B])
+    await rt(page, 'navigateBack', {})
+    await expectRoute(page, A)
+    expect(await markOf(page, A)).toBe('kept')
+    expect(await stack(page)).toEqual([A])
+    expect(await events(page, A)).toEqual(['load', 'show', 'ready', 'hide', 'show'])
+    expect(await events(page, B)).toEqual(['load', 'show', 'ready', 'backPress', 'hide', 'unload'])
+    await expect(page.locator(`.vq-page[data-route="${B}"]`)).toHaveCount(0)
+  })
+
+  test('redirect replaces the top page and relaunch leaves one page', async ({ page }) => {
+    await boot(page)
+    await rt(page, 'navigateTo', { url: `/${B}` })
+    await rt(page, 'redirectTo', { url: `/${C}` })
+    await expectRoute(page, C)
+    expect(await stack(page)).toEqual([A, C])
+    await rt(page, 'navigateTo', { url: `/${B}` })
+    await rt(page, 'reLaunch', { url: `/${A}?again=1` })
+    await expectRoute(page, A)
+    expect(await stack(page)).toEqual([A])
+    await expect(page.locator('.vq-page')).toHaveCount(1)
+  })
+
+  test('a tab page is created once and keeps its state across switches; a push to a tab route switches', async ({ page }) => {
+    await boot(page)
+    await rt(page, 'switchTab', { url: '/pages/user/user' }).catch(() => null) // not a tab: refused
+    expect(await stack(page)).toEqual([A])
+    await rt(page, 'switchTab', { url: '/pages/vip/card' })
+    await expectRoute(page, 'pages/vip/card')
+    await mark(page, 'pages/vip/card', 'tab-state')
+    await rt(page, 'switchTab', { url: '/pages/csc/index' })
+    await expectRoute(page, 'pages/csc/index')
+    await rt(page, 'navigateTo', { url: '/pages/vip/card' })
+    await expectRoute(page, 'pages/vip/card')
+    expect(await stack(page)).toEqual(['pages/vip/card'])
+    expect(await markOf(page, 'pages/vip/card')).toBe('tab-state')
+    expect((await events(page, 'pages/vip/card')).filter((e) => e === 'load')).toHaveLength(1)
+  })
+
+  test('a page can refuse the back step: the browser back, the bar arrow and its own back', async ({ page }) => {
+    await boot(page)
+    await rt(page, 'navigateTo', { url: `/${B}` })
+    await page.evaluate(() => (window as any).__vq.runtime.top.value.hooks.backPress.add(() => true))
+    await page.goBack()
+    await page.waitForTimeout(300)
+    await expectRoute(page, B)
+    expect(await rt(page, 'navigateBack', {})).toBe(false)
+    await expectRoute(page, B)
+    await expect(page).toHaveURL(new RegExp(`#/${B}$`))
+    // A forced step still leaves.
+    expect(await rt(page, 'navigateBack', { force: true })).toBe(true)
+    await expectRoute(page, A)
+  })
+
+  test('the browser back button steps back and the address follows the stack', async ({ page }) => {
+    await boot(page)
+    await rt(page, 'navigateTo', { url: `/${B}?name=${encodeURIComponent('张三&李四')}` })
+    await expect(page).toHaveURL(new RegExp(`#/${B}\\?name=`))
+    await rt(page, 'navigateTo', { url: `/${C}` })
+    await page.goBack()
+    await expectRoute(page, B)
+    expect(await stack(page)).toEqual([A, B])
+    const q = await page.evaluate(() => (window as any).__vq.runtime.top.value.options)
+    expect(q).toEqual({ name: '张三&李四' })
+    await page.goBack()
+    await expectRoute(page, A)
+    await expect(page).toHaveURL(new RegExp(`#/${A}$`))
+    // The platform bar's arrow is a back step too.
+    await rt(page, 'navigateTo', { url: '/pages/other/webview' })
+    await page.locator('.vq-page[data-route="pages/other/webview"] .vq-platform-bar__back').click()
+    await expectRoute(page, A)
+  })
+
+  test('the back key on a quit page leaves the app', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
+    await page.goto('/__mock/log')
+    await page.goto('/#/pages/user/about')
+    await rt(page, 'navigateTo', { url: '/pages/user/help' })
+    await rt(page, 'switchTab', { url: '/pages/csc/index' })
+    await expectRoute(page, 'pages/csc/index')
+    await page.goBack()
+    await expect(page).toHaveURL(/__mock\/log/)
+  })
+
+  test('an event sent on the opener channel before the opened page listens still arrives', async ({ page }) => {
+    await boot(page)
+    const got = await page.evaluate(async () => {
+      const r = (window as any).__vq.runtime
+      const back: unknown[] = []
+      const { eventChannel } = await r.navigateTo({ url: '/pages/user/help', events: { update: (d: unknown) => back.push(d) } })
+      eventChannel.emit('routeEmitVideoPage', { videoSrc: 'a.mp4', currentTime: 0 })
+      const received: unknown[] = []
+      r.top.value.channel.on('routeEmitVideoPage', (d: unknown) => received.push(d))
+      r.top.value.channel.emit('update', { ok: true })
+      return { received, back }
+    })
+    expect(got.received).toEqual([{ videoSrc: 'a.mp4', currentTime: 0 }])
+    expect(got.back).toEqual([{ ok: true }])
+  })
+
+  test('an unknown route is refused and the stack stays as it was', async ({ page }) => {
+    await boot(page)
+    const err = await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/nope/nope' }).then(() => null, (e: any) => e.errMsg))
+    expect(err).toMatch(/navigateTo:fail/)
+    expect(await stack(page)).toEqual([A])
+  })
+})
