@@ -12,7 +12,7 @@ function mountList() {
   const queries: [number, number][] = []
   const w = mount(PagingList, {
     props: { onQuery: (n: number, s: number) => queries.push([n, s]) },
-    slots: { default: ({ list }: { list: number[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
+    slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
   })
   return { w, queries, api: w.vm as unknown as { complete: (r: any) => void; reload: () => void } }
 }
