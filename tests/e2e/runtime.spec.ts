@@ -67,7 +67,7 @@ test.describe('page runtime', () => {
     await expectRoute(page, 'pages/vip/card')
     expect(await stack(page)).toEqual(['pages/vip/card'])
     expect(await markOf(page, 'pages/vip/card')).toBe('tab-state')
-    expect((await events(page, 'pages/vip/card')).filter((e) => e === 'load')).toHaveLength(1)
+    expect((await events(page, 'pages/vip/card')).filter((e: string) => e === 'load')).toHaveLength(1)
   })
 
   test('a page can refuse the back step: the browser back, the bar arrow and its own back', async ({ page }) => {
