@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
       target: ['es2020', 'safari14', 'chrome87'],
       chunkSizeWarningLimit: 600,
       manifest: true,
+      // Keep earlier chunks: a browser test still running against the previous build can load them.
+      emptyOutDir: false,
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
