@@ -1,5 +1,6 @@
 import type { HandlerModule } from '../types.ts'
 import { control } from './control.ts'
+import { account } from './account.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control]
+export const modules: HandlerModule[] = [control, account]

@@ -1,16 +1,178 @@
-import { hideToast, showToast } from '@/platform'
+// Shared helpers: navigation with the sign-in gate, toasts, layout measurement and formatting.
+import dayjs from 'dayjs'
+import type { ComponentPublicInstance } from 'vue'
+import { buildQuery, getPlatform, hideToast, isTabRoute, navigateTo, redirectTo, showToast, switchTab } from '@/platform'
+import { queryRect, queryRects, type Rect } from '@/platform/rect'
+import { HOME_PAGE_PATH } from '@/config'
+import { userStore, LOGIN_PAGE_PATH } from '@/store/user'
+import { request } from '@/libs/request'
 
-/** Toast helpers installed as `$showToast` / `$hideToast`. */
-export function $showToast(title: string, opts: { icon?: 'none' | 'success' | 'error'; duration?: number; mask?: boolean; position?: 'bottom' } = {}): void {
-  showToast({ title, icon: opts.icon ?? 'none', duration: opts.duration, mask: opts.mask, position: opts.position })
+export { getLanguage, getTimezone } from './device'
+export { HOME_PAGE_PATH, LOGIN_PAGE_PATH }
+export type { Rect }
+
+/** A pause of `ms` milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
 }
+
+/** A random identifier of `length` characters (letters and digits, starting with a letter). */
+export function guid(length = 32): string {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+  let out = chars[Math.floor(Math.random() * 52)]
+  while (out.length < length) out += chars[Math.floor(Math.random() * chars.length)]
+  return out.slice(0, Math.max(0, length))
+}
+
+/** "?a=1&b=2" from a record; each key and value is encoded once; empty when nothing is left. */
+export function queryParams(params: Record<string, unknown> = {}): string {
+  return buildQuery(params)
+}
+
+const isPlainObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A new record with `source` merged into `target` at every depth (lists are replaced). */
+export function deepMerge<T extends Record<string, any>, S extends Record<string, any>>(target: T, source: S): T & S {
+  const out: Record<string, any> = { ...target }
+  for (const [k, v] of Object.entries(source)) {
+    if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue
+    out[k] = isPlainObject(v) && isPlainObject(out[k]) ? deepMerge(out[k], v) : v
+  }
+  return out as T & S
+}
+
+/** The address with the query of `params` added (after "&" when it already holds a query). */
+export function withQuery(url: string, params: Record<string, unknown> = {}): string {
+  const query = buildQuery(params)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' + query.slice(1) : query)
+}
+
+function go(op: Promise<unknown>): void {
+  op.catch((e) => console.warn('[jump]', e?.errMsg ?? e))
+}
+
+/**
+ * Opens a page on top. The parameters become the query; values are passed as they are (they are
+ * encoded here once and arrive decoded on the page). When sign-in is required and there is no
+ * session, the sign-in page opens instead and the target is dropped.
+ */
+export function jump(url: string, params: Record<string, unknown> = {}, needLogin = true): void {
+  if (!url) return
+  if (needLogin && !userStore().hasLogin) return go(navigateTo({ url: LOGIN_PAGE_PATH }))
+  go(navigateTo({ url: withQuery(url, params) }))
+}
+
+/** Replaces the current page (a tab page is switched to); without a session opens the home page. */
+export function jumpReplace(url: string, params: Record<string, unknown> = {}): void {
+  if (!url) return
+  const target = userStore().hasLogin ? withQuery(url, params) : HOME_PAGE_PATH
+  if (isTabRoute(target)) return go(switchTab({ url: target.split('?')[0] }))
+  go(redirectTo({ url: target }))
+}
+
+/**
+ * Shows a toast for `duration` ms. "加载中" shows the loading icon and blocks touches; any other
+ * title lets them through. Resolves one duration after the toast appeared.
+ */
+export function $showToast(
+  title = '加载中',
+  icon: 'none' | 'success' | 'error' | { icon?: 'none' | 'success' | 'error'; duration?: number; position?: 'bottom' } = 'none',
+  duration = 1500,
+): Promise<void> {
+  const opts = typeof icon === 'object' ? icon : { icon }
+  const ms = opts.duration ?? duration
+  const loading = title === '加载中'
+  showToast({ title, icon: loading ? 'loading' : (opts.icon ?? 'none'), duration: ms, mask: loading, position: opts.position })
+  return sleep(ms)
+}
+
 export function $hideToast(): void {
   hideToast()
 }
 
-/** The utility set reachable from every page as `$u`. (Completed by the service layer.) */
+type Scope = ComponentPublicInstance | Element | null | undefined
+
+function scopeElement(scope: Scope): Element | null {
+  if (!scope) return null
+  if (scope instanceof Element) return scope
+  const el = (scope as ComponentPublicInstance).$el as Node | null
+  if (!el) return null
+  return el instanceof Element ? el : el.parentElement
+}
+
+/** Measures the first element matching `selector` inside the component (all of them with `all`). */
+export function getRect(selector: string, scope?: Scope, all?: false): Promise<Rect | undefined>
+export function getRect(selector: string, scope: Scope, all: true): Promise<Rect[]>
+export function getRect(selector: string, scope?: Scope, all = false): Promise<Rect | Rect[] | undefined> {
+  const root = scopeElement(scope)
+  return Promise.resolve(all ? queryRects(selector, root) : queryRect(selector, root))
+}
+
+/** Writes a date text, a time in milliseconds or a date with the date library's pattern tokens. */
+export function formatDate(value: string | number | Date | null | undefined, pattern = 'YYYY-MM-DD'): string {
+  if (value === null || value === undefined || value === '') return ''
+  const d = dayjs(value)
+  return d.isValid() ? d.format(pattern) : ''
+}
+
+/** True when the list holds the key, compared without type conversion. */
+export function hasKey(key: unknown = '', list: readonly unknown[] = []): boolean {
+  return Array.isArray(list) && list.includes(key)
+}
+
+/** Rounds the decimal text of a non-negative finite number to `decimals` places, ties away from zero. */
+function roundDecimalText(abs: number, decimals: number): string {
+  const text = String(abs)
+  if (/e/i.test(text)) return abs.toFixed(decimals)
+  const [int, frac = ''] = text.split('.')
+  const kept = int + frac.slice(0, decimals).padEnd(decimals, '0')
+  const next = frac.charAt(decimals)
+  let digits = (next >= '5' ? BigInt(kept) + 1n : BigInt(kept)).toString()
+  if (decimals === 0) return digits
+  digits = digits.padStart(decimals + 1, '0')
+  return `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`
+}
+
+/**
+ * Shows a value with a fixed count of decimals (money 2, counters 0). Empty, zero and
+ * non-numeric values give "0" (the number 0 with `numericZero`).
+ */
+export function isNumber(value: unknown, decimals = 0, numericZero = false): string | 0 {
+  let n = Number.NaN
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
+  if (n === 0 || !Number.isFinite(n)) {
+    if (n === Infinity || n === -Infinity) return String(n)
+    return numericZero ? 0 : '0'
+  }
+  const d = Math.max(0, Math.min(100, Math.floor(decimals) || 0))
+  const body = roundDecimalText(Math.abs(n), d)
+  return n < 0 && /[1-9]/.test(body) ? `-${body}` : body
+}
+
+/** Text toast without icon, as the utility set offers it. */
+function plainToast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** The utility set reachable from every page as `$u`. */
 export function createUtilitySet() {
   return {
-    sleep: (ms: number) => new Promise<void>((r) => setTimeout(r, ms)),
+    sleep,
+    guid,
+    os: (): 'ios' | 'android' => getPlatform(),
+    toast: plainToast,
+    queryParams,
+    deepMerge,
+    http: { request },
+    jump,
+    jumpReplace,
+    formatDate,
+    hasKey,
+    isNumber,
   }
 }
+
+/** The app's own helpers as one record. */
+export const commonUtils = { jump, jumpReplace, $showToast, $hideToast, getRect, sleep, formatDate, hasKey, isNumber }

@@ -1,0 +1,11 @@
+import { getTimeZone } from '@/platform'
+
+/** The device's IANA time-zone identifier ("Asia/Shanghai"). */
+export function getTimezone(): string {
+  return getTimeZone()
+}
+
+/** The language the server answers in; always Chinese, whatever the device's language. */
+export function getLanguage(): string {
+  return 'zh_CN'
+}

@@ -1,0 +1,66 @@
+// Record formatters shared by cards and detail pages.
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+export interface AddressParts {
+  province?: string | null
+  city?: string | null
+  district?: string | null
+  detailAddress?: string | null
+}
+
+/**
+ * Province, city, district and address run together (without "省" and "市" in the first two),
+ * up to `parts` pieces; with `lastOnly` only the last non-empty piece.
+ */
+export function formatAddress(record: AddressParts | null | undefined, parts = 4, lastOnly = false): string {
+  const r = record ?? {}
+  const pieces = [text(r.province).replace(/[省市]/g, ''), text(r.city).replace(/[省市]/g, ''), text(r.district), text(r.detailAddress)]
+  const left = pieces.slice(0, Math.max(0, parts)).filter((p) => p !== '')
+  if (lastOnly) return left.length ? left[left.length - 1] : ''
+  return left.join('')
+}
+
+export interface CarNameParts {
+  brand?: string | null
+  year?: string | number | null
+  carSeries?: string | null
+  carModel?: string | null
+}
+
+/** Brand, year, series and model, the non-empty ones joined with one blank. */
+export function formatCarName(record: CarNameParts | null | undefined): string {
+  const r = record ?? {}
+  return [r.brand, r.year, r.carSeries, r.carModel]
+    .map(text)
+    .filter((p) => p !== '')
+    .join(' ')
+}
+
+/** The address of the first picture in rich-text markup (its double-quoted `src`). */
+export function firstImageSrc(html: string | null | undefined): string {
+  if (!html) return ''
+  const tag = /<img[^>\n]*>/i.exec(html)
+  if (!tag) return ''
+  const m = /src="([^"]*)"/.exec(tag[0])
+  return m ? m[1] : ''
+}
+
+function toTime(v: string | number | Date): number {
+  if (v instanceof Date) return v.getTime()
+  if (typeof v === 'number') return v
+  // "2024-01-02 10:00:00" is read as local time on every platform.
+  const iso = /^\d{4}-\d{1,2}-\d{1,2} \d/.test(v) ? v.replace(' ', 'T') : v
+  return new Date(iso).getTime()
+}
+
+/** Whole days from `start` to `end`; a negative difference floors towards minus infinity. */
+export function dayDiff(start: string | number | Date, end: string | number | Date): number {
+  const seconds = Math.floor((toTime(end) - toTime(start)) / 1000)
+  return Math.floor(seconds / 86400)
+}
+
+/** Pictures several screens share. */
+export const carDealerCardDialogImage = '/static/images/carDealerCardDialog.png'
+export const emptyCollectImage = '/static/images/empty_sc.png'
+export const searchIconImage = '/static/images/search_icon.png'

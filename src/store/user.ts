@@ -1,0 +1,104 @@
+import { defineStore, getActivePinia, storeToRefs } from 'pinia'
+import { reLaunch } from '@/platform'
+import { api, type LoginForm, type LoginReply } from '@/api'
+import { pinia } from '@/store'
+import type { RedEnvelopeBalance, RegionArea, RegionCity, RegionProvince, UserInfo, UserState } from './types'
+
+export const LOGIN_PAGE_PATH = '/pages/login/login'
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function initialState(): UserState {
+  return { token: '', userInfo: {}, redEnvelopeBalance: {}, provinceData: [], cityData: [], areaData: [] }
+}
+
+/** Takes the usable fields of a stored session; a field of the wrong kind keeps its initial value. */
+export function restoreUserState(stored: unknown): Partial<UserState> | undefined {
+  if (!isRecord(stored)) return undefined
+  const out: Partial<UserState> = {}
+  if (typeof stored.token === 'string') out.token = stored.token
+  if (isRecord(stored.userInfo)) out.userInfo = stored.userInfo as UserInfo
+  if (isRecord(stored.redEnvelopeBalance)) out.redEnvelopeBalance = stored.redEnvelopeBalance as RedEnvelopeBalance
+  if (Array.isArray(stored.provinceData)) out.provinceData = stored.provinceData
+  if (Array.isArray(stored.cityData)) out.cityData = stored.cityData
+  if (Array.isArray(stored.areaData)) out.areaData = stored.areaData
+  return out
+}
+
+/** The signed-in session: token, user record, red-envelope balance and the region lists. */
+export const useUserStore = defineStore('user', {
+  state: initialState,
+  persist: { restore: restoreUserState },
+  getters: {
+    hasLogin: (s): boolean => !!s.token,
+    hasVIP: (s): boolean => !!s.userInfo.vip,
+    hasPurchasedVip: (s): boolean => !!s.userInfo.purchasedVip,
+  },
+  actions: {
+    /** Signs in with the form as it is, keeps the token and starts a refresh of the record. */
+    async accountLogin(form: LoginForm): Promise<LoginReply> {
+      const reply = await api.account(form)
+      this.token = String(reply?.token ?? '')
+      void this.updateUserInfo().catch(() => undefined)
+      return reply
+    },
+
+    /** Replaces the record with the server's. A reply for a session that has ended is dropped. */
+    async updateUserInfo(): Promise<UserInfo | undefined> {
+      if (!this.token) return undefined
+      const sentWith = this.token
+      const info = (await api.information({})) as UserInfo
+      if (this.token === sentWith) this.userInfo = isRecord(info) ? info : {}
+      return info
+    },
+
+    async updateRedEnvelopeBalance(): Promise<RedEnvelopeBalance | undefined> {
+      if (!this.token) return undefined
+      const sentWith = this.token
+      const balance = (await api.myPage.redEnvelopeBalance({})) as RedEnvelopeBalance
+      if (this.token === sentWith) this.redEnvelopeBalance = isRecord(balance) ? balance : {}
+      return balance
+    },
+
+    /** Loads the province, city and district lists one after the other. */
+    async getCity(): Promise<void> {
+      const provinces = await api.merchant.province({})
+      this.provinceData = Array.isArray(provinces) ? (provinces as RegionProvince[]) : []
+      const cities = await api.merchant.city({})
+      this.cityData = Array.isArray(cities) ? (cities as RegionCity[]) : []
+      const areas = await api.merchant.area({})
+      this.areaData = Array.isArray(areas) ? (areas as RegionArea[]) : []
+    },
+
+    /** Forgets the dealer on this device: the sign-in page becomes the only page. */
+    forgetSession(): void {
+      this.token = ''
+      this.userInfo = {}
+      this.redEnvelopeBalance = {}
+    },
+
+    /** Ends the session locally (the server ended it, or the dealer signed out). */
+    async reLogout(): Promise<void> {
+      this.forgetSession()
+      await reLaunch({ url: LOGIN_PAGE_PATH })
+    },
+
+    /** Ends the session on the server, then locally. */
+    async logout(): Promise<void> {
+      if (!this.token) return
+      await api.logout({})
+      this.forgetSession()
+      await reLaunch({ url: LOGIN_PAGE_PATH })
+    },
+  },
+})
+
+/** The session store outside components (the request layer, helpers). */
+export function userStore() {
+  return useUserStore(getActivePinia() ?? pinia)
+}
+
+/** The session's fields and derived values as live bindings. */
+export function useUserRefs() {
+  return storeToRefs(userStore())
+}
