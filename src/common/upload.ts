@@ -1,0 +1,217 @@
+// Photos go straight from the phone to cloud object storage; the app keeps only their public
+// addresses. The server issues one upload token per picture and decides the store: Qiniu (form
+// upload) or Aliyun OSS (policy form upload).
+import { ref } from 'vue'
+import { chooseImage, showModal, uploadFile, type UploadResult } from '@/platform'
+import { api } from '@/api'
+import { UPLOAD_HOST } from '@/config'
+import { isFlowEnded } from '@/libs/request'
+import { $showToast, guid } from '@/common/utils'
+
+export interface OssUploadPolicy {
+  host: string
+  dir: string
+  accessid: string
+  policy: string
+  signature: string
+}
+
+export interface UploadToken {
+  address: string
+  channel: 'QN' | 'ALI' | string
+  token: string | OssUploadPolicy
+}
+
+export interface UploadedFile {
+  fileUrl: string
+  fileName: string
+}
+
+/** One picked picture: its local path and, where the platform gives them, its name and type. */
+export interface PickedFile {
+  path: string
+  name?: string
+  type?: string
+}
+
+export interface UploadProgress {
+  type: 'progress'
+  data: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }
+}
+export type ProgressListener = (e: UploadProgress) => void
+
+export const PERMISSION_TITLE = '存储空间/照片权限说明'
+export const PERMISSION_TEXT =
+  '是否允许“Varnok”拍摄照片或视频以及访问您的照片权限？以便您使用该功能上传您的照片/图片/视频等用来认证资料、发布车辆等。'
+
+/** The only extensions a stored key may carry. */
+export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic'] as const
+
+const EXTENSION_BY_TYPE: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/pjpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
+}
+
+/** The last part of a local path after its last "/". */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/**
+ * The key's extension, with its dot: the name's own extension in lower case when it is an image
+ * type we accept, otherwise the one of the file's MIME type, otherwise none.
+ */
+export function extensionOf(name: string, type?: string): string {
+  const own = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  if ((IMAGE_EXTENSIONS as readonly string[]).includes(own)) return `.${own}`
+  const byType = EXTENSION_BY_TYPE[(type ?? '').toLowerCase().split(';')[0].trim()]
+  return byType ? `.${byType}` : ''
+}
+
+export class UploadFailure extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message)
+    this.name = 'UploadFailure'
+  }
+}
+
+function checkStored(res: UploadResult): void {
+  if (res.statusCode < 200 || res.statusCode >= 300) throw new UploadFailure(`uploadFile:fail store answered ${res.statusCode}`, res.statusCode)
+}
+
+const noop: ProgressListener = () => {}
+
+export class UploadHelper {
+  /** The last token fetched. Each upload works with the token it fetched itself. */
+  uploadToken: UploadToken | null = null
+  /** The progress listener of the last upload started. */
+  callback: ProgressListener = noop
+
+  constructor(readonly defaultCount: number) {}
+
+  /** Fetches a fresh upload token and keeps it as the latest. */
+  async setUpload(): Promise<UploadToken> {
+    const token = (await api.getUploadToken({})) as UploadToken
+    this.uploadToken = token
+    return token
+  }
+
+  /** Uploads one picked picture with a token of its own. */
+  async uploadFilePromise(file: PickedFile, onProgress?: ProgressListener): Promise<UploadedFile> {
+    const token = await this.setUpload()
+    const listener = onProgress ?? noop
+    this.callback = listener
+    const report = (data: UploadProgress['data']) => listener({ type: 'progress', data })
+    if (token?.channel === 'QN' && typeof token.token === 'string') return this.toQiniu(file, token, report)
+    if (token?.channel === 'ALI' && token.token && typeof token.token === 'object') return this.toOss(file, token.token, report)
+    throw new UploadFailure(`uploadFile:fail unsupported channel ${String(token?.channel)}`)
+  }
+
+  private async toQiniu(file: PickedFile, token: UploadToken, onProgress: (d: UploadProgress['data']) => void): Promise<UploadedFile> {
+    const name = file.name || baseName(file.path)
+    const key = guid(32) + extensionOf(name, file.type)
+    const res = await uploadFile({ url: UPLOAD_HOST, filePath: file.path, name: 'file', formData: { token: token.token as string, key }, onProgress })
+    checkStored(res)
+    let reply: { key?: unknown }
+    try {
+      reply = JSON.parse(res.data)
+    } catch {
+      throw new UploadFailure('uploadFile:fail reply is not JSON')
+    }
+    if (!reply || typeof reply.key !== 'string' || !reply.key) throw new UploadFailure('uploadFile:fail reply has no key')
+    return { fileUrl: token.address + reply.key, fileName: name }
+  }
+
+  private async toOss(file: PickedFile, policy: OssUploadPolicy, onProgress: (d: UploadProgress['data']) => void): Promise<UploadedFile> {
+    const name = baseName(file.path)
+    const id = guid(32)
+    const object = id + extensionOf(name, file.type)
+    const res = await uploadFile({
+      url: policy.host,
+      filePath: file.path,
+      name: 'file',
+      formData: {
+        name: object,
+        key: policy.dir + object,
+        OssAccessKeyId: policy.accessid,
+        policy: policy.policy,
+        Signature: policy.signature,
+        success_action_status: '200',
+      },
+      onProgress,
+    })
+    checkStored(res)
+    return { fileUrl: policy.host + policy.dir + object, fileName: name }
+  }
+
+  /**
+   * Asks for the photo permission, lets the dealer pick up to `count` pictures and uploads them
+   * all at once. Resolves with the pictures that were stored, in picker order; a picture the store
+   * did not take is left out and the dealer is told. Rejects when the dealer declines or cancels,
+   * or when no picture could be stored. `onProgress` gets the overall progress in percent.
+   */
+  async onChooseFile(count: number = this.defaultCount, onProgress?: (percent: number) => void): Promise<UploadedFile[]> {
+    const { confirm } = await showModal({ title: PERMISSION_TITLE, content: PERMISSION_TEXT })
+    if (!confirm) throw new UploadFailure('chooseImage:fail permission declined')
+    const picked = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    const files: PickedFile[] = picked.tempFilePaths.map((path, i) => ({ path, name: picked.tempFiles[i]?.name, type: picked.tempFiles[i]?.type }))
+    const shares = files.map(() => 0)
+    const results = await Promise.allSettled(
+      files.map((f, i) =>
+        this.uploadFilePromise(
+          f,
+          onProgress
+            ? (e) => {
+                shares[i] = e.data.progress
+                onProgress(Math.round(shares.reduce((a, b) => a + b, 0) / shares.length))
+              }
+            : undefined,
+        ),
+      ),
+    )
+    const stored = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
+    const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []))
+    // A refused token was already explained by the request layer.
+    const unexplained = failures.filter((e) => !isFlowEnded(e)).length
+    if (unexplained) void $showToast(files.length > 1 ? `${unexplained}张图片上传失败，请重新上传` : '图片上传失败，请重新上传')
+    if (!stored.length) throw failures[0]
+    return stored
+  }
+}
+
+/** Up to three pictures per choice. */
+export const uploadHelper = new UploadHelper(3)
+/** One picture per choice. */
+export const singleUploadHelper = new UploadHelper(1)
+
+/**
+ * The tap of an upload control: one choice at a time, its progress, and the stored pictures
+ * handed to `onFiles`. A declined, cancelled or wholly refused choice changes nothing.
+ */
+export function useUploadTap(helper: UploadHelper, count: number, onFiles: (files: UploadedFile[]) => void) {
+  const uploading = ref(false)
+  const progress = ref(0)
+  async function onTap() {
+    if (uploading.value) return
+    uploading.value = true
+    progress.value = 0
+    try {
+      const files = await helper.onChooseFile(count, (p) => (progress.value = p))
+      if (files.length) onFiles(files)
+    } catch {
+      // Nothing to add; the helper has told the dealer where it was a failure.
+    } finally {
+      uploading.value = false
+    }
+  }
+  return { uploading, progress, onTap }
+}

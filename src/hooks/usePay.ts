@@ -1,0 +1,62 @@
+import { getProvider, requestPayment, type PayProvider } from '@/platform'
+
+/** The payment data a server pay operation returns. */
+export interface PayOrder {
+  /** The Alipay order string, handed to the provider unchanged. */
+  alipayPayUrl?: string
+  orderId?: string | number
+  /** Cash part of the payment, yuan. */
+  cashPayAmount?: number
+  /** Provider parameters for WeChat Pay (with `packageVal`) and Apple in-app payment. */
+  payObject?: Record<string, unknown> & { packageVal?: string }
+  /** Dealer-card pay reply only: the cash-back red envelope that comes with the card, yuan. */
+  grantCashback?: number
+}
+
+export const PAY_UNSUPPORTED = '当前环境不支持支付'
+
+const PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay', 'appleiap']
+
+/** Succeeds when the phone offers the provider; otherwise fails with "当前环境不支持支付". */
+export async function checkPayProvider(provider: PayProvider): Promise<void> {
+  let offered: string[] = []
+  try {
+    offered = await getProvider({ service: 'payment' })
+  } catch {
+    offered = []
+  }
+  if (!offered.includes(provider)) throw new Error(PAY_UNSUPPORTED)
+}
+
+function paramsFor(provider: PayProvider, order: PayOrder): Record<string, unknown> {
+  if (provider === 'alipay') return { orderInfo: order.alipayPayUrl ?? '' }
+  const payObject = order.payObject ?? {}
+  if (provider === 'wxpay') return { ...payObject, package: payObject.packageVal }
+  return { ...payObject }
+}
+
+/**
+ * Runs the phone's payment provider with the server's pay data. Resolves true when paid and false
+ * when the payment failed, was cancelled or the provider is not available; resolves nothing (and
+ * starts nothing) for a provider name it does not know.
+ */
+export async function pay(provider: string, order: PayOrder): Promise<boolean | undefined> {
+  if (!PROVIDERS.includes(provider as PayProvider)) return undefined
+  const p = provider as PayProvider
+  try {
+    await checkPayProvider(p)
+  } catch {
+    return false
+  }
+  try {
+    await requestPayment({ provider: p, ...paramsFor(p, order) } as Parameters<typeof requestPayment>[0])
+    return true
+  } catch (e) {
+    console.warn('[pay]', p, (e as { errMsg?: string })?.errMsg ?? String(e))
+    return false
+  }
+}
+
+export function usePay() {
+  return { pay, checkPayProvider }
+}
