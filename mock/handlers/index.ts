@@ -5,4 +5,4 @@ import { upload } from './upload.ts'
 import { account } from './account.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account]
+export const modules: HandlerModule[] = [control, account, card, upload]
