@@ -2,7 +2,8 @@ import type { HandlerModule } from '../types.ts'
 import { control } from './control.ts'
 import { card } from './card.ts'
 import { upload } from './upload.ts'
+import { verify } from './verify.ts'
 import { account } from './account.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, card, upload]
+export const modules: HandlerModule[] = [control, account, card, upload, verify]

@@ -1,0 +1,26 @@
+/** The agreement types whose text the agreement viewer fetches by type, each a `myPage` operation. */
+export const AGREEMENT_TYPES = [
+  'registerProtocol',
+  'userServiceProtocol',
+  'getCustomerOrderProtocol',
+  'carCompliancePromiseLetter',
+  'memberOpenServiceProtocol',
+  'orderAppealRules',
+  'quotationInformation',
+  'PersonalInformationProcessing',
+  'getMerchantCardProtocol',
+  'general',
+] as const
+
+export type AgreementType = (typeof AGREEMENT_TYPES)[number]
+
+export const PROTOCOL_PAGE_PATH = '/pages/other/protocol'
+
+/**
+ * The viewer's address for an agreement type or for a title the server resolves. The title is
+ * encoded, so one holding "&", "#" or "%" arrives whole.
+ */
+export function protocolPageUrl(by: { type: AgreementType } | { protocolTitle: string }): string {
+  if ('protocolTitle' in by) return `${PROTOCOL_PAGE_PATH}?protocolTitle=${encodeURIComponent(by.protocolTitle)}`
+  return `${PROTOCOL_PAGE_PATH}?type=${encodeURIComponent(by.type)}`
+}
