@@ -11,6 +11,19 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CallModal: typeof import('./components/CallModal/CallModal.vue')['default']
+    CardPopup: typeof import('./components/cardPopup/cardPopup.vue')['default']
+    CusModal: typeof import('./components/CusModal/CusModal.vue')['default']
+    CusPopup: typeof import('./components/CusPopup/CusPopup.vue')['default']
+    HomeAuth: typeof import('./components/HomeAuth/HomeAuth.vue')['default']
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
+    VanPopup: typeof import('vant/es')['Popup']
+    VipModal: typeof import('./components/VipModal/VipModal.vue')['default']
+    VqApp: typeof import('./components/vq-app/vq-app.vue')['default']
+    VqBg: typeof import('./components/vq-bg/vq-bg.vue')['default']
+    VqButton: typeof import('./components/vq-button/vq-button.vue')['default']
+    VqImg: typeof import('./components/vq-img/vq-img.vue')['default']
+    VqNavbar: typeof import('./components/vq-navbar/vq-navbar.vue')['default']
+    VqRichText: typeof import('./components/vq-rich-text/vq-rich-text.vue')['default']
   }
 }
