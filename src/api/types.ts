@@ -1,9 +1,14 @@
 // Payloads and replies of the operations whose shape the app relies on.
 import type { Id, RedEnvelopeBalance, RegionArea, RegionCity, RegionProvince, UserInfo } from '@/store/types'
-import type { PageResult } from '@/libs/request'
+import type { PageResult, RequestOptions } from '@/libs/request'
 
 export type { PageResult }
 export type Payload = Record<string, any>
+
+/** An operation whose payload may be left out. */
+type Op<P, R> = (payload?: P, options?: RequestOptions) => Promise<R>
+/** An operation that needs its payload. */
+type OpWith<P, R> = (payload: P, options?: RequestOptions) => Promise<R>
 
 /** The sign-in form `account` takes (the registration page sends its whole form). */
 export interface LoginForm {
@@ -26,25 +31,25 @@ export interface UploadToken {
 
 /** The typed operations; every other operation takes and gives plain records. */
 export interface TypedTopLevel {
-  account: (payload: LoginForm) => Promise<LoginReply>
-  verifyCode: (payload: { phoneNumber: string }) => Promise<unknown>
-  information: (payload?: Payload) => Promise<UserInfo>
-  updateMerchantDemandVehicleType: (payload: { merchantId?: Id; demandVehicleType: number }) => Promise<unknown>
-  updateMerchantAppealTips: (payload: { appealTips: number }) => Promise<unknown>
-  updateMerchantSignStatus: (payload: { signStatus: number }) => Promise<unknown>
-  forgetPassword: (payload: { phoneNumber: string; verifyCode: string; password: string; checkPassword: string }) => Promise<unknown>
-  getValueByKey: (payload: { masterKey: string; subKey: string }) => Promise<string>
-  getUploadToken: (payload?: Payload) => Promise<UploadToken>
-  updateCityNumInfo: (payload: Payload) => Promise<{ demandVehicleType?: number; [field: string]: unknown }>
+  account: OpWith<LoginForm, LoginReply>
+  verifyCode: OpWith<{ phoneNumber: string }, unknown>
+  information: Op<Payload, UserInfo>
+  updateMerchantDemandVehicleType: OpWith<{ merchantId?: Id; demandVehicleType: number }, unknown>
+  updateMerchantAppealTips: OpWith<{ appealTips: number }, unknown>
+  updateMerchantSignStatus: OpWith<{ signStatus: number }, unknown>
+  forgetPassword: OpWith<{ phoneNumber: string; verifyCode: string; password: string; checkPassword: string }, unknown>
+  getValueByKey: OpWith<{ masterKey: string; subKey: string }, string>
+  getUploadToken: Op<Payload, UploadToken>
+  updateCityNumInfo: OpWith<Payload, { demandVehicleType?: number; [field: string]: unknown }>
 }
 
 export interface TypedGroups {
   merchant: {
-    province: (payload?: Payload) => Promise<RegionProvince[]>
-    city: (payload?: { provCode?: string }) => Promise<RegionCity[]>
-    area: (payload?: { cityCode?: string }) => Promise<RegionArea[]>
+    province: Op<Payload, RegionProvince[]>
+    city: Op<{ provCode?: string }, RegionCity[]>
+    area: Op<{ cityCode?: string }, RegionArea[]>
   }
   myPage: {
-    redEnvelopeBalance: (payload?: Payload) => Promise<RedEnvelopeBalance>
+    redEnvelopeBalance: Op<Payload, RedEnvelopeBalance>
   }
 }

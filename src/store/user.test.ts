@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { setActivePinia } from 'pinia'
+
+const platform = vi.hoisted(() => ({ httpRequest: vi.fn(), showToast: vi.fn(), reLaunch: vi.fn(async () => undefined) }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+
+import { createStoreRoot } from '@/store'
+import { useUserStore } from './user'
+
+const KEY = 'varnok_appuser'
+type Pending = { path: string; body: unknown; header: Record<string, string>; resolve: (data: unknown) => void }
+let pending: Pending[] = []
+
+/** Holds each request until the test answers it. */
+function holdRequests() {
+  pending = []
+  platform.httpRequest.mockImplementation(
+    (req: { url: string; data: unknown; header: Record<string, string> }) =>
+      new Promise((resolve) =>
+        pending.push({
+          path: new URL(req.url).pathname.replace(/^\/api/, ''),
+          body: req.data,
+          header: req.header,
+          resolve: (data) => resolve({ statusCode: 200, data: JSON.stringify({ statusCode: 200, data }), header: {} }),
+        }),
+      ),
+  )
+}
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function freshStore() {
+  // A new process: a new store root installed on a new app.
+  const pinia = createStoreRoot()
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  return useUserStore()
+}
+
+const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  holdRequests()
+})
+
+describe('session store: persistence', () => {
+  it('saves the whole state after each change and restores it in a new process', () => {
+    const a = freshStore()
+    a.token = 't1'
+    a.userInfo = { merchantId: '1876543210987654321', vip: 1 }
+    expect(stored()).toEqual({ token: 't1', userInfo: { merchantId: '1876543210987654321', vip: 1 }, redEnvelopeBalance: {}, provinceData: [], cityData: [], areaData: [] })
+    const b = freshStore()
+    expect(b.hasLogin).toBe(true)
+    expect(b.hasVIP).toBe(true)
+    expect(b.userInfo.merchantId).toBe('1876543210987654321')
+  })
+
+  it.each([
+    ['not JSON', '{"token":"abc"'],
+    ['a JSON text', '"hello"'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['fields of the wrong kind', '{"token":42,"userInfo":"x","provinceData":{}}'],
+  ])('a stored value that is %s starts signed out without failing', (_n, text) => {
+    localStorage.setItem(KEY, text)
+    const s = freshStore()
+    expect(s.hasLogin).toBe(false)
+    expect(s.userInfo).toEqual({})
+    expect(s.provinceData).toEqual([])
+  })
+
+  it('keeps the usable fields of a partly damaged value', () => {
+    localStorage.setItem(KEY, JSON.stringify({ token: 'ok', userInfo: 7 }))
+    const s = freshStore()
+    expect([s.token, s.userInfo]).toEqual(['ok', {}])
+  })
+})
+
+describe('session store: operations', () => {
+  it.each([
+    ['updateUserInfo', (s: ReturnType<typeof useUserStore>) => s.updateUserInfo()],
+    ['updateRedEnvelopeBalance', (s: ReturnType<typeof useUserStore>) => s.updateRedEnvelopeBalance()],
+    ['logout', (s: ReturnType<typeof useUserStore>) => s.logout()],
+  ])('%s while signed out sends nothing and changes nothing', async (_n, run) => {
+    const s = freshStore()
+    const before = JSON.stringify(s.$state)
+    expect(await run(s)).toBeUndefined()
+    expect(platform.httpRequest).not.toHaveBeenCalled()
+    expect(JSON.stringify(s.$state)).toBe(before)
+  })
+
+  it('overlapping refreshes end with the reply that arrives last', async () => {
+    const s = freshStore()
+    s.token = 't'
+    const first = s.updateUserInfo()
+    const second = s.updateUserInfo()
+    await flush()
+    expect(pending.map((p) => p.path)).toEqual(['/merchant/merchant/information', '/merchant/merchant/information'])
+    pending[1].resolve({ phoneNumber: 'second' })
+    await second
+    pending[0].resolve({ phoneNumber: 'first' })
+    await first
+    expect(s.userInfo).toEqual({ phoneNumber: 'first' })
+  })
+
+  it('a refresh that answers after sign-out does not bring the record back', async () => {
+    const s = freshStore()
+    s.token = 't'
+    const refresh = s.updateUserInfo()
+    await flush()
+    await s.reLogout()
+    pending[0].resolve({ vip: 1, cardEffective: true })
+    await refresh
+    expect(s.userInfo).toEqual({})
+    expect(s.hasVIP).toBe(false)
+  })
+
+  it('accountLogin sends the form without a token, keeps the token and refreshes the record', async () => {
+    const s = freshStore()
+    const login = s.accountLogin({ phoneNumber: '13800138000', verifyCode: '123456', oaid: 'x' })
+    await flush()
+    expect(pending[0]).toMatchObject({ path: '/merchant/login/phone', body: { phoneNumber: '13800138000', verifyCode: '123456', oaid: 'x' } })
+    expect(pending[0].header).not.toHaveProperty('token')
+    pending[0].resolve({ token: 'new-token' })
+    expect(await login).toEqual({ token: 'new-token' })
+    expect(s.hasLogin).toBe(true)
+    await flush()
+    expect(pending[1]).toMatchObject({ path: '/merchant/merchant/information', header: { token: 'new-token' } })
+    pending[1].resolve({ auditStatus: 4 })
+    await flush()
+    expect(s.userInfo).toEqual({ auditStatus: 4 })
+  })
+
+  it.each([
+    ['reLogout', async (s: ReturnType<typeof useUserStore>) => s.reLogout()],
+    [
+      'logout',
+      async (s: ReturnType<typeof useUserStore>) => {
+        const done = s.logout()
+        await flush()
+        expect(pending[0].path).toBe('/merchant/merchant/logout')
+        pending[0].resolve(null)
+        await done
+      },
+    ],
+  ])('%s forgets the dealer and leaves the sign-in page alone', async (_n, run) => {
+    const s = freshStore()
+    s.$patch({ token: 't', userInfo: { vip: 1, purchasedVip: true, cardEffective: true }, redEnvelopeBalance: { totalPrice: 9, totalCount: 2 }, provinceData: [{ prov: '北京市', code: '110000' }] })
+    await run(s)
+    expect([s.hasLogin, s.hasVIP, s.hasPurchasedVip]).toEqual([false, false, false])
+    expect(stored()).toMatchObject({ token: '', userInfo: {}, redEnvelopeBalance: {}, provinceData: [{ prov: '北京市', code: '110000' }] })
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it('getCity loads the three lists one after the other and keeps earlier lists when a later call fails', async () => {
+    const s = freshStore()
+    s.areaData = [{ area: '旧', code: '1', cityCode: '1' }]
+    const run = s.getCity()
+    await flush()
+    expect(pending).toHaveLength(1)
+    pending[0].resolve([{ prov: '河北省', code: '130000' }])
+    await flush()
+    expect(s.provinceData).toEqual([{ prov: '河北省', code: '130000' }])
+    expect(pending[1].path).toBe('/merchant/merchant/city')
+    platform.httpRequest.mockResolvedValueOnce({ statusCode: 200, data: '{"statusCode":500,"statusMsg":"x"}', header: {} })
+    pending[1].resolve([{ city: '石家庄市', code: '130100', provCode: '130000' }])
+    await expect(run).rejects.toThrow()
+    expect(s.cityData).toHaveLength(1)
+    expect(s.areaData).toEqual([{ area: '旧', code: '1', cityCode: '1' }])
+  })
+})
