@@ -4,6 +4,7 @@ import { card } from './card.ts'
 import { upload } from './upload.ts'
 import { verify } from './verify.ts'
 import { account } from './account.ts'
+import { catalogue } from './catalogue.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, card, upload, verify]
+export const modules: HandlerModule[] = [control, account, card, upload, verify, catalogue]

@@ -1,0 +1,32 @@
+// The brand-series-model picker's records.
+
+export interface CarPart {
+  id: number | string
+  name: string
+}
+
+/** A complete choice; "全部" gives three empty texts instead. */
+export interface PickedCar {
+  brand: CarPart | '' | null
+  series: CarPart | '' | null
+  model: CarPart | '' | null
+}
+
+export type CarLevel = 'brand' | 'series' | 'model'
+
+export const LEVELS: readonly { key: CarLevel; label: string }[] = [
+  { key: 'brand', label: '品牌' },
+  { key: 'series', label: '车系' },
+  { key: 'model', label: '车型' },
+]
+
+export const ALL_CARS: PickedCar = Object.freeze({ brand: '', series: '', model: '' })
+
+/** A catalogue row with the `id` and `name` of its level added. */
+export function withIdName(level: CarLevel, row: Record<string, any>): Record<string, any> & CarPart {
+  if (level === 'brand') return { ...row, id: row.brand_id, name: row.car_name }
+  if (level === 'series') return { ...row, id: row.series_id, name: row.serials_name }
+  return { ...row, id: row.id, name: row.c_name }
+}
+
+export const isPart = (v: unknown): v is CarPart => typeof v === 'object' && v !== null
