@@ -5,6 +5,7 @@ import { createUtilitySet, $showToast, $hideToast } from '@/common/utils'
 import { pinia } from '@/store'
 import { setupRequest } from '@/libs/request'
 import { api } from '@/api'
+import { exposeServiceDiagnostics } from '@/api/diagnostics'
 
 /** Hands the theme to the control kit: its colours are CSS variables on the document root. */
 function installKit(theme: typeof kitTheme): void {
@@ -32,6 +33,7 @@ export function installApp(app: App): void {
   setupRequest()
   // 6. The API client.
   app.config.globalProperties.$api = api
+  exposeServiceDiagnostics()
   // 7. The utility library's component mixin: the app's own components use nothing of it.
   app.mixin({})
   // 8. The control kit.
