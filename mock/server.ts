@@ -45,9 +45,56 @@ const json = (status: number, value: unknown): MockResponse => ({
 
 export const envelope = (statusCode: number, statusMsg: string, data: unknown) => json(200, { statusCode, statusMsg, data })
 
-/** Replies for operations that no area has given real data yet. */
-export function emptyReply(name: string): unknown {
-  return /list|page|record|log|List|Page|Record|Log/.test(name) ? { records: [], total: 0 } : {}
+// Operations whose reply is a plain list rather than a page of `records`.
+const LIST_REPLIES = new Set([
+  'guaranteed.enumList',
+  'guaranteed.apiPackageList',
+  'guaranteed.ruleList',
+  'merchant.province',
+  'merchant.city',
+  'merchant.area',
+  'merchant.street',
+  'car.queryCarBrand',
+  'car.queryCarSeries',
+  'car.queryCarModel',
+  'car.myVehicleList',
+  'index.advertisementList',
+  'index.getCarSeries',
+  'index.getCarModels',
+  'myPage.redEnvelopeDetail',
+  'myPage.commonProblemList',
+  'myPage.protocolList',
+  'passenger.causesOfComplaintList',
+  'passenger.getGroupList',
+  'order.scrapVehicleResourcePackageList',
+  'order.topUpScrappedCarTransactionPackageList',
+  'card.getCardList',
+  'card.getCardPrice',
+  'require.getMerchantRequireCustomize',
+  'require.getMerchantRequirePrice',
+  'require.getMerchantRequireCondition',
+  'require.getMerchantRequireAge',
+  'require.getMerchantRequireMileage',
+])
+
+// Paged operations whose name does not end in List, Page or Record.
+const PAGE_REPLIES = new Set([
+  'index.mortgageChannelList',
+  'passenger.exclusiveSourceOfScrappedVehicles',
+  'passenger.fortyEightHourExclusiveCarSource',
+  'passenger.getCountOfCustomers',
+  'package.billDetails',
+  'package.dealBillDetails',
+  'wxClue.specialPriceCars',
+  'require.myBuyCarIntentionCustomer',
+])
+
+/** Replies for operations that no area has given real data yet ("group.name", or the name). */
+export function emptyReply(op: string): unknown {
+  if (LIST_REPLIES.has(op)) return []
+  const name = op.slice(op.indexOf('.') + 1)
+  if (PAGE_REPLIES.has(op) || /(List|Page|Record)$/.test(name)) return { records: [], total: 0 }
+  return {}
 }
 
 export const DROP = Symbol('drop')
@@ -82,7 +129,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
   }
   const handler = handlers.get(op)
   try {
-    const data = handler ? await handler({ op, body: req.body ?? {}, headers: req.headers, token, merchant, db }) : emptyReply(row.name)
+    const data = handler ? await handler({ op, body: req.body ?? {}, headers: req.headers, token, merchant, db }) : emptyReply(op)
     return envelope(200, '操作成功', data ?? null)
   } catch (e) {
     if (e instanceof MockError) return envelope(e.statusCode, e.statusMsg, e.data)

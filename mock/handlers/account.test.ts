@@ -225,3 +225,19 @@ describe('fake server: the user record', () => {
     expect(await call()).toEqual(expected)
   })
 })
+
+describe('fake server: operations without data of their own', () => {
+  it.each([
+    ['passenger.myReceivePassengerList', { records: [], total: 0 }],
+    ['wxClue.specialPriceCars', { records: [], total: 0 }],
+    ['package.billDetails', { records: [], total: 0 }],
+    ['index.advertisementList', []],
+    ['card.getCardPrice', []],
+    ['logout', {}],
+    ['index.numberPageImpressions', {}],
+    ['checkTokenStatus', {}],
+  ])('%s answers %j', async (op, expected) => {
+    const { emptyReply } = await import('../server.ts')
+    expect(emptyReply(op)).toEqual(expected)
+  })
+})
