@@ -1,0 +1,69 @@
+// Advertisement slots: which records a slot shows and what a tap on one opens.
+import { switchTab } from '@/platform'
+import { jump } from '@/common/utils'
+import { openLink } from '@/common/safe'
+
+/** One advertisement as the server lists it. */
+export interface AdRecord {
+  advertisementImage?: string
+  pageType?: number | string
+  positionType?: number | string
+  status?: number | string
+  skipType?: number | string
+  skipPageType?: number | string
+  skipLinkUrl?: string
+  [field: string]: unknown
+}
+
+export interface AdSlot {
+  pageType?: number | string
+  positionType?: number | string
+}
+
+/** The in-app pages an advertisement may open, by `skipPageType`. */
+export const SKIP_PAGES: Readonly<Record<number, { label: string; route: string; tab?: true }>> = {
+  1: { label: '会员页', route: '/pages/vip/vip' },
+  2: { label: '专属客服页面', route: '/pages/user/customer' },
+  3: { label: '车商获客学院', route: '/pages/index/CarsHK' },
+  4: { label: '邀请好友', route: '/pages/user/invitation' },
+  5: { label: '车商卡', route: '/pages/vip/card', tab: true },
+  6: { label: '我的客户', route: '/pages/cfc/list?current=3' },
+  7: { label: '推广内容', route: '/pages/user/promotion' },
+  8: { label: '红包领取页', route: '/pages/other/redEnvelopePage?title=红包领取' },
+}
+
+/** Codes compare by value: 2 and "2" are the same code; empty never matches. */
+export function sameCode(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
+  if (typeof a === 'object' || typeof b === 'object' || typeof a === 'boolean' || typeof b === 'boolean') return false
+  return String(a).trim() === String(b).trim()
+}
+
+/** The slot's active advertisements, in the server's order. */
+export function selectAds(list: unknown, slot: AdSlot | undefined): AdRecord[] {
+  if (!Array.isArray(list) || !slot) return []
+  return list.filter(
+    (r): r is AdRecord =>
+      !!r && typeof r === 'object' && sameCode(r.pageType, slot.pageType) && sameCode(r.positionType, slot.positionType) && sameCode(r.status, 1),
+  )
+}
+
+/** Follows an advertisement's jump; returns what was done, for the caller's logs and tests. */
+export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page' | 'web' | 'refused' {
+  if (!ad || typeof ad !== 'object') return 'none'
+  if (sameCode(ad.skipType, 2)) {
+    const page = Object.entries(SKIP_PAGES).find(([n]) => sameCode(n, ad.skipPageType))?.[1]
+    if (!page) return 'none'
+    if (page.tab) {
+      switchTab({ url: page.route }).catch((e) => console.warn('[ad]', e))
+      return 'tab'
+    }
+    jump(page.route)
+    return 'page'
+  }
+  if (sameCode(ad.skipType, 3)) {
+    // Only http(s) addresses reach the web view; anything else is refused.
+    return openLink(ad.skipLinkUrl, { refusedToast: false }) ? 'web' : 'refused'
+  }
+  return 'none'
+}
