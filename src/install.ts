@@ -30,7 +30,7 @@ export function installApp(app: App): void {
   // 4. The store root (the session is restored at its first use).
   app.use(pinia)
   // 5. The request layer.
-  setupRequest()
+  setupRequest(app)
   // 6. The API client.
   app.config.globalProperties.$api = api
   exposeServiceDiagnostics()

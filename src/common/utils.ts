@@ -7,7 +7,9 @@ import { HOME_PAGE_PATH } from '@/config'
 import { userStore, LOGIN_PAGE_PATH } from '@/store/user'
 import { request } from '@/libs/request'
 
-export { getLanguage, getTimezone } from './device'
+import { getLanguage, getTimezone } from './device'
+
+export { getLanguage, getTimezone }
 export { HOME_PAGE_PATH, LOGIN_PAGE_PATH }
 export type { Rect }
 
@@ -175,4 +177,4 @@ export function createUtilitySet() {
 }
 
 /** The app's own helpers as one record. */
-export const commonUtils = { jump, jumpReplace, $showToast, $hideToast, getRect, sleep, formatDate, hasKey, isNumber }
+export const commonUtils = { jump, jumpReplace, $showToast, $hideToast, getRect, sleep, formatDate, hasKey, isNumber, getTimezone, getLanguage }

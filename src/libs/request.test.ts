@@ -184,3 +184,29 @@ describe('reply parsing', () => {
     expect(isFlowEnded({ statusCode: 1 })).toBe(false)
   })
 })
+
+describe('request layer: reported outcomes stay quiet', () => {
+  it('an app error handler drops refusals and server failures and passes everything else on', async () => {
+    const { createApp } = await import('vue')
+    const app = createApp({})
+    const seen: unknown[] = []
+    app.config.errorHandler = (e) => void seen.push(e)
+    setupRequest(app)
+    const real = new Error('boom')
+    for (const e of [new FlowEnded(1001, 'x'), new ServerFailure(500, 'y'), real]) app.config.errorHandler!(e, null, 'test')
+    expect(seen).toEqual([real])
+  })
+
+  it('an unhandled refusal is not reported, another unhandled failure is', () => {
+    setupRequest()
+    const event = (reason: unknown) => {
+      const e = new Event('unhandledrejection', { cancelable: true }) as any
+      e.reason = reason
+      globalThis.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(event(new FlowEnded(1001, 'x'))).toBe(true)
+    expect(event(new ServerFailure(301, 'x'))).toBe(true)
+    expect(event(new Error('real'))).toBe(false)
+  })
+})

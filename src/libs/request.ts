@@ -1,4 +1,5 @@
 // The request layer: every exchange with the platform's API goes through `request`.
+import type { App } from 'vue'
 import { parse as parseJson, isInteger, isSafeNumber } from 'lossless-json'
 import { $emit, getPlatform, httpRequest, showToast, type HttpResponse } from '@/platform'
 import { PAGING_FAIL_EVENT } from '@/platform/controls/paging'
@@ -90,12 +91,28 @@ function baseHeaders(): Record<string, string> {
   })
 }
 
-/** Configures the request layer once at start-up: the device headers are fixed from here on. */
-export function setupRequest(): void {
+/** A refusal or failure whose message the user has already seen; no handler of its own is needed. */
+export function isReported(e: unknown): boolean {
+  return isFlowEnded(e) || e instanceof ServerFailure
+}
+
+/**
+ * Configures the request layer once at start-up: the device headers are fixed from here on.
+ * Given the app, reported outcomes that reach its error handler (an async event handler that
+ * awaited a refused call) are dropped there too.
+ */
+export function setupRequest(app?: App): void {
   headers = null
   baseHeaders()
-  // Refusals and failures whose message the user has seen need no handler of their own.
-  ignoreRejections((e) => isFlowEnded(e) || e instanceof ServerFailure)
+  ignoreRejections(isReported)
+  if (app) {
+    const previous = app.config.errorHandler
+    app.config.errorHandler = (err, instance, info) => {
+      if (isReported(err)) return
+      if (previous) return previous(err, instance, info)
+      console.error(err)
+    }
+  }
 }
 
 /**
