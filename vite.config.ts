@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from './build/rpx.ts'
+import { localFontsOnly } from './build/fonts.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { mockServer } from './mock/plugin.ts'
@@ -29,7 +30,7 @@ export default defineConfig(({ mode }) => {
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],
-    css: { postcss: { plugins: [rpxPostcss()] } },
+    css: { postcss: { plugins: [rpxPostcss(), localFontsOnly()] } },
     build: {
       target: ['es2020', 'safari14', 'chrome87'],
       chunkSizeWarningLimit: 600,
