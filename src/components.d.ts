@@ -32,6 +32,7 @@ declare module 'vue' {
     NewRangBrand: typeof import('./components/newRang-brand/newRang-brand.vue')['default']
     PagingEmpty: typeof import('./components/PagingEmpty/PagingEmpty.vue')['default']
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
+    PickerSearch: typeof import('./components/rang-brand/PickerSearch.vue')['default']
     RangBrand: typeof import('./components/rang-brand/rang-brand.vue')['default']
     RangCity: typeof import('./components/rang-city/rang-city.vue')['default']
     RangCityAll: typeof import('./components/rang-city-all/rang-city-all.vue')['default']
