@@ -29,7 +29,9 @@ export interface LogEntry {
 const byPath = new Map(operationTable.map((r) => [r.path, r]))
 const handlers = new Map<string, OpHandler>()
 const routes: [string, RouteHandler][] = []
+const anonymous = new Set<string>()
 for (const m of modules) {
+  for (const op of m.anonymous ?? []) anonymous.add(op)
   for (const [k, h] of Object.entries(m.handlers ?? {})) handlers.set(k, h)
   for (const [k, h] of Object.entries(m.routes ?? {})) routes.push([k, h])
 }
@@ -118,7 +120,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
   }
 
   let merchant: any
-  if (row.auth) {
+  if (row.auth && !(anonymous.has(op) && !token)) {
     const id = token ? db.sessions.get(token) : undefined
     merchant = id ? db.merchants.get(id) : undefined
     if (!merchant) return envelope(301, '登录已失效，请重新登录', null)

@@ -38,6 +38,11 @@ export interface HandlerModule {
   handlers?: Record<string, OpHandler>
   /** Keyed by "METHOD /path" (exact) or "METHOD /prefix/*". */
   routes?: Record<string, RouteHandler>
+  /**
+   * Operations the server also answers for a device that is not signed in (sent without a token),
+   * like the launch's advertisement and region lists. A token it does not know still gets 301.
+   */
+  anonymous?: string[]
 }
 
 export class MockError extends Error {

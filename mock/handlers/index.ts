@@ -3,9 +3,10 @@ import { control } from './control.ts'
 import { card } from './card.ts'
 import { upload } from './upload.ts'
 import { verify } from './verify.ts'
+import { onboarding } from './onboarding.ts'
 import { account } from './account.ts'
 import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, card, upload, verify, catalogue, frame]
+export const modules: HandlerModule[] = [control, account, card, upload, verify, catalogue, onboarding, frame]
