@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const h0 = vi.hoisted(() => ({ submit: vi.fn(), toast: vi.fn(), openApp: vi.fn(() => true) }))
+const h0 = vi.hoisted(() => ({ submit: vi.fn(), toast: vi.fn(), openApp: vi.fn((_scheme: string) => true) }))
 vi.mock('@/api', () => ({ api: { passenger: { submitDemand: (p: unknown) => h0.submit(p) } } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
