@@ -69,7 +69,7 @@ test.describe('car picker', () => {
     await open(page, 'pages/guide/chooseCityCar')
     const car = topPage(page).locator('[data-test="car"]')
     await car.click()
-    await expect(carSheet(page).getByText('选择车辆')).toBeVisible()
+    await expect(page.locator('.cus-popup__title:visible')).toHaveText('选择车辆')
     await carSheet(page).locator('.car-tab', { hasText: '车系' }).click()
     await expect(page.locator('.vq-toast', { hasText: '请先选择品牌' })).toBeVisible()
     await row(page, '宝马').click()

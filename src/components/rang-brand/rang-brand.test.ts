@@ -26,7 +26,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const picker = (props: Record<string, unknown> = {}) =>
   mount(RangBrand, { props, attachTo: document.body, slots: { default: (s: { brandStr: string }) => h('b', { class: 'trigger' }, s.brandStr) } })
 const sheetOpen = () => {
-  const p = document.body.querySelector<HTMLElement>('.brand-sheet')
+  const p = document.body.querySelector<HTMLElement>('.brand-sheet')?.closest<HTMLElement>('.van-popup')
   return !!p && p.style.display !== 'none'
 }
 async function open(w: ReturnType<typeof picker>) {
