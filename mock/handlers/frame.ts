@@ -17,7 +17,15 @@ export interface FrameTables {
   callReply: string | null
 }
 
-const pictures = ['/static/images/ad_banner_1.png', '/static/images/ad_banner_2.png', '/static/images/ad_banner_3.png']
+const banners = ['/static/images/ad_banner_1.png', '/static/images/ad_banner_2.png', '/static/images/ad_banner_3.png']
+
+/** Pictures shaped for their place: full screen on the splash, a card for the home dialog, a badge for the floating corner. */
+function picturesFor(pageType: number, positionType: number): string[] {
+  if (pageType === 1) return ['/static/images/ad_splash_1.png', '/static/images/ad_splash_2.png', '/static/images/ad_splash_1.png']
+  if (pageType === 2 && positionType === 4) return ['/static/images/ad_popup.png', '/static/images/ad_popup.png', '/static/images/ad_popup.png']
+  if (pageType === 2 && positionType === 3) return ['/static/images/ad_float.png', '/static/images/ad_float.png', '/static/images/ad_float.png']
+  return banners
+}
 
 /** For every slot: two active records (an in-app page and a web page), an inactive one, and one that does nothing. */
 export function seedAds(): Record<string, unknown>[] {
@@ -25,6 +33,7 @@ export function seedAds(): Record<string, unknown>[] {
   let id = 1
   AD_SLOTS.forEach(([pageType, positionType], i) => {
     const base = { pageType, positionType }
+    const pictures = picturesFor(pageType, positionType)
     list.push({ id: id++, ...base, status: 1, skipType: 2, skipPageType: (i % 8) + 1, skipLinkUrl: '', advertisementImage: pictures[i % 3] })
     list.push({ id: id++, ...base, status: 1, skipType: 3, skipPageType: 0, skipLinkUrl: '/__frame/page?from=ad&slot=' + `${pageType}-${positionType}`, advertisementImage: pictures[(i + 1) % 3] })
     list.push({ id: id++, ...base, status: 0, skipType: 3, skipPageType: 0, skipLinkUrl: 'javascript:alert(1)', advertisementImage: pictures[(i + 2) % 3] })
