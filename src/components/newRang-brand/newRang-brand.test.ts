@@ -181,6 +181,13 @@ describe('newRang-brand', () => {
     expect(rows()).toEqual(['全部', '宝马', '奔驰'])
   })
 
+  it('flog locks it: no sheet and no request', async () => {
+    const w = picker({ flog: true })
+    await open(w)
+    expect(m.brand).not.toHaveBeenCalled()
+    expect(rows()).toEqual([])
+  })
+
   it('resetBrand clears a complete choice without an event', async () => {
     const car = { brand: { id: 101, name: '宝马' }, series: { id: 10100, name: '3系' }, model: { id: 1, name: 'x' } }
     const w = picker({ modelValue: car })

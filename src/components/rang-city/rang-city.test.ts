@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
   hide: vi.fn(),
 }))
 vi.mock('@/api', () => ({ api: { merchant: { province: m.province, city: m.city, area: m.area } } }))
-vi.mock('@/platform', () => ({ showToast: m.toast, showLoading: m.loading, hideLoading: m.hide, rpx2px: (n: number) => n / 2 }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showToast: m.toast, showLoading: m.loading, hideLoading: m.hide }))
 
 import RangCity from './rang-city.vue'
 import RangCityAll from '../rang-city-all/rang-city-all.vue'
