@@ -85,3 +85,27 @@ describe('vq-navbar with roll', () => {
     expect(vm.scrollTop).toBe(0)
   })
 })
+
+describe('vq-navbar buttons', () => {
+  it.each([
+    ['a page beneath: one step back', 2, true, ['back']],
+    ['a refused step stays put, no relaunch', 2, false, ['back']],
+    ['nothing beneath: the home page', 1, false, ['reLaunch /pages/index/index']],
+  ])('%s', async (_n, depth, stepped, calls) => {
+    const seen: string[] = []
+    vi.spyOn(runtime, 'navigateBack').mockImplementation(async () => (seen.push('back'), stepped))
+    vi.spyOn(runtime, 'reLaunch').mockImplementation(async ({ url }) => void seen.push(`reLaunch ${url}`))
+    vi.spyOn(runtime, 'stack', 'get').mockReturnValue(Array.from({ length: depth }, () => pageA))
+    const { w } = mountOn(pageA, { title: 'x' })
+    await w.find('[aria-label="返回"]').trigger('click')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual(calls)
+  })
+
+  it('tab pages have neither back nor home', () => {
+    const { w } = mountOn(pageA, { isTab: true })
+    expect(w.find('[aria-label="返回"]').exists()).toBe(false)
+    expect(w.find('[aria-label="首页"]').exists()).toBe(false)
+  })
+})
