@@ -42,7 +42,7 @@ describe('start-up popup chain', () => {
     ['signed out on the home page', { hasLogin: () => false }, []],
     ['signed in on another page', { current: 2 }, ['refresh']],
     ['signed out on another page', { current: 2, hasLogin: () => false }, []],
-  ])('%s: no popup', async (_n, over, expected) => {
+  ] as [string, Partial<StartupDeps>, string[]][])('%s: no popup', async (_n, over, expected) => {
     const { d, calls, flag } = deps({ ...over, info: { demandVehicleType: 0, appealTips: 0, isMomentsSync: 0 } })
     await runStartupChain(d)
     expect(calls).toEqual(expected)
