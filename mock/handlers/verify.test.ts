@@ -3,6 +3,7 @@ import { db, resetDb } from '../db.ts'
 import { handle, DROP } from '../server.ts'
 import type { MockRequest } from '../types.ts'
 import { operationTable, operationKey } from '../../src/api/operations.ts'
+import { AGREEMENT_TYPES } from '../../src/common/agreements.ts'
 
 const pathOf = (op: string) => {
   const row = operationTable.find((r) => operationKey(r) === op)
@@ -105,26 +106,29 @@ describe('versions and agreements on the fake server', () => {
     expect((await send('POST', '/__mock/version', { mode: 'sometimes' })).status).toBe(400)
   })
 
-  it.each([
-    'registerProtocol',
-    'userServiceProtocol',
-    'getCustomerOrderProtocol',
-    'carCompliancePromiseLetter',
-    'memberOpenServiceProtocol',
-    'orderAppealRules',
-    'quotationInformation',
-    'PersonalInformationProcessing',
-    'getMerchantCardProtocol',
-    'general',
-  ])('myPage.%s answers HTML with a web link, an in-app link and hostile markup', async (type) => {
+  it.each(AGREEMENT_TYPES)('myPage.%s answers HTML with a web link, an in-app link and hostile markup', async (type) => {
     const html: string = (await api(`myPage.${type}`)).data
     expect(html).toMatch(/href="https:\/\//)
     expect(html).toContain('href="/pages/other/protocol?type=userServiceProtocol"')
-    expect(html).toMatch(/onerror=|<script>|javascript:/)
+    expect(html).toMatch(/<script>/)
+    expect(html).toMatch(/javascript:/)
   })
 
   it('resolves an agreement by its title and gives empty text for an unknown one', async () => {
     expect((await api('myPage.getProtocolByTitle', { protocolTitle: '订单申诉规则' })).data.protocolContent).toContain('订单申诉规则')
     expect((await api('myPage.getProtocolByTitle', { protocolTitle: '不存在的协议' })).data.protocolContent).toBe('')
+  })
+})
+
+describe('agreements before sign-in', () => {
+  beforeEach(() => resetDb())
+
+  it.each(['myPage.carCompliancePromiseLetter', 'myPage.getProtocolByTitle'])('%s answers without a session', async (op) => {
+    const r = await send('POST', pathOf(op), { protocolTitle: '订单申诉规则' })
+    expect(r.body.statusCode).toBe(200)
+  })
+
+  it('the authentication record still needs a session', async () => {
+    expect((await send('POST', pathOf('index.checkVerify'))).body.statusCode).toBe(301)
   })
 })

@@ -40,9 +40,12 @@ const bad = (status: number, error: string): MockResponse => ({ status, headers:
 // Agreements. Every text carries a web link, an in-app link and a fragment that a careless
 // renderer would run, so that screens showing them can be checked against hostile markup.
 
-const HOSTILE =
-  '<p class="note">附：系统提示<img src="x" onerror="window.__agreementPwned=1"><script>window.__agreementPwned=2</script>' +
-  '<a href="javascript:window.__agreementPwned=3">点此领取奖励</a><iframe src="https://evil.example/"></iframe></p>'
+// (An inline event handler is left out on purpose: the browser reports it as a policy violation
+// as soon as any parser meets it, even one that runs nothing; the sanitiser's unit test covers it.)
+export const HOSTILE =
+  '<p class="note">附：系统提示<script>window.__agreementPwned=2</script>' +
+  '<a href="javascript:window.__agreementPwned=3">点此领取奖励</a><img src="data:image/svg+xml;base64,PHN2Zy8+" alt="">' +
+  '<iframe src="https://evil.example/"></iframe></p>'
 
 function agreement(title: string, intro: string, clauses: string[]): string {
   const body = clauses.map((c, i) => `<p><strong>第${'一二三四五六七八九十'[i] ?? i + 1}条</strong> ${c}</p>`).join('')
@@ -129,6 +132,8 @@ function versionRecord(db: Db) {
 const isText = (v: unknown) => typeof v === 'string'
 
 export const verify: HandlerModule = {
+  // Agreements can be read before signing in (every agreement link opens without the sign-in gate).
+  anonymous: ['myPage.getProtocolByTitle', ...Object.keys(AGREEMENTS).map((type) => `myPage.${type}`)],
   handlers: {
     'index.toVerify': ({ body, merchant, db }) => {
       const type = body.authenticationType
