@@ -1,6 +1,6 @@
 // The request layer: every exchange with the platform's API goes through `request`.
 import type { App } from 'vue'
-import { parse as parseJson, isInteger, isSafeNumber } from 'lossless-json'
+import { parseJsonKeepingLongIds } from './json'
 import { $emit, getPlatform, httpRequest, showToast, type HttpResponse } from '@/platform'
 import { PAGING_FAIL_EVENT } from '@/platform/controls/paging'
 import { ignoreRejections } from '@/platform/errors'
@@ -120,7 +120,7 @@ export function setupRequest(app?: App): void {
  * they keep every digit; anything that is not JSON throws.
  */
 export function parseBody(text: string): unknown {
-  return parseJson(text, null, (value: string) => (isInteger(value) && !isSafeNumber(value) ? value : Number(value)))
+  return parseJsonKeepingLongIds(text)
 }
 
 function isRecord(v: unknown): v is Record<string, any> {

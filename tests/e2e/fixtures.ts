@@ -90,6 +90,8 @@ export async function signIn(page: Page, patch: Record<string, unknown> = {}, ph
   const { token, userInfo } = await res.json()
   await page.addInitScript(
     ([t, u]) => {
+      // Also runs in frames (the web view), where a sandbox may deny storage.
+      if (window !== window.top) return
       if (!localStorage.getItem('varnok_appuser')) {
         localStorage.setItem(
           'varnok_appuser',

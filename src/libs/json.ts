@@ -1,0 +1,45 @@
+/**
+ * JSON.parse that keeps every digit of integers beyond the safe range (19-digit record ids):
+ * such numbers come out as text. Everything else parses exactly as JSON.parse does, and text
+ * that is not JSON throws.
+ */
+export function parseJsonKeepingLongIds(text: string): unknown {
+  return JSON.parse(quoteLongIntegers(text))
+}
+
+/** Puts quotes around integers that a double cannot hold, outside strings. */
+export function quoteLongIntegers(text: string): string {
+  let out = ''
+  let last = 0
+  let i = 0
+  const n = text.length
+  while (i < n) {
+    const c = text.charCodeAt(i)
+    if (c === 34 /* " */) {
+      // Skip a string, honouring escapes.
+      i++
+      while (i < n) {
+        const d = text.charCodeAt(i)
+        if (d === 92 /* \ */) i += 2
+        else if (d === 34) {
+          i++
+          break
+        } else i++
+      }
+      continue
+    }
+    if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
+      const start = i
+      i++
+      while (i < n && /[0-9eE.+-]/.test(text[i])) i++
+      const token = text.slice(start, i)
+      if (/^-?\d+$/.test(token) && !Number.isSafeInteger(Number(token))) {
+        out += text.slice(last, start) + `"${token}"`
+        last = i
+      }
+      continue
+    }
+    i++
+  }
+  return last === 0 ? text : out + text.slice(last)
+}
