@@ -1,68 +1,11 @@
-// One policy for content and links that come from the server: rich text is cleaned before it is
-// drawn, links leave the app or open the web view only when they are http(s), in-app links open
-// only when they name a page the app has, and a dialled number is digits with one leading "+".
-import DOMPurify, { type Config } from 'dompurify'
+// One policy for links that come from the server (rich text is cleaned in ./sanitize): links
+// leave the app or open the web view only when they are http(s), in-app links open only when they
+// name a page the app has, and a dialled number is digits with one leading "+".
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
 
 /** The page that shows outside addresses inside the app. */
 export const WEBVIEW_PAGE_PATH = '/pages/other/webview'
-
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'option', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript']
-const FORBID_ATTR = ['srcset', 'action', 'formaction', 'xlink:href', 'ping', 'background', 'poster']
-
-/** Link and picture addresses that may stay: http(s), mail and phone links, and relative paths. */
-const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
-
-const config: Config = {
-  FORBID_TAGS,
-  FORBID_ATTR,
-  ALLOWED_URI_REGEXP: ALLOWED_URI,
-  ALLOW_DATA_ATTR: false,
-  ALLOW_UNKNOWN_PROTOCOLS: false,
-}
-
-const URI_ATTRS = new Set(['href', 'src'])
-let purifier: ReturnType<typeof DOMPurify> | null = null
-
-function getPurifier(): ReturnType<typeof DOMPurify> | null {
-  if (purifier) return purifier
-  // A private instance, so the hooks below apply to server content only.
-  const p = DOMPurify()
-  if (!p.isSupported) return null
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!URI_ATTRS.has(data.attrName)) return
-    // Picture tags may otherwise keep data: addresses; nothing from the server needs them.
-    const v = String(data.attrValue ?? '').replace(/[\u0000-\u0020]/g, '')
-    if (/^(data|javascript|vbscript|blob|file):/i.test(v)) data.keepAttr = false
-  })
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      node.removeAttribute('target')
-      if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  purifier = p
-  return p
-}
-
-/**
- * Server rich text made safe to draw: no scripts, event handlers, frames, forms or
- * javascript:/data: addresses survive; formatting, pictures and links do.
- */
-export function sanitizeHtml(html: unknown): string {
-  if (html === null || html === undefined) return ''
-  const text = String(html)
-  if (!text) return ''
-  const p = getPurifier()
-  // Without a DOM to clean it in, show the text as plain text rather than as markup.
-  if (!p) return escapeText(text)
-  return String(p.sanitize(text, config))
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 /** A full http or https address with a host (no protocol-relative or scheme-less forms). */
 export function isSafeWebUrl(url: unknown): url is string {

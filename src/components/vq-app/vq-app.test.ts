@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises as flushOnce, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 const h0 = vi.hoisted(() => {
@@ -49,6 +49,22 @@ const LeadCard = defineComponent({
     const onCall = useCall()
     return () => h('button', { class: 'lead', onClick: () => onCall(props.row as any) }, '打电话')
   },
+})
+
+// The frame's dialogs load on first use: let their modules arrive before looking.
+async function flushPromises() {
+  for (let i = 0; i < 3; i++) {
+    await flushOnce()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+beforeAll(async () => {
+  await Promise.all([
+    import('../CallModal/CallModal.vue'),
+    import('../HomeAuth/HomeAuth.vue'),
+    import('../cardPopup/cardPopup.vue'),
+    import('../VipModal/VipModal.vue'),
+  ])
 })
 
 function mountFrame(route = 'pages/pool/index', row: Record<string, unknown> = { reservationId: 12, phoneNumber: '13111111111' }) {
