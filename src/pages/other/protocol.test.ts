@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/common/safe'
+import { sanitizeHtml } from '@/common/sanitize'
 import '../../../mock/server.ts'
 import { AGREEMENTS, HOSTILE } from '../../../mock/handlers/verify.ts'
 
