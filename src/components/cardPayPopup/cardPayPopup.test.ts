@@ -38,11 +38,11 @@ const VqCheck = defineComponent({
   emits: ['update:modelValue'],
   setup: (p, { slots, emit }) => () => h('label', { class: 'tick', onClick: () => emit('update:modelValue', !p.modelValue) }, slots.default?.()),
 })
-// The region picker hands back 江苏省 南京市 when its trigger is tapped.
+// The region picker hands back 江苏省 南京市 as soon as it is opened.
 const RangCity = defineComponent({
   props: ['province', 'city', 'cityLevel'],
   emits: ['submit'],
-  setup: (_p, { slots, emit }) => () => h('div', { class: 'region', onClick: () => emit('submit', { province: '江苏省', city: '南京市' }) }, slots.default?.({ addresStr: '' })),
+  setup: (_p, { emit, expose }) => (expose({ open: () => emit('submit', { province: '江苏省', city: '南京市' }) }), () => h('i')),
 })
 const VqButton = defineComponent({ emits: ['click'], setup: (_p, { slots, emit }) => () => h('button', { class: 'btn', onClick: () => emit('click') }, slots.default?.()) })
 
@@ -159,7 +159,7 @@ describe('dealer-card sheet', () => {
     ['报废车', 1],
   ])('sends the vehicle kind %s as %i, with the picked region', async (text, value) => {
     await toDialog()
-    await click(w.find('.region'))
+    await click(w.find('.card-pay-dialog__row'))
     expect(w.find('.card-pay-dialog__value').text()).toBe('江苏南京')
     await click(w.findAll('.card-pay-dialog__kind').find((k) => k.text() === text)!)
     await click(button('立即开通'))
@@ -170,7 +170,7 @@ describe('dealer-card sheet', () => {
 
   it('"取消" puts back the record\'s region and clears the kind', async () => {
     await toDialog()
-    await click(w.find('.region'))
+    await click(w.find('.card-pay-dialog__row'))
     await click(w.findAll('.card-pay-dialog__kind')[1])
     await click(button('取消'))
     expect(dialog().exists()).toBe(false)
