@@ -18,21 +18,8 @@ vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump }))
 
 import cardPayPopup from './cardPayPopup.vue'
 import { useUserStore } from '@/store/user'
+import { VanPopupStub as VanPopup, VqButtonStub as VqButton } from '../CusTabbar/popupStub'
 
-// The kit's popup as a plain box: shown or not, with an overlay button standing for a background tap.
-const VanPopup = defineComponent({
-  props: { show: Boolean, closeOnClickOverlay: { type: Boolean, default: true } },
-  emits: ['update:show', 'click-overlay'],
-  setup(props, { slots, emit, attrs }) {
-    return () =>
-      props.show
-        ? h('section', { class: ['popup', attrs.class] }, [
-            h('button', { class: 'overlay', onClick: () => (emit('click-overlay'), props.closeOnClickOverlay && emit('update:show', false)) }),
-            slots.default?.(),
-          ])
-        : null
-  },
-})
 const VqCheck = defineComponent({
   props: { modelValue: Boolean },
   emits: ['update:modelValue'],
@@ -44,7 +31,6 @@ const RangCity = defineComponent({
   emits: ['submit'],
   setup: (_p, { emit, expose }) => (expose({ open: () => emit('submit', { province: '江苏省', city: '南京市' }) }), () => h('i')),
 })
-const VqButton = defineComponent({ emits: ['click'], setup: (_p, { slots, emit }) => () => h('button', { class: 'btn', onClick: () => emit('click') }, slots.default?.()) })
 
 const PLANS = [
   { title: '月卡', price: 99, originalPrice: 199, tag: 1 },
