@@ -16,7 +16,8 @@ export default defineConfig(({ mode }) => {
   return {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
-      vue(),
+      // "/static/…" pictures are served as they are (see build/static.ts), not bundled.
+      vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       Components({
         dirs: ['src/components', 'src/platform/controls'],
         deep: true,

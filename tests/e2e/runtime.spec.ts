@@ -131,6 +131,16 @@ test.describe('page runtime', () => {
     expect(got.back).toEqual([{ ok: true }])
   })
 
+  test('a page with a transparent window leaves the page beneath on view', async ({ page }) => {
+    await boot(page)
+    await rt(page, 'navigateTo', { url: '/pages/other/update' })
+    await expectRoute(page, 'pages/other/update')
+    await expect(page.locator(`.vq-page[data-route="${A}"]`)).toBeVisible()
+    await rt(page, 'navigateTo', { url: `/${B}` })
+    await expect(page.locator(`.vq-page[data-route="${A}"]`)).toBeHidden()
+    await expect(page.locator('.vq-page[data-route="pages/other/update"]')).toBeHidden()
+  })
+
   test('an unknown route is refused and the stack stays as it was', async ({ page }) => {
     await boot(page)
     const err = await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/nope/nope' }).then(() => null, (e: any) => e.errMsg))

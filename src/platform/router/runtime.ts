@@ -66,6 +66,15 @@ class Runtime {
     this.entryRoute = opts.routes.find((r) => r.entry)?.path ?? opts.routes[0]?.path ?? ''
   }
 
+  /** The top page, and the page beneath it while the top page's window is transparent. */
+  isShown(inst: PageInstance): boolean {
+    const top = this.top.value
+    if (top === inst) return true
+    if (!top?.entry.window?.transparent) return false
+    const i = this.stack.indexOf(top)
+    return i > 0 && this.stack[i - 1] === inst
+  }
+
   isTabRoute(route: string): boolean {
     return this.routes.get(route)?.tab !== undefined
   }
