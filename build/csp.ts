@@ -16,7 +16,8 @@ function originOf(host: string | undefined): string {
  * control kit sets at run time.
  */
 export function buildCsp(opts: { apiHost?: string; uploadHost?: string; dev?: boolean }): string {
-  const connect = ["'self'", originOf(opts.apiHost), originOf(opts.uploadHost)].filter(Boolean)
+  // Aliyun OSS policy uploads go to the bucket host named in each upload token.
+  const connect = ["'self'", originOf(opts.apiHost), originOf(opts.uploadHost), 'https://*.aliyuncs.com'].filter(Boolean)
   if (opts.dev) connect.push('ws:', 'wss:')
   return [
     "default-src 'self'",
