@@ -1,7 +1,9 @@
 import { test, expect, expectRoute, signIn } from './fixtures'
 import { instrument, pageOf, stack } from './frontdoor'
 
-test.beforeEach(async ({ page }) => {
+// Every test starts from a freshly seeded fake server (asking for `mock` resets it).
+test.beforeEach(async ({ page, mock }) => {
+  expect(mock).toBeTruthy()
   await instrument(page)
 })
 
@@ -39,6 +41,7 @@ test('welcome: the counter follows the slides; "跳过" opens sign-in as the onl
     await welcome.locator(`[data-slide="${n}"]`).scrollIntoViewIfNeeded()
     await expect(counter).toHaveText(`${n}/4`)
   }
+  await expect(welcome.locator('[data-test="welcome-start"]')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: '/tmp/shots/welcome-4.png' })
   await welcome.locator('[data-test="welcome-skip"]').click()
   await expectRoute(page, 'pages/login/login')

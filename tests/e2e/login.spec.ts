@@ -5,7 +5,9 @@ import { expectToast, instrument, pageOf, stack } from './frontdoor'
 const PHONE = '13912345678'
 const LOGIN = 'pages/login/login'
 
-test.beforeEach(async ({ page }) => {
+// Every test starts from a freshly seeded fake server (asking for `mock` resets it).
+test.beforeEach(async ({ page, mock }) => {
+  expect(mock).toBeTruthy()
   await instrument(page)
   await page.addInitScript(() => localStorage.setItem('isNew', 'true'))
 })
