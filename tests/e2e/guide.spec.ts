@@ -93,6 +93,17 @@ test.describe('red-packet code', () => {
     })
   }
 
+  test('a tap outside closes the dialog and the box keeps its text', async ({ page }) => {
+    const guide = await openGuide(page)
+    await guide.locator('[data-test="card-dealer"]').click()
+    await expect(page.locator('[data-test="code-dialog"]')).toBeVisible()
+    await page.locator('[data-test="code-input"]').fill('VK88')
+    await page.mouse.click(20, 820)
+    await expect(page.locator('[data-test="code-dialog"]')).toBeHidden()
+    await guide.locator('[data-test="card-dealer"]').click()
+    await expect(page.locator('[data-test="code-input"]')).toHaveValue('VK88')
+  })
+
   test('a failed request empties the box and the dialog stays', async ({ page, mock }) => {
     await mock.fault({ op: 'index.saveRedPacketCode', statusCode: 500, statusMsg: '系统繁忙' })
     const guide = await openGuide(page)

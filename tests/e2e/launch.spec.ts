@@ -89,3 +89,30 @@ test('a later launch skips the welcome page', async ({ page }) => {
   await page.goto('/?run=2')
   await expectRoute(page, 'pages/login/login')
 })
+
+test('a tap on the splash advertisement opens its target; the countdown still relaunches at the routed page', async ({ page, mock }) => {
+  await signIn(page, { isHaveChooseMonthNeedCarClueNum: true })
+  const ad = { pageType: 1, positionType: 1, status: 1, skipType: 2, skipPageType: 1, skipLinkUrl: '', advertisementImage: '/static/images/ad_splash_1.png' }
+  await mock.post('/__mock/ads', { list: [ad, { ...ad, pageType: 2, positionType: 1 }] })
+  await page.goto('/')
+  const splash = pageOf(page, 'pages/other/start')
+  const slide = splash.locator('.cus-swiper__item').first()
+  await expect(slide).toBeVisible()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/shots/splash-ad.png' })
+  await slide.click()
+  await expectRoute(page, 'pages/vip/vip')
+  expect(await stack(page)).toEqual(['pages/other/start', 'pages/vip/vip'])
+  await expectRoute(page, 'pages/index/index')
+  expect(await stack(page)).toEqual(['pages/index/index'])
+})
+
+test('without an advertisement the badge stands alone on the white page and the routing is unaffected', async ({ page, mock }) => {
+  await mock.fault({ op: 'index.advertisementList', statusCode: 500, statusMsg: '服务异常' })
+  await page.goto('/')
+  const splash = pageOf(page, 'pages/other/start')
+  await expect(splash.locator('[data-test="splash-count"]')).toHaveText('3')
+  await expect(splash.locator('.cus-swiper')).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/shots/splash-empty.png' })
+  await expectRoute(page, 'pages/other/welcome')
+})
