@@ -229,12 +229,17 @@ test.describe('registration and password reset', () => {
     await p.locator('[data-test="pwd-password"]').fill('secret88')
     await p.locator('[data-test="pwd-check"]').click()
     await expect(p.locator('[data-test="pwd-submit"]')).toHaveAttribute('data-mode', 'warning')
+    // a slow server: further taps while the registration is out send nothing more
+    await mock.fault({ op: 'account', delay: 600, times: 1 })
     await p.locator('[data-test="pwd-submit"]').click()
+    await p.locator('[data-test="pwd-submit"]').click({ force: true })
     await expectToast(page, '注册成功,请登录')
     const shownAt = Date.now()
     await expectRoute(page, LOGIN)
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
-    const [sent] = await mock.log('account')
+    const registrations = await mock.log('account')
+    expect(registrations).toHaveLength(1)
+    const [sent] = registrations
     expect(Object.keys(sent.body).sort()).toEqual(['check', 'isEye', 'password', 'phoneNumber', 'verifyCode'])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}').token ?? '')).toBe('')
   })
