@@ -78,6 +78,7 @@ test.describe('red-packet code', () => {
       await guide.locator('[data-test="card-dealer"]').click()
       await expect(page.getByText('车商老板，生意兴隆!')).toBeVisible()
       if (code) await page.locator('[data-test="code-input"]').fill(code)
+      await page.waitForTimeout(400)
       await page.screenshot({ path: '/tmp/shots/guide-code.png' })
       await page.locator('[data-test="code-next"]').click()
       const [sent] = await mock.log('index.saveRedPacketCode')

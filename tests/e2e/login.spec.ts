@@ -118,6 +118,7 @@ test('privacy sheet: "不同意" sends nothing and leaves the tick off; "同意�
   const sheet = page.getByText('隐私保护提示')
   await expect(sheet).toBeVisible()
   await expect(page.getByText('感谢您信任并使用Varnok平台').first()).toBeVisible()
+  await page.waitForTimeout(400)
   await page.screenshot({ path: '/tmp/shots/login-privacy.png' })
   await page.locator('[data-test="privacy-refuse"]').click()
   await expect(sheet).toBeHidden()
