@@ -172,6 +172,17 @@ test('a wrong code shows the server message, stores no session and keeps the for
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}').token ?? '')).toBe('')
 })
 
+test('signing in with a code that was never sent shows the server message and stays', async ({ page, mock }) => {
+  const f = await openLogin(page)
+  await f.phone.fill(PHONE)
+  await f.code.fill('123456')
+  await f.check.click()
+  await f.submit.click()
+  await expectToast(page, '验证码已失效，请重新获取')
+  await expectRoute(page, LOGIN)
+  expect(await mock.log('information')).toHaveLength(0)
+})
+
 test('sign-in is sent once however often the button is tapped while it is out', async ({ page, mock }) => {
   const f = await openLogin(page)
   const code = await askCode(page, mock)
