@@ -70,9 +70,9 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
-/** The top page's container. */
+/** The top page's container (a transparent top page leaves the one beneath on view too). */
 export function topPage(page: Page) {
-  return page.locator('.vq-page:visible')
+  return page.locator('.vq-page[data-top]')
 }
 
 /** Waits until the page for this route is on top. */

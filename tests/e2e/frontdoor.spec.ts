@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectRoute, type Mock } from './fixtures'
+import { test, expect, expectRoute, topPage, type Mock } from './fixtures'
 import { expectToast, instrument, pageOf, stack } from './frontdoor'
 import { operationKey, operationTable } from '../../src/api/operations'
 
@@ -31,7 +31,6 @@ async function photo(page: Page, caption: string, colour: string): Promise<Buffe
   return Buffer.from(data, 'base64')
 }
 
-const onTop = (page: Page) => page.locator('.vq-page:visible')
 
 /** Opens a page the way an entry that is not on screen yet would (the home tab's "去认证", the settings page). */
 async function openFromApp(page: Page, url: string) {
@@ -320,7 +319,7 @@ test('first launch: "跳过" on the first slide opens the sign-in page, and the 
   await welcome.getByText('跳过').click()
   await expectRoute(page, 'pages/login/login')
   expect(await stack(page)).toEqual(['pages/login/login'])
-  await expect(onTop(page).getByText('家车商在用Varnok快速收车卖车租车')).toBeVisible()
+  await expect(topPage(page).getByText('家车商在用Varnok快速收车卖车租车')).toBeVisible()
 
   // closed on the sign-in page without signing in: the next launch goes there again
   await page.goto('/')
