@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectRoute, topPage, type Mock } from './fixtures'
-import { expectToast, instrument, pageOf, stack } from './frontdoor'
+import { expectToast, instrument, pageOf, pickHotCity, stack } from './frontdoor'
 import { operationKey, operationTable } from '../../src/api/operations'
 
 // A new dealer's whole way in, on the phone: first launch, welcome slides, SMS sign-in, identity,
@@ -46,15 +46,6 @@ async function takePicture(page: Page, target: Locator, name: string, buffer: Bu
   await expect(notice).toContainText('存储空间/照片权限说明')
   await notice.locator('.van-dialog__confirm').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
-}
-
-/** The region sheet: one of the hot cities, then "保存". */
-async function pickHotCity(page: Page, chip: string) {
-  const sheet = page.locator('.region-sheet:visible')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.region-chip', { hasText: chip }).click()
-  await sheet.getByRole('button', { name: '保存' }).click()
-  await expect(sheet).toBeHidden()
 }
 
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}'))

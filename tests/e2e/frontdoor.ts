@@ -30,3 +30,12 @@ export async function expectToast(page: Page, text: string) {
 export function pageOf(page: Page, route: string) {
   return page.locator(`.vq-page[data-route="${route}"]`)
 }
+
+/** The region sheet: one of the hot cities, then "保存". */
+export async function pickHotCity(page: Page, chip: string) {
+  const sheet = page.locator('.region-sheet:visible')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.region-chip', { hasText: chip }).click()
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await expect(sheet).toBeHidden()
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectRoute, open, signIn, topPage, type Mock } from './fixtures'
 import { operationKey, operationTable } from '../../src/api/operations'
+import { pickHotCity } from './frontdoor'
 
 const opPath = (op: string) => operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -128,14 +129,6 @@ test.describe('agreement viewer', () => {
 
 // ------------------------------------------------------------------------------------------------
 // Dealer demand questionnaire
-
-async function pickHotCity(page: Page, chip: string) {
-  const sheet = page.locator('.region-sheet:visible')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.region-chip', { hasText: chip }).click()
-  await sheet.getByRole('button', { name: '保存' }).click()
-  await expect(sheet).toBeHidden()
-}
 
 const question = (page: Page, key: string) => topPage(page).locator(`[data-question="${key}"]`)
 const choose = (page: Page, key: string, label: string) => question(page, key).locator('.option', { hasText: label }).click()
