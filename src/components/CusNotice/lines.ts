@@ -4,3 +4,5 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周']
 
 export const NOTICE_LINES: readonly string[] = REGIONS.map((region, i) => `${region} ${SURNAMES[i]}先生 购买全媒体意向线索包 3分钟前`)
 export const NOTICE_INTERVAL = 1500
+/** How long one slide of the ticker lasts (ms). */
+export const NOTICE_SLIDE = 300
