@@ -58,7 +58,7 @@ export function openApp(scheme: string): boolean {
 }
 
 /** Locks the screen orientation where the browser allows it; a no-op elsewhere. */
-export async function setScreenOrientation(orientation: 'portrait' | 'landscape' | 'auto'): Promise<void> {
+export async function setScreenOrientation(orientation: 'portrait' | 'portrait-primary' | 'landscape' | 'auto'): Promise<void> {
   const so = (globalThis.screen as any)?.orientation
   try {
     if (orientation === 'auto') so?.unlock?.()

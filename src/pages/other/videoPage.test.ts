@@ -54,6 +54,6 @@ describe('videoPage', () => {
     await video.trigger('ended')
     expect(vm().currentTime).toBe(0)
     fire('hide')
-    expect(h0.orientation).toHaveBeenCalledWith('portrait')
+    expect(h0.orientation).toHaveBeenCalledWith('portrait-primary')
   })
 })
