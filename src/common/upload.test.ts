@@ -178,6 +178,16 @@ describe('choosing pictures', () => {
     expect(m.toast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['refused by the server', Object.assign(new Error('ended'), { name: 'FlowEnded' })],
+    ['lost on the network', new Error('network')],
+  ])('one token request %s: nothing of the choice is kept and nothing else is said', async (_what, failure) => {
+    pick({ path: 'blob:x/1', name: '1.jpg' }, { path: 'blob:x/2', name: '2.jpg' }, { path: 'blob:x/3', name: '3.jpg' })
+    m.getUploadToken.mockResolvedValueOnce(QN).mockRejectedValueOnce(failure).mockResolvedValueOnce(QN)
+    await expect(uploadHelper.onChooseFile()).rejects.toBe(failure)
+    expect(m.toast).not.toHaveBeenCalled()
+  })
+
   it('reports the overall progress of the choice', async () => {
     pick({ path: 'blob:x/1', name: '1.jpg' }, { path: 'blob:x/2', name: '2.jpg' })
     m.uploadFile.mockImplementation(async (o) => (o.onProgress({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 }), stored(o)))

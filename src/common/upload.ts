@@ -90,6 +90,10 @@ function checkStored(res: UploadResult): void {
 
 const noop: ProgressListener = () => {}
 
+/** Failures of the token request: they end the whole choice, not only their own picture. */
+const tokenFailures = new WeakSet<object>()
+const isTokenFailure = (e: unknown) => !!e && typeof e === 'object' && tokenFailures.has(e)
+
 export class UploadHelper {
   /** The last token fetched. Each upload works with the token it fetched itself. */
   uploadToken: UploadToken | null = null
@@ -107,7 +111,13 @@ export class UploadHelper {
 
   /** Uploads one picked picture with a token of its own. */
   async uploadFilePromise(file: PickedFile, onProgress?: ProgressListener): Promise<UploadedFile> {
-    const token = await this.setUpload()
+    let token: UploadToken
+    try {
+      token = await this.setUpload()
+    } catch (e) {
+      if (e && typeof e === 'object') tokenFailures.add(e)
+      throw e
+    }
     const listener = onProgress ?? noop
     this.callback = listener
     const report = (data: UploadProgress['data']) => listener({ type: 'progress', data })
@@ -157,6 +167,7 @@ export class UploadHelper {
    * Asks for the photo permission, lets the dealer pick up to `count` pictures and uploads them
    * all at once. Resolves with the pictures that were stored, in picker order; a picture the store
    * did not take is left out and the dealer is told. Rejects when the dealer declines or cancels,
+   * when a token request failed (the request layer has said why; nothing of the choice is kept),
    * or when no picture could be stored. `onProgress` gets the overall progress in percent.
    */
   async onChooseFile(count: number = this.defaultCount, onProgress?: (percent: number) => void): Promise<UploadedFile[]> {
@@ -180,6 +191,8 @@ export class UploadHelper {
     )
     const stored = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
     const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []))
+    const tokenFailure = failures.find(isTokenFailure)
+    if (tokenFailure !== undefined) throw tokenFailure
     // A refused token was already explained by the request layer.
     const unexplained = failures.filter((e) => !isFlowEnded(e)).length
     if (unexplained) void $showToast(files.length > 1 ? `${unexplained}张图片上传失败，请重新上传` : '图片上传失败，请重新上传')
