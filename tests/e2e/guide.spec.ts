@@ -228,6 +228,27 @@ test.describe('private-person forms', () => {
     })
   })
 
+  test('buying wish: "全部" in the brand picker empties the car, so the wish is not sent', async ({ page, mock }) => {
+    await signIn(page)
+    await open(page, 'pages/guide/chooseCityCar')
+    const form = pageOf(page, 'pages/guide/chooseCityCar')
+    await pickRegion(page, 'pages/guide/chooseCityCar', '杭州')
+    const carSheet = page.locator('.car-sheet')
+    await form.locator('[data-test="car"]').click()
+    await carSheet.locator('.car-row', { hasText: /^宝马$/ }).click()
+    await carSheet.locator('.car-row', { hasText: /^3系$/ }).click()
+    await carSheet.locator('.car-row', { hasText: /^2021款 3系 2.0T 自动豪华型$/ }).click()
+    await expect(form.locator('[data-test="car"]')).toContainText('3系')
+    await form.locator('[data-test="car"]').click()
+    await carSheet.locator('.car-row', { hasText: /^全部$/ }).click()
+    await expect(form.locator('[data-test="car"]')).not.toContainText('3系')
+    await form.locator('[data-card="budget"] [data-test="choice"]').nth(0).click()
+    await form.locator('[data-card="new-or-used"] [data-test="choice"]').nth(0).click()
+    await form.locator('[data-test="form-submit"]').click()
+    await expectToast(page, '请补全信息')
+    expect(await mock.log('passenger.submitBuyCarInfo')).toHaveLength(0)
+  })
+
   test('buying wish: a refused submission keeps the answers and opens no dialog', async ({ page, mock }) => {
     await signIn(page)
     await open(page, 'pages/guide/chooseCityCar')

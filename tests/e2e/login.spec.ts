@@ -132,6 +132,27 @@ test('privacy sheet: "不同意" sends nothing and leaves the tick off; "同意�
   expect(await stack(page)).toEqual([LOGIN, 'pages/guide/index'])
 })
 
+test('a link in the privacy sheet opens its agreement and sends nothing', async ({ page, mock }) => {
+  const f = await openLogin(page)
+  await f.phone.fill(PHONE)
+  await f.code.fill('123456')
+  await f.submit.click()
+  await expect(page.getByText('隐私保护提示')).toBeVisible()
+  await page.locator('a', { hasText: '《用户服务协议》' }).click()
+  await expectRoute(page, 'pages/other/protocol')
+  await expect(page).toHaveURL(/type=userServiceProtocol/)
+  expect(await stack(page)).toEqual([LOGIN, 'pages/other/protocol'])
+  expect(await mock.log('account')).toHaveLength(0)
+})
+
+test('a tap on "已阅读并同意" toggles the tick', async ({ page }) => {
+  const f = await openLogin(page)
+  await f.root.getByText('已阅读并同意').click()
+  await expect(f.check).toHaveAttribute('aria-checked', 'true')
+  await f.root.getByText('已阅读并同意').click()
+  await expect(f.check).toHaveAttribute('aria-checked', 'false')
+})
+
 test('a ticked new number signs in and lands on the identity choice above the sign-in page', async ({ page, mock }) => {
   const f = await openLogin(page)
   await page.screenshot({ path: '/tmp/shots/login.png' })
