@@ -179,13 +179,13 @@ describe('choosing pictures', () => {
   })
 
   it.each([
-    ['refused by the server', Object.assign(new Error('ended'), { name: 'FlowEnded' })],
-    ['lost on the network', new Error('network')],
-  ])('one token request %s: nothing of the choice is kept and nothing else is said', async (_what, failure) => {
+    ['refused by the server (which said why)', Object.assign(new Error('ended'), { name: 'FlowEnded' }), []],
+    ['lost on the network', new Error('network'), [['图片上传失败，请重新上传']]],
+  ])('one token request %s: nothing of the choice is kept', async (_what, failure, toasts) => {
     pick({ path: 'blob:x/1', name: '1.jpg' }, { path: 'blob:x/2', name: '2.jpg' }, { path: 'blob:x/3', name: '3.jpg' })
     m.getUploadToken.mockResolvedValueOnce(QN).mockRejectedValueOnce(failure).mockResolvedValueOnce(QN)
     await expect(uploadHelper.onChooseFile()).rejects.toBe(failure)
-    expect(m.toast).not.toHaveBeenCalled()
+    expect(m.toast.mock.calls).toEqual(toasts)
   })
 
   it('reports the overall progress of the choice', async () => {

@@ -192,7 +192,10 @@ export class UploadHelper {
     const stored = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
     const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []))
     const tokenFailure = failures.find(isTokenFailure)
-    if (tokenFailure !== undefined) throw tokenFailure
+    if (tokenFailure !== undefined) {
+      if (!isFlowEnded(tokenFailure)) void $showToast('图片上传失败，请重新上传')
+      throw tokenFailure
+    }
     // A refused token was already explained by the request layer.
     const unexplained = failures.filter((e) => !isFlowEnded(e)).length
     if (unexplained) void $showToast(files.length > 1 ? `${unexplained}张图片上传失败，请重新上传` : '图片上传失败，请重新上传')
