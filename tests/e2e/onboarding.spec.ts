@@ -320,6 +320,19 @@ test.describe('app update', () => {
     await expect(card.getByText('下次再说')).toBeVisible()
   })
 
+  test('an update of an unknown type offers no 下次再说 but lets the dealer go back', async ({ page, mock }) => {
+    expect((await mock.post('/__mock/version', { mode: 'optional', patch: { upgradeType: 3 } })).ok()).toBeTruthy()
+    await signIn(page)
+    await page.goto('/#/pages/guide/index')
+    await onTop(page, 'pages/other/update')
+    const card = page.locator('[data-test="update-card"]')
+    await expect(card.locator('[data-test="version-tag"]')).toHaveText('V2.3.0')
+    await expect(card.getByText('立即更新')).toBeVisible()
+    await expect(card.getByText('下次再说')).toHaveCount(0)
+    await page.goBack()
+    await onTop(page, 'pages/guide/index')
+  })
+
   test('no update page when the installed version is the newest', async ({ page, mock }) => {
     await setVersion(mock, 'none')
     await signIn(page)
