@@ -66,12 +66,22 @@ describe('useCountdown', () => {
     expect(c.formattedTime(pattern)).toBe(text)
   })
 
-  it('ticks every 50 ms for "ms" and every second otherwise', () => {
-    const ms = useCountdown({ totalTime: 1000, unit: 'ms' })
-    ms.start()
-    vi.advanceTimersByTime(50)
-    expect(ms.times.value).toBe(950)
-    ms.stop()
+  it.each([
+    // unit, total, left after one tick (in the unit)
+    ['ms', 1000, 950],
+    [undefined, 1000, 950],
+    ['ss', 5, 4],
+    ['weeks', 3000, 2000],
+    ['constructor', 3000, 2000],
+  ])('unit %s ticks every 50 ms only for "ms", every second otherwise', (unit, total, afterTick) => {
+    const c = useCountdown({ totalTime: total, unit })
+    const change = vi.fn()
+    c.change(change)
+    c.start()
+    vi.advanceTimersByTime(unit === 'ms' || unit === undefined ? 50 : 1000)
+    expect(change).toHaveBeenCalledOnce()
+    expect(c.times.value).toBe(afterTick)
+    c.stop()
   })
 
   it('stops when the component that made it goes away, without calling back', () => {

@@ -27,8 +27,10 @@ const YEAR = 365 * DAY
  * calling its callbacks) when the component goes away.
  */
 export function useCountdown(options: CountdownOptions) {
-  const unitMs = UNIT_MS[options.unit ?? 'ms'] ?? 1
-  const tick = unitMs === 1 ? 50 : 1000
+  const unit = options.unit ?? 'ms'
+  // Any unit not in the table counts as milliseconds, but only "ms" itself ticks every 50 ms.
+  const unitMs = Object.prototype.hasOwnProperty.call(UNIT_MS, unit) ? UNIT_MS[unit] : 1
+  const tick = unit === 'ms' ? 50 : 1000
   const totalMs = (Number(options.totalTime) || 0) * unitMs
   const defaultFormat = options.format ?? ''
 
