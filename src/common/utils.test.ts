@@ -47,7 +47,11 @@ describe('isNumber', () => {
     [null, 2, '0'],
     [undefined, 0, '0'],
     [Number.NaN, 2, '0'],
-    [true, 0, '0'],
+    [true, 0, '1'],
+    [false, 2, '0'],
+    [[], 0, '0'],
+    [{}, 2, '0'],
+    [Symbol('x'), 0, '0'],
   ])('isNumber(%j, %i) → %j', (value, decimals, expected) => {
     expect(isNumber(value, decimals)).toBe(expected)
   })

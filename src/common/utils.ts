@@ -142,8 +142,8 @@ function roundDecimalText(abs: number, decimals: number): string {
  */
 export function isNumber(value: unknown, decimals = 0, numericZero = false): string | 0 {
   let n = Number.NaN
-  if (typeof value === 'number') n = value
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value)
+  if (typeof value === 'string') n = value.trim() === '' ? Number.NaN : Number(value)
+  else if (value !== null && value !== undefined && typeof value !== 'symbol') n = Number(value)
   if (n === 0 || !Number.isFinite(n)) {
     if (n === Infinity || n === -Infinity) return String(n)
     return numericZero ? 0 : '0'
