@@ -53,6 +53,29 @@ describe('VqIndexedList', () => {
     expect(w.find('.indexed-key.active').text()).toBe('D')
   })
 
+  let later = Date.UTC(2040, 0, 1)
+  it.each([
+    ['measured while hidden', 0],
+    ['measured mid-slide', 500],
+  ])('a list %s takes its top edge again when a finger lands on the letter bar', async (_, stale) => {
+    const w = mount(VqIndexedList, { props: { options } })
+    const scroller = w.find('.indexed-scroll').element as HTMLElement
+    let top = stale
+    scroller.getBoundingClientRect = () => ({ top }) as DOMRect
+    await vi.advanceTimersByTimeAsync(400)
+    await nextTick()
+    expect((w.vm as any).winOffsetY).toBe(stale)
+    // The sheet has settled with the list 300 px down the screen.
+    top = 300
+    const bar = w.find('.indexed-bar')
+    await bar.trigger('touchstart', { touches: [{ clientY: 300 + 130 }] })
+    // Clear of the shared 40 ms pace of the drags before.
+    later += 60_000
+    vi.setSystemTime(later)
+    await bar.trigger('touchmove', { touches: [{ clientY: 300 + 130 }] })
+    expect(w.find('.indexed-key.active').text()).toBe('C')
+  })
+
   it('rebuilds when the options change deep inside', async () => {
     const opts = [{ letter: 'A', data: [{ brandId: '1', brandName: '奥迪', brandLogo: '', firstLetter: 'A' }] }]
     const w = mount(VqIndexedList, { props: { options: opts } })
