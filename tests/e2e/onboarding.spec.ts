@@ -333,6 +333,15 @@ test.describe('app update', () => {
     await onTop(page, 'pages/guide/index')
   })
 
+  test('the home tab offers a new version when it is shown', async ({ page, mock }) => {
+    await setVersion(mock, 'optional')
+    await signIn(page, { isHaveChooseMonthNeedCarClueNum: 1, demandVehicleType: 1, appealTips: 1, isMomentsSync: 1 })
+    await page.goto('/#/pages/index/index')
+    await onTop(page, 'pages/other/update')
+    await page.locator('[data-test="update-card"]').getByText('下次再说').click()
+    await onTop(page, 'pages/index/index')
+  })
+
   test('no update page when the installed version is the newest', async ({ page, mock }) => {
     await setVersion(mock, 'none')
     await signIn(page)
