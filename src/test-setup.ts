@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 
 // Each test starts with empty storage.
 afterEach(() => {
@@ -8,3 +8,7 @@ afterEach(() => {
     // jsdom without a URL has no storage
   }
 })
+
+// Some kit controls measure themselves on timers for a few hundred milliseconds after mounting;
+// let those run out while the test document still exists.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
