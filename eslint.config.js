@@ -20,6 +20,14 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history', 'navigator'],
       'no-restricted-imports': ['error', { paths: [{ name: 'ofetch', message: 'Use httpRequest from @/platform.' }] }],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history', 'navigator'].map((property) => ({
+          object: 'globalThis',
+          property,
+          message: 'Reach the browser through @/platform.',
+        })),
+      ],
     },
   },
 )

@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import { setPagingDefaults } from '@/platform/controls/paging'
+import { setRootVariables } from '@/platform/theme'
 import { kitTheme, pagingConfig } from '@/config'
 import { createUtilitySet, $showToast, $hideToast } from '@/common/utils'
 import { pinia } from '@/store'
@@ -9,12 +10,12 @@ import { exposeServiceDiagnostics } from '@/api/diagnostics'
 
 /** Hands the theme to the control kit: its colours are CSS variables on the document root. */
 function installKit(theme: typeof kitTheme): void {
-  const root = globalThis.document?.documentElement
-  if (!root) return
-  root.style.setProperty('--van-primary-color', theme.primary)
-  root.style.setProperty('--van-white', theme.colors.white)
-  root.style.setProperty('--vq-grey-3', theme.colors['grey-3'])
-  root.style.setProperty('--van-field-input-text-color', theme.input.color)
+  setRootVariables({
+    '--van-primary-color': theme.primary,
+    '--van-white': theme.colors.white,
+    '--vq-grey-3': theme.colors['grey-3'],
+    '--van-field-input-text-color': theme.input.color,
+  })
 }
 
 /** Installs the services every page reaches, in this order, before the app is mounted. */
