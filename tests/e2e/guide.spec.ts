@@ -165,6 +165,16 @@ test.describe('private-person forms', () => {
     await expect(sheet(page)).toBeHidden()
   }
 
+  /** Brand → series → model in the buying wish's car sheet: 宝马 3系 2021款. */
+  async function pickBmw3(page: Page) {
+    const form = pageOf(page, 'pages/guide/chooseCityCar')
+    const carSheet = page.locator('.car-sheet')
+    await form.locator('[data-test="car"]').click()
+    await carSheet.locator('.car-row', { hasText: /^宝马$/ }).click()
+    await carSheet.locator('.car-row', { hasText: /^3系$/ }).click()
+    await carSheet.locator('.car-row', { hasText: /^2021款 3系 2.0T 自动豪华型$/ }).click()
+  }
+
   test('seller appointment: no region means "请补全信息"; the age goes out as urgency 1 to 3', async ({ page, mock }) => {
     await signIn(page)
     await open(page, 'pages/guide/chooseCar')
@@ -196,11 +206,7 @@ test.describe('private-person forms', () => {
     await open(page, 'pages/guide/chooseCityCar')
     const form = pageOf(page, 'pages/guide/chooseCityCar')
     await pickRegion(page, 'pages/guide/chooseCityCar', '杭州')
-    const carSheet = page.locator('.car-sheet')
-    await form.locator('[data-test="car"]').click()
-    await carSheet.locator('.car-row', { hasText: /^宝马$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^3系$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^2021款 3系 2.0T 自动豪华型$/ }).click()
+    await pickBmw3(page)
     await expect(form.locator('[data-test="car"]')).toContainText('3系')
 
     const budget = form.locator('[data-card="budget"] [data-test="choice"]')
@@ -234,10 +240,7 @@ test.describe('private-person forms', () => {
     const form = pageOf(page, 'pages/guide/chooseCityCar')
     await pickRegion(page, 'pages/guide/chooseCityCar', '杭州')
     const carSheet = page.locator('.car-sheet')
-    await form.locator('[data-test="car"]').click()
-    await carSheet.locator('.car-row', { hasText: /^宝马$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^3系$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^2021款 3系 2.0T 自动豪华型$/ }).click()
+    await pickBmw3(page)
     await expect(form.locator('[data-test="car"]')).toContainText('3系')
     await form.locator('[data-test="car"]').click()
     await carSheet.locator('.car-row', { hasText: /^全部$/ }).click()
@@ -255,11 +258,7 @@ test.describe('private-person forms', () => {
     await mock.fault({ op: 'passenger.submitBuyCarInfo', statusCode: 500, statusMsg: '提交失败，请稍后再试' })
     const form = pageOf(page, 'pages/guide/chooseCityCar')
     await pickRegion(page, 'pages/guide/chooseCityCar', '杭州')
-    await form.locator('[data-test="car"]').click()
-    const carSheet = page.locator('.car-sheet')
-    await carSheet.locator('.car-row', { hasText: /^宝马$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^3系$/ }).click()
-    await carSheet.locator('.car-row', { hasText: /^2021款 3系 2.0T 自动豪华型$/ }).click()
+    await pickBmw3(page)
     await form.locator('[data-card="budget"] [data-test="choice"]').nth(0).click()
     await form.locator('[data-card="new-or-used"] [data-test="choice"]').nth(0).click()
     await form.locator('[data-test="form-submit"]').click()
