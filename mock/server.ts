@@ -1,4 +1,4 @@
-import { operationKey, operationTable } from '../src/api/operations.ts'
+import { operationKey, operationTable, type OperationRow } from '../src/api/operations.ts'
 import { db, resetDb } from './db.ts'
 import { modules } from './handlers/index.ts'
 import { MockError, type MockRequest, type MockResponse, type OpHandler, type RouteHandler } from './types.ts'
@@ -32,7 +32,7 @@ const routes: [string, RouteHandler][] = []
 const anonymous = new Set<string>()
 for (const m of modules) {
   for (const op of m.anonymous ?? []) anonymous.add(op)
-  for (const [k, h] of Object.entries(m.handlers ?? {})) handlers.set(k, h)
+  for (const [k, h] of Object.entries(m.handlers ?? {})) handlers.set(k, h as OpHandler)
   for (const [k, h] of Object.entries(m.routes ?? {})) routes.push([k, h])
 }
 
@@ -47,55 +47,10 @@ const json = (status: number, value: unknown): MockResponse => ({
 
 export const envelope = (statusCode: number, statusMsg: string, data: unknown) => json(200, { statusCode, statusMsg, data })
 
-// Operations whose reply is a plain list rather than a page of `records`.
-const LIST_REPLIES = new Set([
-  'guaranteed.enumList',
-  'guaranteed.apiPackageList',
-  'guaranteed.ruleList',
-  'merchant.province',
-  'merchant.city',
-  'merchant.area',
-  'merchant.street',
-  'car.queryCarBrand',
-  'car.queryCarSeries',
-  'car.queryCarModel',
-  'car.myVehicleList',
-  'index.advertisementList',
-  'index.getCarSeries',
-  'index.getCarModels',
-  'myPage.redEnvelopeDetail',
-  'myPage.commonProblemList',
-  'myPage.protocolList',
-  'passenger.causesOfComplaintList',
-  'passenger.getGroupList',
-  'order.scrapVehicleResourcePackageList',
-  'order.topUpScrappedCarTransactionPackageList',
-  'card.getCardList',
-  'card.getCardPrice',
-  'require.getMerchantRequireCustomize',
-  'require.getMerchantRequirePrice',
-  'require.getMerchantRequireCondition',
-  'require.getMerchantRequireAge',
-  'require.getMerchantRequireMileage',
-])
-
-// Paged operations whose name does not end in List, Page or Record.
-const PAGE_REPLIES = new Set([
-  'index.mortgageChannelList',
-  'passenger.exclusiveSourceOfScrappedVehicles',
-  'passenger.fortyEightHourExclusiveCarSource',
-  'passenger.getCountOfCustomers',
-  'package.billDetails',
-  'package.dealBillDetails',
-  'wxClue.specialPriceCars',
-  'require.myBuyCarIntentionCustomer',
-])
-
-/** Replies for operations that no area has given real data yet ("group.name", or the name). */
-export function emptyReply(op: string): unknown {
-  if (LIST_REPLIES.has(op)) return []
-  const name = op.slice(op.indexOf('.') + 1)
-  if (PAGE_REPLIES.has(op) || /(List|Page|Record)$/.test(name)) return { records: [], total: 0 }
+/** The reply of an operation that no area has given real data yet: empty, of its reply kind. */
+export function emptyReply(row: OperationRow): unknown {
+  if (row.reply === 'list') return []
+  if (row.reply === 'page') return { records: [], total: 0 }
   return {}
 }
 
@@ -131,7 +86,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
   }
   const handler = handlers.get(op)
   try {
-    const data = handler ? await handler({ op, body: req.body ?? {}, headers: req.headers, token, merchant, db }) : emptyReply(op)
+    const data = handler ? await handler({ op, body: req.body ?? {}, headers: req.headers, token, merchant, db }) : emptyReply(row)
     return envelope(200, '操作成功', data ?? null)
   } catch (e) {
     if (e instanceof MockError) return envelope(e.statusCode, e.statusMsg, e.data)

@@ -1,4 +1,5 @@
 import type { Db, Merchant } from './db.ts'
+import type { OperationKey, ReplyOf } from '../src/api/index.ts'
 
 export interface MockRequest {
   method: string
@@ -29,20 +30,26 @@ export interface OpContext {
 }
 
 /** Returns the reply's `data`; throw `MockError` to answer another status. */
-export type OpHandler = (ctx: OpContext) => unknown | Promise<unknown>
+export type OpHandler<R = unknown> = (ctx: OpContext) => R | Promise<R>
+
+/**
+ * Handlers keyed by operation ("group.name", or the name). Each must answer the reply type the
+ * app declares for its operation (src/api/<group>.ts), so the app and the fake server cannot drift.
+ */
+export type OpHandlers = { [K in OperationKey]?: OpHandler<ReplyOf<K>> }
 
 /** A route outside /api (control surface, cashier, object stores, files). */
 export type RouteHandler = (req: MockRequest, db: Db) => MockResponse | Promise<MockResponse>
 
 export interface HandlerModule {
-  handlers?: Record<string, OpHandler>
+  handlers?: OpHandlers
   /** Keyed by "METHOD /path" (exact) or "METHOD /prefix/*". */
   routes?: Record<string, RouteHandler>
   /**
    * Operations the server also answers for a device that is not signed in (sent without a token),
    * like the launch's advertisement and region lists. A token it does not know still gets 301.
    */
-  anonymous?: string[]
+  anonymous?: OperationKey[]
 }
 
 export class MockError extends Error {

@@ -238,6 +238,7 @@ describe('fake server: operations without data of their own', () => {
     ['checkTokenStatus', {}],
   ])('%s answers %j', async (op, expected) => {
     const { emptyReply } = await import('../server.ts')
-    expect(emptyReply(op)).toEqual(expected)
+    const { operationKey, operationTable } = await import('../../src/api/operations.ts')
+    expect(emptyReply(operationTable.find((r) => operationKey(r) === op)!)).toEqual(expected)
   })
 })

@@ -1,5 +1,6 @@
 import { onReset, type Db } from '../db.ts'
 import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
+import type { OperationKey } from '../../src/api/index.ts'
 import { targetMerchant } from './control.ts'
 
 // Merchant authentication, the newest app version and the agreement texts.
@@ -133,7 +134,7 @@ const isText = (v: unknown) => typeof v === 'string'
 
 export const verify: HandlerModule = {
   // Agreements can be read before signing in (every agreement link opens without the sign-in gate).
-  anonymous: ['myPage.getProtocolByTitle', ...Object.keys(AGREEMENTS).map((type) => `myPage.${type}`)],
+  anonymous: ['myPage.getProtocolByTitle', ...Object.keys(AGREEMENTS).map((type) => `myPage.${type}` as OperationKey)],
   handlers: {
     'index.toVerify': ({ body, merchant, db }) => {
       const type = body.authenticationType

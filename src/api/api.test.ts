@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const platform = vi.hoisted(() => ({ httpRequest: vi.fn(), showToast: vi.fn() }))
@@ -6,7 +6,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 import { API_BASE_URL } from '@/config'
 import { useUserStore } from '@/store/user'
-import { api, getOperation } from './index'
+import { api, getOperation, type CardOrderForm, type CardPriceOption, type PageResult, type PayloadOf, type ReplyOf, type UserInfo } from './index'
 import { operationKey, operationTable } from './operations'
 
 beforeEach(() => {
@@ -88,5 +88,16 @@ describe('getOperation', () => {
     expect(typeof op === 'function').toBe(found)
     if (op) await op({})
     expect(platform.httpRequest).toHaveBeenCalledTimes(found ? 1 : 0)
+  })
+})
+
+describe('record types', () => {
+  it('types a reply from its group module, and an untyped one by its reply kind', () => {
+    expectTypeOf<ReplyOf<'card.getCardPrice'>>().toEqualTypeOf<CardPriceOption[]>()
+    expectTypeOf<ReplyOf<'information'>>().toEqualTypeOf<UserInfo>()
+    expectTypeOf<PayloadOf<'card.cardCommitOrder'>>().toEqualTypeOf<CardOrderForm>()
+    expectTypeOf<ReplyOf<'college.guestArticleList'>>().toEqualTypeOf<PageResult<any>>()
+    expectTypeOf<ReplyOf<'merchant.street'>>().toEqualTypeOf<any[]>()
+    expectTypeOf(api.college.guestArticleList).returns.resolves.toEqualTypeOf<PageResult<any>>()
   })
 })

@@ -1,5 +1,5 @@
 import type { RuleSet } from '@/common/validate'
-import type { MainBrandItem } from '@/components/SelectBrand/brands'
+import type { MainBrandItem } from '@/api'
 
 /** The merchant authentication form, in the order its fields are sent. */
 export interface AuthForm {

@@ -3,24 +3,12 @@
 // upload) or Aliyun OSS (policy form upload).
 import { ref } from 'vue'
 import { chooseImage, showModal, uploadFile, type UploadResult } from '@/platform'
-import { api } from '@/api'
+import { api, type OssUploadPolicy, type UploadToken } from '@/api'
 import { UPLOAD_HOST } from '@/config'
 import { isFlowEnded } from '@/libs/request'
 import { $showToast, guid } from '@/common/utils'
 
-export interface OssUploadPolicy {
-  host: string
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-}
-
-export interface UploadToken {
-  address: string
-  channel: 'QN' | 'ALI' | string
-  token: string | OssUploadPolicy
-}
+export type { OssUploadPolicy, UploadToken }
 
 export interface UploadedFile {
   fileUrl: string

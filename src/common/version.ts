@@ -1,15 +1,7 @@
-import { api } from '@/api'
+import { api, type VersionRecord } from '@/api'
 import { getSystemInfo, navigateTo } from '@/platform'
 
-/** The newest version as the server names it (`index.getNewVersion`). */
-export interface VersionRecord {
-  versionNumber: string
-  /** Release notes, rich text. */
-  upgradeContent?: string
-  /** 1 forced, 2 optional. */
-  upgradeType?: number
-  appLink?: string
-}
+export type { VersionRecord }
 
 /** What the update page receives on its "update" event: the record plus the installed version. */
 export type UpdateOffer = VersionRecord & { appVersion: string }

@@ -1,17 +1,7 @@
+import type { PayOrder } from '@/api'
 import { getProvider, requestPayment, type PayProvider } from '@/platform'
 
-/** The payment data a server pay operation returns. */
-export interface PayOrder {
-  /** The Alipay order string, handed to the provider unchanged. */
-  alipayPayUrl?: string
-  orderId?: string | number
-  /** Cash part of the payment, yuan. */
-  cashPayAmount?: number
-  /** Provider parameters for WeChat Pay (with `packageVal`) and Apple in-app payment. */
-  payObject?: Record<string, unknown> & { packageVal?: string }
-  /** Dealer-card pay reply only: the cash-back red envelope that comes with the card, yuan. */
-  grantCashback?: number
-}
+export type { PayOrder }
 
 export const PAY_UNSUPPORTED = '当前环境不支持支付'
 

@@ -11,7 +11,8 @@ vi.mock('@/platform', async (orig) => ({
 import { runtime } from '@/platform'
 import { pageRegistry } from '@/config/pages'
 import { userStore } from '@/store/user'
-import { jumpAd, selectAds, type AdRecord } from './ads'
+import type { AdRecord } from '@/api'
+import { jumpAd, selectAds } from './ads'
 
 beforeAll(() => runtime.configure({ routes: [...pageRegistry], loaders: {}, fallback: {} }))
 beforeEach(() => {

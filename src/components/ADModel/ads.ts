@@ -3,17 +3,7 @@ import { switchTab } from '@/platform'
 import { jump } from '@/common/utils'
 import { openLink } from '@/common/safe'
 
-/** One advertisement as the server lists it. */
-export interface AdRecord {
-  advertisementImage?: string
-  pageType?: number | string
-  positionType?: number | string
-  status?: number | string
-  skipType?: number | string
-  skipPageType?: number | string
-  skipLinkUrl?: string
-  [field: string]: unknown
-}
+import type { AdRecord } from '@/api'
 
 export interface AdSlot {
   pageType?: number | string

@@ -1,10 +1,4 @@
-/** One row of `car.carBrandsList`. */
-export interface MainBrandItem {
-  brandId: string | number
-  brandName: string
-  brandLogo?: string
-  firstLetter?: string
-}
+import type { MainBrandItem } from '@/api'
 
 export const MAX_MAIN_BRANDS = 4
 

@@ -1,13 +1,3 @@
-/** One dealer-card plan as the server lists it. */
-export interface CardPriceOption {
-  title: string
-  /** Yuan. */
-  price: number
-  originalPrice: number | string
-  /** Plan code 1-4: the corner badge, and the `cardTypeId` of the order. */
-  tag: number
-}
-
 /** The second plan is highlighted until the dealer picks another. */
 export const INITIAL_PLAN = 1
 

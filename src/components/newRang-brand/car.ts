@@ -1,16 +1,5 @@
-// The brand-series-model picker's records.
-
-export interface CarPart {
-  id: number | string
-  name: string
-}
-
-/** A complete choice; "全部" gives three empty texts instead. */
-export interface PickedCar {
-  brand: CarPart | '' | null
-  series: CarPart | '' | null
-  model: CarPart | '' | null
-}
+// The brand-series-model picker's levels; its records (`PickedCar`, `CarPart`) live in src/api/car.ts.
+import type { CarPart, PickedCar } from '@/api'
 
 export type CarLevel = 'brand' | 'series' | 'model'
 

@@ -1,14 +1,6 @@
 // The one-level brand picker's model: server brand rows turned into letter-indexed entries.
+import type { BrandItem } from '@/api'
 import type { IndexedBrand, LetterGroup } from '../VqIndexedList/indexed'
-
-export interface BrandItem {
-  brand_id: number | string
-  car_name: string
-  car_char?: string
-  car_char_new?: string
-  logo?: string
-  [field: string]: unknown
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

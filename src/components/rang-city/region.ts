@@ -1,5 +1,7 @@
 // The region pickers' model: the tree built from the server's province, city and district lists,
-// the column positions of a choice, and the picked region handed back on "保存".
+// the column positions of a choice, and the picked region handed back on "保存" (`PickedRegion`,
+// in src/api/merchant.ts).
+import type { PickedRegion } from '@/api'
 
 export interface RegionProvinceRow {
   prov?: unknown
@@ -21,16 +23,6 @@ export interface RegionNode {
   text: string
   code: string
   children?: RegionNode[]
-}
-
-/** The result of a region picker; every field is text, a code is empty when its name is unknown. */
-export interface PickedRegion {
-  province: string
-  provinceCode: string
-  city: string
-  cityCode: string
-  area: string
-  areaCode: string
 }
 
 export interface RegionNames {

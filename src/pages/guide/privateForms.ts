@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import { isFlowEnded } from '@/libs/request'
-import type { CarPart, PickedCar } from '@/components/newRang-brand/car'
+import type { CarPart, Id, PickedCar } from '@/api'
 
 export const AGE_OPTIONS = ['首次上牌0-10年内（含10年）', '首次上牌10-15年内（含15年）', '首次上牌15年以上'] as const
 export const BUDGET_OPTIONS = ['5万以内', '5-10万', '10-20万', '20万以上'] as const
@@ -34,7 +34,7 @@ export interface BuyerForm {
 
 const part = (n: Named) => (n && typeof n === 'object' ? n : { id: '', name: '' })
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const id = (v: unknown) => (v === undefined || v === null ? '' : v)
+const id = (v: Id | null | undefined): Id => (v === undefined || v === null ? '' : v)
 
 export function sellerComplete(f: SellerForm): boolean {
   return !!f.province && !!f.carModel.trim() && f.age !== null
