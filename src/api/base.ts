@@ -29,15 +29,21 @@ export interface PageQuery {
   pageSize: number
 }
 
-/** The payment data a pay operation returns (dealer card, grab, packages, bond, queries, VIP). */
+/**
+ * The payment data every pay operation returns (dealer card, grab, packages, bond, queries, VIP);
+ * the caller hands it whole to `pay`.
+ */
 export interface PayOrder {
   /** The Alipay order string, handed to the provider unchanged. */
   alipayPayUrl?: string
+  /** The paid order, sent back as received; a grab opens its cash-back packet only when it is present. */
   orderId?: Id
-  /** Cash part of the payment, yuan. */
+  /** Cash part of the order, yuan. */
   cashPayAmount?: number
   /** Provider parameters for WeChat Pay (with `packageVal`) and Apple in-app payment. */
   payObject?: Record<string, unknown> & { packageVal?: string }
+  /** Franchise level reached (franchise pack). */
+  guaranteedId?: string
   /** Dealer-card pay reply only: the cash-back red envelope that comes with the card, yuan. */
   grantCashback?: number
 }

@@ -1,5 +1,75 @@
 // `order` operations: package orders: live price, order, payment, quotas.
-// Add the records as the pages that use them land, and type each operation in OrderOps.
+import type { Id, OpWith, PayForm, PayOrder } from './base'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrderOps {}
+/** Targeting flags of a package order; each ticked flag adds a per-lead surcharge. */
+export interface PackageFilterPriceSelect {
+  ordinaryBrand?: boolean
+  midToHighBrand?: boolean
+  luxuryBrand?: boolean
+  registeredWithin5Years?: boolean
+  priceRange5to20?: boolean
+  priceRangeGreaterThan20?: boolean
+}
+
+/** A city of a scrap deal-package recharge, grouped under its province. */
+export interface PackageOrderProvince {
+  prov: string
+  code: string
+  cities: { city: string; code: string; provCode: string }[]
+}
+
+/** The order form of every package order: sent for a live price and for the order itself. */
+export interface PackageOrderForm {
+  packageId: Id
+  /** 1 selling cars (buyer leads), 2 buying cars (seller leads), 3 rentals. */
+  businessType: number
+  /** 1 resource pack, 2 bidding pack, 3 duration pack. */
+  packageType: number
+  /** 1 newcomer sheet and experience pack, 2 upgrade page; absent elsewhere. */
+  activityPackageType?: number
+  province: string
+  city: string
+  provinceCode?: string
+  cityCode?: string
+  area?: string
+  areaCode?: string
+  filterPriceSelect?: PackageFilterPriceSelect
+  /** The agreement tick: true in every order. */
+  check?: boolean
+  /** 1 the platform invites the person first, 2 the dealer does. */
+  invitationType?: number
+  packageNumber?: number
+  /** The VIP month sold for 1 yuan with a package. */
+  isBuyVip?: boolean
+  limitDayClueNumber?: number
+  /** Always the empty text where sent. */
+  merchantRedEnvelopeId?: string
+  clueMarkupNumber?: number
+  plannedBudgetAmount?: number
+  /** Franchise level "1".."6", or 7 for the manual-recording scrap pack. */
+  guaranteedId?: string | number
+  isScrapCar?: boolean | number
+  cityList?: PackageOrderProvince[]
+}
+
+/** The order `order.commitOrder` creates. */
+export interface PackageOrder {
+  orderId: Id
+  /** The order's campaign kind, passed on to the pay call. */
+  activityPackageType?: number
+  /** The guaranteed lead count (scrap recharges). */
+  minNumber?: number
+}
+
+/** The server's answer, in place of an order, to a second franchise pack in one city. */
+export const FRANCHISE_ALREADY_HELD = '同一个城市不可再次购买加盟包'
+
+export interface PackagePayForm extends PayForm {
+  activityPackageType?: number
+}
+
+export interface OrderOps {
+  /** The order, or the plain text `FRANCHISE_ALREADY_HELD`. */
+  commitOrder: OpWith<PackageOrderForm, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
+  packageOrderPay: OpWith<PackagePayForm, PayOrder>
+}

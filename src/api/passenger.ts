@@ -1,5 +1,5 @@
 // `passenger` operations: leads, the same-city pool and grab, calls, remarks, appeals, scrap bids.
-import type { Id, OpWith } from './base'
+import type { Id, OpWith, PageResult, PayForm, PayOrder } from './base'
 
 /** The private buyer's wish (`passenger.submitBuyCarInfo`); the server spells brand "band". */
 export interface BuyCarInfo {
@@ -20,7 +20,152 @@ export interface BuyCarInfo {
   carMark: string
 }
 
+/**
+ * The private person's form attached to every lead as `businessInfo`. Every field may be absent;
+ * coded fields are small integers labelled by the option tables of the same names.
+ */
+export interface LeadBusinessInfo {
+  /** The person's name or nickname. */
+  username?: string
+  province?: string
+  city?: string
+  district?: string
+  /** The car as the person described it. */
+  carModel?: string
+  /** Mileage in 万公里, shown as it comes. */
+  carDistance?: number | string
+  /** First registration date, shown as it comes. */
+  licensePlateTime?: string
+  /** First registration as display text (48-hour cards). */
+  licensePlateTimeNewText?: string
+  /** `emissionStandard`: 0 不清楚, 1 国四及以前, 2 国五, 3 国六. */
+  emissionStandard?: number
+  /** `carOilType`: 0 不清楚, 1 油车, 2 新能源. */
+  carOilType?: number
+  /** `carCurrentStatus`: 0 不清楚, 1 可正常驾驶, 2 无法启动, 3 缺关键部件. */
+  carCurrentStatus?: number
+  /** `carType`: 0 其它车型, 1 面包车, 2 货车. */
+  carType?: number
+  /** `carPriceLevel`: 0 不清楚, 1 普通, 2 中高端, 3 豪华. */
+  carPriceLevel?: number
+  /** When a dealer may come and see the car. */
+  canLookCarTime?: string
+  carRemark?: string
+  /** 0 used car, 1 scrap car. */
+  isScrapCar?: number
+  /** Rental leads: start and end of the rental (date-time texts). */
+  formTime?: string
+  toTime?: string
+  /** Rental pick-up place. */
+  location?: string
+  /** Comma-joined picture addresses. */
+  grabImages?: string
+  /** Viewing time offered (48-hour cards). */
+  viewTime?: string
+}
+
+/** Lead levels of the pool (`cityOrderLevel`); filters add 9 for all levels. */
+export const ORDER_LEVEL = { ordinary: 0, premium: 1, verified: 2 } as const
+
+/** One lead of the same-city pool (`passenger.listOfSameCityCarGrabbingSources`). */
+export interface SameCityGrabSource {
+  /** The row's identity. */
+  id: Id
+  /** The lead's reservation; sent back exactly as received when it is locked. */
+  reservationId: Id
+  /** 0 ordinary, 1 premium real-time, 2 premium verified by a person. */
+  cityOrderLevel: number
+  /** 0 open, 1 locked by another dealer. */
+  lockedStatus: number
+  /** 0 used car, 1 scrap car. */
+  isScrapCar: number
+  userAvatar?: string
+  /** `mediaSource`: where the lead came from. */
+  mediaSource?: number
+  /** 1 the person wants a car-purchase subsidy. */
+  isCarSubsidy?: number
+  /** Curb weight in tonnes (scrap cars). */
+  carWeight?: number
+  /** 1 iron wheels, any other value aluminium. */
+  hubType?: number
+  businessInfo?: LeadBusinessInfo
+}
+
+/**
+ * The filter record of the lead lists' filter bar, sent with a pool page: `province` "全国" and an
+ * empty `city` mean the whole country; `cityOrderLevel` 9, "" or null mean every level.
+ */
+export interface SameCityPoolFilter {
+  province?: string
+  city?: string
+  provinceCode?: string
+  cityCode?: string
+  area?: string
+  areaCode?: string
+  /** 0 all, 1 0-10年, 2 0-15年, 3 15年以上. */
+  carAge?: number
+  cityOrderLevel?: number | '' | null
+  promotionType?: number | null
+}
+
+/** A page of the same-city pool; a caller leaves out what it does not filter by. */
+export interface SameCityPoolQuery extends SameCityPoolFilter {
+  /** The seller-lead line: always 2. */
+  businessType: 2
+  pageNo: number
+  pageSize: number
+  /** 0 used cars, 1 scrap cars, "" both. */
+  isScrapCar?: number | ''
+}
+
+/** The lock of a lead; the pay sheet's offer toggle adds `isBuyVip`. */
+export interface SameCityLockForm {
+  businessType: 2
+  reservationId: Id
+  /** 1 with the VIP add-on, 0 without; left out by a host's first lock. */
+  isBuyVip?: 0 | 1
+}
+
+/** The lock answer: a priced grab order with its lock time, handed to the grab pay sheet. */
+export interface GrabPayInfo {
+  /** The grab order the lock created. */
+  orderId?: Id
+  /** The locked lead, echoed. */
+  reservationId?: Id
+  /** Lock time in whole seconds since 1970 on the server's clock; 0 or absent: now. */
+  currentTimeEpochSecond?: number
+  /** Cash still due after every deduction, yuan; above 0 an Alipay payment follows the pay call. */
+  cashPay?: number
+  /** Price of the VIP add-on, yuan. */
+  memberDiscount?: number
+  /** Membership deduction on this order, yuan. */
+  memberReduce?: number
+  /** Grant money applied to this order, yuan. */
+  grantCreditAmount?: number
+  /** 0: not a VIP member (only then is the add-on offered). */
+  isVip?: number
+  /** 1: the order includes the VIP add-on. */
+  isBuyVip?: number
+  /** The paid grab ("立即支付") is offered. */
+  defaultPay?: boolean
+  /** Alone: the zero-price grab; with `defaultPay`: the picture that leads to the dealer-card offer. */
+  zeroPay?: boolean
+}
+
+/** A completed grab order (`passenger.getSameCityOrderDetail`). */
+export interface SameCityOrderDetail {
+  /** Present only for a completed order: the cash-back packet opens only then. */
+  orderId?: Id
+  /** The random cash-back in yuan, already credited to the grant money by the server. */
+  randomCashAmount?: number
+}
+
 export interface PassengerOps {
   submitDemand: OpWith<{ content: string }, unknown>
   submitBuyCarInfo: OpWith<BuyCarInfo, unknown>
+  listOfSameCityCarGrabbingSources: OpWith<SameCityPoolQuery, PageResult<SameCityGrabSource>>
+  sameCityLockOrder: OpWith<SameCityLockForm, GrabPayInfo>
+  sameCityOrderPay: OpWith<PayForm, PayOrder>
+  sameCityZeroPay: OpWith<PayForm, PayOrder>
+  getSameCityOrderDetail: OpWith<{ orderId: Id }, SameCityOrderDetail>
 }
