@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { parseJsonKeepingLongIds } from './json'
 import { $emit, getPlatform, httpRequest, showToast, type HttpResponse } from '@/platform'
-import { PAGING_FAIL_EVENT } from '@/platform/controls/paging'
+import { PAGING_FAIL_EVENT, pagingLoadTag } from '@/platform/controls/paging'
 import { ignoreRejections } from '@/platform/errors'
 import { API_BASE_URL, DEFAULT_HEADERS, REQUEST_TIMEOUT, STATUS_NOT_FOUND, STATUS_OK, STATUS_RELOGIN, STATUS_SERVER_ERROR } from '@/config'
 import { getLanguage, getTimezone } from '@/common/device'
@@ -131,13 +131,15 @@ function bottomToast(title: string | undefined): void {
   if (title) showToast({ title: String(title), icon: 'none', position: 'bottom', mask: false })
 }
 
-function transportFailed(e: unknown): never {
-  $emit(PAGING_FAIL_EVENT, e)
+function transportFailed(e: unknown, loadTag: object | null): never {
+  $emit(PAGING_FAIL_EVENT, e, loadTag)
   throw e
 }
 
 /** Sends one request and turns the answer into the caller's result. */
 export async function request<T = any>(path: string, payload?: unknown, options: RequestOptions = {}): Promise<T> {
+  // Read before the first await: the list load (if any) whose page handler started this call.
+  const loadTag = pagingLoadTag()
   const method = options.method ?? (options.isGet ? 'GET' : 'POST')
   const header: Record<string, string> = { ...baseHeaders() }
   if (options.auth) header.token = options.token || userStore().token || ''
@@ -147,10 +149,10 @@ export async function request<T = any>(path: string, payload?: unknown, options:
   try {
     res = await httpRequest({ url, method, header, data: payload, timeout: REQUEST_TIMEOUT })
   } catch (e) {
-    transportFailed(e)
+    transportFailed(e, loadTag)
   }
   if (res.statusCode < 200 || res.statusCode > 299) {
-    transportFailed(new TransportError(`request:fail http status ${res.statusCode}`, 'status', res.statusCode))
+    transportFailed(new TransportError(`request:fail http status ${res.statusCode}`, 'status', res.statusCode), loadTag)
   }
   let body: unknown
   try {
@@ -158,7 +160,7 @@ export async function request<T = any>(path: string, payload?: unknown, options:
   } catch {
     body = undefined
   }
-  if (!isRecord(body)) transportFailed(new TransportError('request:fail malformed reply', 'malformed', res.statusCode))
+  if (!isRecord(body)) transportFailed(new TransportError('request:fail malformed reply', 'malformed', res.statusCode), loadTag)
 
   if (method === 'GET') {
     if (body.success === true) return body.data as T
@@ -177,7 +179,7 @@ export async function request<T = any>(path: string, payload?: unknown, options:
     bottomToast(env.statusMsg)
     throw new ServerFailure(code, env.statusMsg)
   }
-  $emit(PAGING_FAIL_EVENT, env)
+  $emit(PAGING_FAIL_EVENT, env, loadTag)
   if (options.toast !== false && env.statusMsg) showToast({ title: String(env.statusMsg), icon: 'none' })
   if (options.catch) throw env
   throw new FlowEnded(code, env.statusMsg)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h } from 'vue'
 import PagingList from './PagingList.vue'
-import { setPagingDefaults, PAGING_FAIL_EVENT } from './paging'
+import { setPagingDefaults, PAGING_FAIL_EVENT, pagingLoadTag } from './paging'
 import { pagingConfig } from '@/config'
 import { $emit } from '../events'
 
@@ -10,11 +10,17 @@ setPagingDefaults(pagingConfig as any)
 
 function mountList() {
   const queries: [number, number][] = []
+  const tags: (object | null)[] = []
   const w = mount(PagingList, {
-    props: { onQuery: (n: number, s: number) => queries.push([n, s]) },
+    props: {
+      onQuery: (n: number, s: number) => {
+        queries.push([n, s])
+        tags.push(pagingLoadTag())
+      },
+    },
     slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
   })
-  return { w, queries, api: w.vm as unknown as { complete: (r: any) => void; reload: () => void } }
+  return { w, queries, tags, api: w.vm as unknown as { complete: (r: any) => void; reload: () => void } }
 }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => i + from)
 
@@ -23,7 +29,7 @@ describe('paging list', () => {
     const { w, queries, api } = mountList()
     expect(queries).toEqual([[1, 20]])
     api.complete([])
-    await nextTick()
+    await flushPromises()
     expect(w.text()).toContain('暂无数据')
     expect(w.find('img').attributes('src')).toBe('/static/images/empty_list.png')
   })
@@ -31,7 +37,7 @@ describe('paging list', () => {
   it('hides "End" while fewer than 20 items are loaded', async () => {
     const { w, api } = mountList()
     api.complete(rows(5))
-    await nextTick()
+    await flushPromises()
     expect(w.findAll('.row')).toHaveLength(5)
     expect(w.text()).not.toContain('End')
   })
@@ -39,20 +45,28 @@ describe('paging list', () => {
   it('keeps the old rows during a reload until page 1 arrives', async () => {
     const { w, queries, api } = mountList()
     api.complete(rows(20))
-    await nextTick()
+    await flushPromises()
     api.reload()
-    await nextTick()
+    await flushPromises()
     expect(queries.at(-1)).toEqual([1, 20])
     expect(w.findAll('.row')).toHaveLength(20)
     api.complete(rows(3, 100))
-    await nextTick()
+    await flushPromises()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['100', '101', '102'])
   })
 
-  it('the global load-failure event ends the load as failed', async () => {
-    const { w } = mountList()
-    $emit(PAGING_FAIL_EVENT)
+  it('the load-failure event ends the load whose handler started the failed call, not on a side call', async () => {
+    const { w, tags, api } = mountList()
+    expect(tags[0]).toBeTruthy()
+    $emit(PAGING_FAIL_EVENT, new Error('counter failed'), null)
+    await flushPromises()
+    expect(w.text()).not.toContain('加载失败')
+    $emit(PAGING_FAIL_EVENT, new Error('page failed'), tags[0])
     await flushPromises()
     expect(w.text()).toContain('加载失败')
+    expect(pagingLoadTag()).toBeNull()
+    api.complete(rows(3))
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(0)
   })
 })

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 
-/** Raised by the request layer when a call fails, so a list waiting for its page stops loading. */
+/**
+ * Raised by the request layer when a call fails, with the failure and the tag of the list load
+ * that started the call (see `runAsPagingLoad`), so a list waiting for that page stops loading.
+ */
 export const PAGING_FAIL_EVENT = 'paging-load-fail'
 
 export interface PagingDefaults {
@@ -32,4 +35,26 @@ export const pagingDefaults = reactive<PagingDefaults>({
 /** Installs the app's global paging settings. */
 export function setPagingDefaults(d: PagingDefaults): void {
   Object.assign(pagingDefaults, JSON.parse(JSON.stringify(d)))
+}
+
+let currentLoad: object | null = null
+
+/**
+ * Runs `fn` (a list's page handler) with `tag` marking the calls it starts at once: the request
+ * layer hands the tag back with the load-failure event, so a list ends only its own load, not
+ * on a failed side call (a counter, a popup's request) of the same page.
+ */
+export function runAsPagingLoad<T>(tag: object, fn: () => T): T {
+  const previous = currentLoad
+  currentLoad = tag
+  try {
+    return fn()
+  } finally {
+    currentLoad = previous
+  }
+}
+
+/** The tag of the list load whose handler is running now, if any (read as a request starts). */
+export function pagingLoadTag(): object | null {
+  return currentLoad
 }

@@ -1,0 +1,159 @@
+// The paging state machine behind every list: which page is held, which load is running, and
+// which answer still counts. Pages reach it through `usePagedList` (src/hooks); `PagingList`
+// draws it.
+//
+// Each load carries a token. Starting a reload (a tab, a filter, a search, a show) takes a new
+// token, so the answer of the load it replaced is dropped when it arrives: old rows are never
+// drawn over newer ones, and `loading` ends only with the newest load. A next-page request while
+// any load runs joins that load instead of sending a second request, so a double bottom-reach
+// neither skips nor repeats a page. A load's failure ends that load only.
+import { reactive } from 'vue'
+import { pagingDefaults } from './paging'
+
+/** One page as a loader hands it back. */
+export interface PageChunk<T> {
+  rows: T[]
+  /** `false`: this was the last page; `true`: more follow. Left out, a short page is the last. */
+  more?: boolean
+  /** Rows over all pages, when the server tells. */
+  total?: number
+}
+
+/** Loads page `pageNo` (from 1) of `pageSize` rows. */
+export type PageLoader<T> = (pageNo: number, pageSize: number) => Promise<PageChunk<T>>
+
+export interface PagerOptions<T> {
+  pageSize?: number
+  /** Runs when the newest load has drawn its rows (not for dropped answers). */
+  onLoaded?: (chunk: PageChunk<T>, pageNo: number) => void
+  /** Runs when the newest load fails (not for dropped answers). */
+  onError?: (error: unknown, pageNo: number) => void
+}
+
+/** A list's paging state; reactive, so templates read the fields directly. */
+export interface Pager<T> {
+  /** The rows of the pages drawn so far. */
+  readonly rows: T[]
+  /** The last page drawn (0 before the first). */
+  readonly pageNo: number
+  readonly pageSize: number
+  /** `total` of the last page drawn, when its loader gave one. */
+  readonly total: number | undefined
+  /** A load runs; it ends once, with the newest load. */
+  readonly loading: boolean
+  /** The page the running load asks for (0 when none runs). */
+  readonly loadingPage: number
+  /** The last page has been drawn: no next page is asked for. */
+  readonly finished: boolean
+  /** The newest load failed; the rows drawn before stay. */
+  readonly failed: boolean
+  /** Whether the first page has been drawn since the last reset. */
+  readonly loaded: boolean
+  /** Starts again from page 1; the rows on screen stay until page 1 arrives. */
+  reload(): Promise<void>
+  /** Asks for the page after the last drawn one; joins a load that already runs. */
+  nextPage(): Promise<void>
+  /** Asks again for the page whose load failed. */
+  retry(): Promise<void>
+  /** Drops the rows and any running load (its answer is ignored). */
+  reset(): void
+  /** Drops any running load for good: called when the list's owner goes away. */
+  dispose(): void
+}
+
+export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {}): Pager<T> {
+  let token = 0
+  let running: Promise<void> | null = null
+  let disposed = false
+  let failedPage = 1
+
+  // Rows are deeply reactive, so a page can mark a row in place (a collect mark, a lock).
+  const state: { -readonly [K in keyof Pager<T>]: Pager<T>[K] } = reactive({
+    rows: [] as T[],
+    pageNo: 0,
+    pageSize: options.pageSize ?? pagingDefaults.pageSize,
+    total: undefined as number | undefined,
+    loading: false,
+    loadingPage: 0,
+    finished: false,
+    failed: false,
+    loaded: false,
+    reload,
+    nextPage,
+    retry,
+    reset,
+    dispose,
+  }) as any
+
+  function start(pageNo: number): Promise<void> {
+    if (disposed) return Promise.resolve()
+    const mine = ++token
+    state.loading = true
+    state.loadingPage = pageNo
+    state.failed = false
+    let asked: Promise<PageChunk<T>>
+    try {
+      asked = Promise.resolve(load(pageNo, state.pageSize))
+    } catch (e) {
+      asked = Promise.reject(e)
+    }
+    const done = asked.then(
+      (chunk) => {
+        if (mine !== token) return
+        const rows = Array.isArray(chunk?.rows) ? chunk.rows : []
+        state.rows = pageNo <= 1 ? [...rows] : [...state.rows, ...rows]
+        state.pageNo = pageNo
+        state.total = chunk?.total
+        state.finished = chunk?.more === undefined ? rows.length < state.pageSize : !chunk.more
+        state.loaded = true
+        end()
+        options.onLoaded?.({ ...chunk, rows }, pageNo)
+      },
+      (error) => {
+        if (mine !== token) return
+        failedPage = pageNo
+        state.failed = true
+        end()
+        options.onError?.(error, pageNo)
+      },
+    )
+    running = done
+    return done
+  }
+
+  function end() {
+    running = null
+    state.loadingPage = 0
+    state.loading = false
+  }
+
+  function reload(): Promise<void> {
+    if (pagingDefaults.clearOnReload) state.rows = []
+    state.finished = false
+    return start(1)
+  }
+
+  function nextPage(): Promise<void> {
+    if (running) return running
+    if (state.finished || state.failed || disposed) return Promise.resolve()
+    return start(state.pageNo + 1)
+  }
+
+  function retry(): Promise<void> {
+    if (running) return running
+    return start(state.failed ? failedPage : state.pageNo + 1)
+  }
+
+  function reset() {
+    token++
+    running = null
+    Object.assign(state, { rows: [], pageNo: 0, total: undefined, loading: false, loadingPage: 0, finished: false, failed: false, loaded: false })
+  }
+
+  function dispose() {
+    reset()
+    disposed = true
+  }
+
+  return state
+}
