@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import { isFlowEnded } from '@/libs/request'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import type { CarPart, Id, PickedCar } from '@/api'
 
 export const AGE_OPTIONS = ['首次上牌0-10年内（含10年）', '首次上牌10-15年内（含15年）', '首次上牌15年以上'] as const
@@ -83,20 +84,19 @@ export function buyerPayload(f: BuyerForm) {
  * time, and the success dialog once the server has accepted.
  */
 export function useFormSubmit(complete: () => boolean, send: () => Promise<unknown>, where: string) {
-  const sending = ref(false)
+  const sending = useSubmitLock()
   const done = ref(false)
   async function submit() {
-    if (sending.value) return
+    if (sending.busy) return
     if (!complete()) return showToast({ title: INCOMPLETE_TEXT, icon: 'none' })
-    sending.value = true
-    try {
-      await send()
-      done.value = true
-    } catch (e) {
-      if (!isFlowEnded(e)) console.warn(`[${where}] not sent`, e)
-    } finally {
-      sending.value = false
-    }
+    await sending.run(async () => {
+      try {
+        await send()
+        done.value = true
+      } catch (e) {
+        if (!isFlowEnded(e)) console.warn(`[${where}] not sent`, e)
+      }
+    })
   }
   return { sending, done, submit }
 }

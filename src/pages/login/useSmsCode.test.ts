@@ -57,7 +57,7 @@ describe('the code link', () => {
     const { code, stop } = make('13912345678')
     await code.send()
     expect(code.running.value).toBe(false)
-    expect(code.sending.value).toBe(false)
+    expect(code.sending.busy).toBe(false)
     await code.send()
     expect(code.running.value).toBe(true)
     stop()

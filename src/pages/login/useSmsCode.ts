@@ -1,14 +1,15 @@
 // The "获取验证码" link shared by the sign-in, registration and reset forms: checks the number,
 // asks the server for a code and counts 60 seconds down before another one can be asked for.
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { api } from '@/api'
 import { validateForm } from '@/common/validate'
 import { useCountdown } from '@/hooks/useCountdown'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { phoneRules } from './rules'
 
 export function useSmsCode(phone: () => string) {
   const countdown = useCountdown({ totalTime: 60, unit: 'ss', format: 's' })
-  const sending = ref(false)
+  const sending = useSubmitLock()
   const running = computed(() => countdown.status.value === 1)
   const label = computed(() => (running.value ? `重新获取${countdown.times.value}s` : '获取验证码'))
 
@@ -19,17 +20,16 @@ export function useSmsCode(phone: () => string) {
     } catch {
       return
     }
-    if (running.value || sending.value) return
-    sending.value = true
-    try {
-      await api.verifyCode({ phoneNumber })
-    } catch {
-      // Refused or failed: the request layer has told the dealer; the link stays usable.
-      return
-    } finally {
-      sending.value = false
-    }
-    countdown.restart()
+    if (running.value) return
+    await sending.run(async () => {
+      try {
+        await api.verifyCode({ phoneNumber })
+      } catch {
+        // Refused or failed: the request layer has told the dealer; the link stays usable.
+        return
+      }
+      countdown.restart()
+    })
   }
 
   return { running, sending, label, send }
