@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { runtime } from './runtime'
+import type { RouteEntry } from './types'
+
+// Pages a..c are plain pages, t1 and t2 tab pages, q a page whose back-press hook refuses.
+const ROUTES: RouteEntry[] = [
+  { path: 'a', entry: true },
+  { path: 'b' },
+  { path: 'c' },
+  { path: 'q' },
+  { path: 't1', tab: 0 },
+  { path: 't2', tab: 1 },
+]
+const Page = defineComponent({ render: () => null })
+
+let log: string[] = []
+
+/** What the page host does: every live page renders, and a page's first render raises its load. */
+async function render() {
+  for (const p of [...runtime.pages]) {
+    if (!p.loaded) {
+      runtime.pageMounted(p)
+      if (p.route === 'q') p.hooks.backPress.add(() => true)
+    }
+  }
+  await nextTick()
+  await nextTick()
+}
+
+/** One step: "open b", "redirect b", "relaunch b", "tab t1", "back 2", "back!" (forced). */
+async function step(op: string) {
+  const [verb, arg] = op.split(' ')
+  const url = `/${arg}`
+  if (verb === 'open') await runtime.navigateTo({ url })
+  else if (verb === 'redirect') await runtime.redirectTo({ url })
+  else if (verb === 'relaunch') await runtime.reLaunch({ url })
+  else if (verb === 'tab') await runtime.switchTab({ url })
+  else if (verb === 'back') await runtime.navigateBack({ delta: Number(arg ?? 1) })
+  else if (verb === 'back!') await runtime.navigateBack({ force: true })
+  await render()
+}
+
+/** The stack bottom first, then the live pages outside it in brackets. */
+function picture(): string {
+  const stack = runtime.stack.map((p) => p.route).join('>')
+  const aside = runtime.pages.filter((p) => !runtime.stack.includes(p)).map((p) => p.route)
+  return aside.length ? `${stack} [${aside.join(',')}]` : stack
+}
+
+beforeEach(async () => {
+  runtime.reset()
+  runtime.configure({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, async () => ({ default: Page })])), fallback: Page })
+  runtime.observer = (route, _id, name) => log.push(`${route}.${name}`)
+})
+afterEach(() => {
+  runtime.observer = null
+  runtime.reset()
+})
+
+describe('page stack: (stack, operation) → (stack, events)', () => {
+  // setup steps, operation, stack after, events the operation raised (in order)
+  const table: [string, string[], string, string, string[]][] = [
+    ['open on a page', ['relaunch a'], 'open b', 'a>b', ['a.hide', 'b.load', 'b.show', 'b.ready']],
+    ['open the same route again', ['relaunch a'], 'open a', 'a>a', ['a.hide', 'a.load', 'a.show', 'a.ready']],
+    ['redirect a plain page', ['relaunch a', 'open b'], 'redirect c', 'a>c', ['b.hide', 'b.unload', 'c.load', 'c.show', 'c.ready']],
+    ['redirect from a tab keeps the tab alive', ['relaunch t1'], 'redirect a', 'a [t1]', ['t1.hide', 'a.load', 'a.show', 'a.ready']],
+    ['redirect to a tab route switches', ['relaunch t1', 'open a'], 'redirect t2', 't2 [t1]', ['a.hide', 'a.unload', 't2.load', 't2.show', 't2.ready']],
+    [
+      'relaunch closes every page, tabs too',
+      ['relaunch t1', 'tab t2', 'open a'],
+      'relaunch b',
+      'b',
+      ['t1.unload', 't2.unload', 'a.hide', 'a.unload', 'b.load', 'b.show', 'b.ready'],
+    ],
+    ['relaunch onto a tab', ['relaunch a', 'open b'], 'relaunch t1', 't1', ['a.unload', 'b.hide', 'b.unload', 't1.load', 't1.show', 't1.ready']],
+    ['back one', ['relaunch a', 'open b'], 'back 1', 'a', ['b.backPress', 'b.hide', 'b.unload', 'a.show']],
+    ['back two', ['relaunch a', 'open b', 'open c'], 'back 2', 'a', ['c.backPress', 'c.hide', 'c.unload', 'b.unload', 'a.show']],
+    ['back beyond the bottom stops at the bottom', ['relaunch a', 'open b'], 'back 5', 'a', ['b.backPress', 'b.hide', 'b.unload', 'a.show']],
+    ['back on the only page does nothing', ['relaunch a'], 'back 1', 'a', []],
+    ['a refused back leaves the stack', ['relaunch a', 'open q'], 'back 1', 'a>q', ['q.backPress']],
+    ['a forced back passes a refusal', ['relaunch a', 'open q'], 'back!', 'a', ['q.hide', 'q.unload', 'a.show']],
+    ['back onto a tab shows it', ['relaunch t1', 'open a'], 'back 1', 't1', ['a.backPress', 'a.hide', 'a.unload', 't1.show']],
+    ['switch to a new tab', ['relaunch t1'], 'tab t2', 't2 [t1]', ['t1.hide', 't2.load', 't2.show', 't2.ready']],
+    ['switch back to a live tab: no second load', ['relaunch t1', 'tab t2'], 'tab t1', 't1 [t2]', ['t2.hide', 't1.show']],
+    ['switch to the current tab', ['relaunch t1'], 'tab t1', 't1', []],
+    ['switch from a pushed page closes the plain pages', ['relaunch t1', 'open a', 'open b'], 'tab t2', 't2 [t1]', ['a.unload', 'b.hide', 'b.unload', 't2.load', 't2.show', 't2.ready']],
+    ['switch to the tab beneath the pushed pages', ['relaunch t1', 'open a'], 'tab t1', 't1', ['a.hide', 'a.unload', 't1.show']],
+    ['a push to a tab route switches tabs', ['relaunch t1', 'open a'], 'open t2', 't2 [t1]', ['a.hide', 'a.unload', 't2.load', 't2.show', 't2.ready']],
+    ['a push to a live tab route shows it', ['relaunch t1', 'tab t2', 'open a'], 'open t1', 't1 [t2]', ['a.hide', 'a.unload', 't1.show']],
+  ]
+
+  it.each(table)('%s', async (_name, setup, op, stack, events) => {
+    for (const s of setup) await step(s)
+    log = []
+    await step(op)
+    expect(picture()).toBe(stack)
+    expect(log).toEqual(events)
+  })
+})
+
+describe('page stack: refusals', () => {
+  it.each([
+    ['open an unknown route', 'open nope', /navigateTo:fail/],
+    ['switch to a page that is no tab', 'tab b', /switchTab:fail/],
+    ['redirect to an unknown route', 'redirect nope', /redirectTo:fail/],
+  ])('%s leaves the stack and raises nothing', async (_name, op, message) => {
+    await step('relaunch a')
+    await step('open b')
+    log = []
+    await expect(step(op)).rejects.toMatchObject({ errMsg: expect.stringMatching(message) })
+    expect(picture()).toBe('a>b')
+    expect(log).toEqual([])
+  })
+})
