@@ -30,4 +30,22 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // Browser tests wait on what the dealer sees, never on a fixed sleep.
+    files: ['tests/e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'waitForTimeout', message: 'Wait on what the dealer sees (a locator, expect.poll, settled or atRest from ./fixtures).' }],
+    },
+  },
+  {
+    // Every browser test runs on its worker's own, freshly reset fake server (tests/e2e/fixtures.ts).
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: "Import test and expect from './fixtures': they give each test its own fake server." }] },
+      ],
+    },
+  },
 )

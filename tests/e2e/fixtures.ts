@@ -1,4 +1,27 @@
+/**
+ * The browser tests' fixtures. Every spec imports `test` and `expect` from this file, never from
+ * '@playwright/test' (lint refuses it), and so every test gets, without asking:
+ *
+ * - A fake server of its own. Each worker process starts its own preview server of the build
+ *   (`dist/`, with the fake platform server inside) on a port the operating system hands out, and
+ *   the test's `baseURL` points at it: `page.goto('/')`, `page.request`, `request` and the `mock`
+ *   control all reach that worker's server and no other. Workers, and suites that other people run
+ *   on the same machine at the same time, share no server, no port and no state.
+ * - A fresh start. Before each test the worker's fake server is reset: seeded data, no faults, an
+ *   empty request log. A test never sees what the test before it in the same worker left behind,
+ *   so tests run in any order and side by side (the config runs them fully parallel). A spec must
+ *   not rely on another test having run first; set up what a test needs inside it (`signIn`,
+ *   `mock.patchMerchant`, `mock.fault`…).
+ * - The page rules: a test fails on any uncaught page error or Content-Security-Policy violation.
+ *
+ * Wait on what the dealer sees (`expect(locator).toBeVisible()`, `toHaveText`, `expect.poll` on
+ * the request log), never on fixed sleeps: lint refuses `waitForTimeout`.
+ */
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { preview } from 'vite'
 
 export interface Faults {
   op: string
@@ -13,6 +36,7 @@ export interface Faults {
 /** Talks to the fake server's control surface. */
 export class Mock {
   constructor(private readonly request: APIRequestContext) {}
+  /** Resets the server again in the middle of a test (each test already starts on a fresh one). */
   async reset() {
     expect((await this.request.post('/__mock/reset')).ok()).toBeTruthy()
   }
@@ -40,14 +64,94 @@ export class Mock {
   }
 }
 
-type Fixtures = { mock: Mock; errors: string[] }
+const root = fileURLToPath(new URL('../..', import.meta.url))
 
-export const test = base.extend<Fixtures>({
+/** Starts the worker's preview server of the build, with the fake platform server inside. */
+async function startServer() {
+  if (!existsSync(`${root}dist/index.html`)) throw new Error('No build in dist/: run `npm run test:e2e` (it builds first) or `npx vite build`.')
+  // Port 0: the operating system picks a free port, so no two servers can ever ask for the same one.
+  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } })
+  const { port } = server.httpServer.address() as AddressInfo
+  return { server, url: `http://127.0.0.1:${port}` }
+}
+
+/**
+ * Counts the page's requests still open (fetch and XHR), for `settled`. A request counts until its
+ * reply has been read and one task has passed, so the code that awaited it has run by then.
+ */
+function trackRequests() {
+  if (window !== window.top) return
+  let open = 0
+  const done = () => setTimeout(() => open--)
+  ;(window as any).__e2eOpenRequests = () => open
+  const fetch = window.fetch
+  window.fetch = function (...args: Parameters<typeof fetch>) {
+    open++
+    return fetch.apply(window, args).then(
+      (res) => {
+        // The reply counts until its body has been read (or the body is never read: at once).
+        let read = false
+        for (const m of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+          const orig = res[m].bind(res) as () => Promise<unknown>
+          ;(res as any)[m] = () => {
+            if (read) return orig()
+            read = true
+            return orig().finally(done)
+          }
+        }
+        setTimeout(() => {
+          if (!read) {
+            read = true
+            open--
+          }
+        })
+        return res
+      },
+      (e) => {
+        done()
+        throw e
+      },
+    )
+  } as typeof fetch
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.send = function (...args: Parameters<typeof send>) {
+    open++
+    this.addEventListener('loadend', done, { once: true })
+    return send.apply(this, args)
+  }
+}
+
+type WorkerFixtures = { serverURL: string }
+type Fixtures = { freshServer: void; mock: Mock; errors: string[]; requestTracker: void }
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  serverURL: [
+    async ({}, use) => {
+      const { server, url } = await startServer()
+      await use(url)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverURL }, use) => use(serverURL),
+  freshServer: [
+    async ({ serverURL }, use) => {
+      const res = await fetch(`${serverURL}/__mock/reset`, { method: 'POST' })
+      expect(res.ok, 'fake server reset').toBeTruthy()
+      await use()
+    },
+    { auto: true },
+  ],
   mock: async ({ request }, use) => {
-    const m = new Mock(request)
-    await m.reset()
-    await use(m)
+    await use(new Mock(request))
   },
+  requestTracker: [
+    async ({ page }, use) => {
+      await page.addInitScript(trackRequests)
+      await use()
+    },
+    { auto: true },
+  ],
   errors: [
     async ({ page }, use) => {
       const errors: string[] = []
@@ -69,6 +173,23 @@ export const test = base.extend<Fixtures>({
 })
 
 export { expect }
+
+/**
+ * Waits until the app has every reply it asked for and has drawn what they brought: no request
+ * open, then one frame. Use it before checking that something did not happen (no popup, no second
+ * request, no navigation), after the step that could have caused it.
+ */
+export async function settled(page: Page) {
+  await page.waitForFunction(() => (window as any).__e2eOpenRequests?.() === 0)
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+/** Waits until nothing on screen is moving (finished slide-ins and fades), e.g. before a screenshot. */
+export async function atRest(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
+}
 
 /** The top page's container (a transparent top page leaves the one beneath on view too). */
 export function topPage(page: Page) {

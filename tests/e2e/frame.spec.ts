@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, signIn, open, topPage } from './fixtures'
+import { test, expect, expectRoute, signIn, open, topPage, settled } from './fixtures'
 
 // The page frame, its dialogs and the pages of the app shell, driven as a dealer would.
 
@@ -38,21 +38,31 @@ async function frameCall(page: Page, op: string, arg?: unknown): Promise<void> {
   )
 }
 
-/** Numbers handed to the phone's dialer (tel: navigations), seen through the browser's protocol. */
-async function watchDialer(page: Page): Promise<string[]> {
+/**
+ * Numbers handed to the phone's dialer (tel: navigations), seen through the browser's protocol.
+ * `settled()` waits until the app has acted on its replies and every dial it made has come in.
+ */
+async function watchDialer(page: Page): Promise<{ dialled: string[]; settled: () => Promise<void> }> {
   const dialled: string[] = []
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.enable')
   cdp.on('Page.frameRequestedNavigation', (e: any) => {
     if (typeof e.url === 'string' && e.url.startsWith('tel:')) dialled.push(decodeURIComponent(e.url.slice(4)))
   })
-  return dialled
+  return {
+    dialled,
+    settled: async () => {
+      await settled(page)
+      // The session delivers the page's events in order: once this answers, earlier dials are in.
+      await cdp.send('Runtime.evaluate', { expression: '0' })
+    },
+  }
 }
 
 test.describe('call relay', () => {
   test('with a dealer card: confirm the own number, the relayed "86…" reply is dialled with "+"', async ({ page, mock }) => {
     const { userInfo } = await signIn(page, { cardEffective: true })
-    const dialled = await watchDialer(page)
+    const { dialled } = await watchDialer(page)
     await open(page, 'pages/user/subAccount')
     await frameCall(page, 'onCall', { reservationId: 8601, phoneNumber: '13111112222' })
     const dialog = topPage(page).locator('.call-modal__card')
@@ -67,7 +77,7 @@ test.describe('call relay', () => {
 
   test('editing the number sends it as typed; a reply that is no number dials nothing', async ({ page, mock }) => {
     await signIn(page, { cardEffective: true })
-    const dialled = await watchDialer(page)
+    const dialer = await watchDialer(page)
     await open(page, 'pages/user/subAccount')
     await frameCall(page, 'onCall', { clueId: 'bad-7' })
     const dialog = topPage(page).locator('.call-modal__card')
@@ -77,13 +87,13 @@ test.describe('call relay', () => {
     await expect.poll(async () => (await mock.log('passenger.getCallNumber')).map((e) => e.body)).toEqual([
       { businessType: 1, phoneNumber: '139 0000 1111', reservationId: 'bad-7' },
     ])
-    await page.waitForTimeout(300)
-    expect(dialled).toEqual([])
+    await dialer.settled()
+    expect(dialer.dialled).toEqual([])
   })
 
   test('a plain reply is dialled unchanged', async ({ page, mock }) => {
     await signIn(page, { cardEffective: true })
-    const dialled = await watchDialer(page)
+    const { dialled } = await watchDialer(page)
     await open(page, 'pages/user/subAccount')
     await frameCall(page, 'onCall', { contactInformation: '13222223333' })
     await topPage(page).getByText('立即呼叫(加密)').click()
@@ -109,7 +119,7 @@ test.describe('call relay', () => {
   test('signed out, the relay does nothing', async ({ page, mock }) => {
     await open(page, 'pages/user/subAccount')
     await frameCall(page, 'onCall', { reservationId: 12 })
-    await page.waitForTimeout(300)
+    await settled(page)
     await expect(page.locator('.call-modal__card, .card-popup__card')).toHaveCount(0)
     expect(await mock.log('passenger.getCallNumber')).toEqual([])
   })

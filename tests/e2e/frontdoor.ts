@@ -1,5 +1,6 @@
 // Helpers for the browser tests of the launch, sign-in and identity pages.
-import { expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
 
 /** Makes the page runtime reachable (window.__vq) and records addresses opened outside the app. */
 export async function instrument(page: Page) {

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, signIn, open } from './fixtures'
+import { test, expect, expectRoute, signIn, open, atRest } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectToast, instrument, opened, pageOf, stack } from './frontdoor'
 
@@ -78,7 +78,7 @@ test.describe('red-packet code', () => {
       await guide.locator('[data-test="card-dealer"]').click()
       await expect(page.getByText('车商老板，生意兴隆!')).toBeVisible()
       if (code) await page.locator('[data-test="code-input"]').fill(code)
-      await page.waitForTimeout(400)
+      await atRest(page)
       await page.screenshot({ path: '/tmp/shots/guide-code.png' })
       await page.locator('[data-test="code-next"]').click()
       const [sent] = await mock.log('index.saveRedPacketCode')
@@ -132,7 +132,7 @@ test.describe('shop name', () => {
     test(`${name}: ${ok ? 'on to the questionnaire' : '"请输入真实的店铺名称"'}`, async ({ page }) => {
       await toNameDialog(page)
       await page.locator('[data-test="name-input"]').fill(value)
-      if (value.length === 3) await page.waitForTimeout(400).then(() => page.screenshot({ path: '/tmp/shots/guide-name.png' }))
+      if (value.length === 3) await atRest(page).then(() => page.screenshot({ path: '/tmp/shots/guide-name.png' }))
       await page.locator('[data-test="name-next"]').click()
       if (ok) {
         await expectRoute(page, 'pages/guide/chooseCity')
@@ -191,7 +191,7 @@ test.describe('private-person forms', () => {
     await form.locator('[data-test="form-submit"]').click()
     await expect(page.getByText('信息提交成功！')).toBeVisible()
     await expect(page.getByText('注意接听来电。')).toBeVisible()
-    await page.waitForTimeout(400)
+    await atRest(page)
     await page.screenshot({ path: '/tmp/shots/chooseCar-done.png' })
     const [sent] = await mock.log('updateCityNumInfo')
     expect(sent.body).toMatchObject({ carModel: '大众朗逸 2018款', province: '江苏省', city: '南京市', carClueNeedUrgencyDegree: 3 })

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, signIn } from './fixtures'
+import { test, expect, expectRoute, signIn, atRest } from './fixtures'
 import { instrument, pageOf, stack } from './frontdoor'
 
 // Every test starts from a freshly seeded fake server (asking for `mock` resets it).
@@ -98,7 +98,7 @@ test('a tap on the splash advertisement opens its target; the countdown still re
   const splash = pageOf(page, 'pages/other/start')
   const slide = splash.locator('.cus-swiper__item').first()
   await expect(slide).toBeVisible()
-  await page.waitForTimeout(300)
+  await atRest(page)
   await page.screenshot({ path: '/tmp/shots/splash-ad.png' })
   await slide.click()
   await expectRoute(page, 'pages/vip/vip')

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, type Mock } from './fixtures'
+import { test, expect, expectRoute, type Mock, atRest } from './fixtures'
 import type { Page } from '@playwright/test'
 import { expectToast, instrument, pageOf, stack } from './frontdoor'
 
@@ -118,7 +118,7 @@ test('privacy sheet: "不同意" sends nothing and leaves the tick off; "同意�
   const sheet = page.getByText('隐私保护提示')
   await expect(sheet).toBeVisible()
   await expect(page.getByText('感谢您信任并使用Varnok平台').first()).toBeVisible()
-  await page.waitForTimeout(400)
+  await atRest(page)
   await page.screenshot({ path: '/tmp/shots/login-privacy.png' })
   await page.locator('[data-test="privacy-refuse"]').click()
   await expect(sheet).toBeHidden()

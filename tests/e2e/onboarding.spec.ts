@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectRoute, open, signIn, topPage, type Mock } from './fixtures'
+import { test, expect, expectRoute, open, signIn, topPage, type Mock, settled } from './fixtures'
 import { operationKey, operationTable } from '../../src/api/operations'
 import { pickHotCity } from './frontdoor'
 
@@ -105,7 +105,7 @@ test.describe('agreement viewer', () => {
       await open(page, `pages/other/protocol${c.query ? '?' + c.query : ''}`)
       const viewer = topPage(page)
       if (c.text) await expect(viewer.getByText(c.text)).toBeVisible()
-      else await page.waitForTimeout(500)
+      else await settled(page)
       if (c.title) await expect(viewer.getByText(c.title).first()).toBeVisible()
       const calls = (await mock.log()).filter((e) => e.op?.startsWith('myPage.'))
       if (c.op) {
@@ -277,7 +277,8 @@ test.describe('app update', () => {
 
     // neither the system back nor the browser's back leaves it
     await page.goBack()
-    await page.waitForTimeout(300)
+    // The refused step puts the page's address back.
+    await expect(page).toHaveURL(/#\/pages\/other\/update/)
     await onTop(page, 'pages/other/update')
 
     // a failed fetch: the alert, and the offer stays
@@ -310,9 +311,9 @@ test.describe('app update', () => {
 
     // the identity page checks again when it is opened anew: nothing is offered this launch
     await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/guide/index' }))
-    await page.waitForTimeout(800)
+    await expect.poll(async () => (await mock.log('index.getNewVersion')).length).toBe(2)
+    await settled(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/guide/index')
-    expect((await mock.log('index.getNewVersion')).length).toBe(2)
 
     // a new launch offers it again
     await page.reload()
@@ -346,9 +347,9 @@ test.describe('app update', () => {
     await setVersion(mock, 'none')
     await signIn(page)
     await page.goto('/#/pages/guide/index')
-    await page.waitForTimeout(800)
+    await expect.poll(async () => (await mock.log('index.getNewVersion')).length).toBe(1)
+    await settled(page)
     await onTop(page, 'pages/guide/index')
-    expect((await mock.log('index.getNewVersion')).length).toBe(1)
   })
 })
 

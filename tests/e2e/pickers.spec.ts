@@ -1,4 +1,4 @@
-import { test, expect, signIn, open, topPage } from './fixtures'
+import { test, expect, signIn, open, topPage, settled } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The region and car pickers, driven on the private-person forms that use them.
@@ -93,7 +93,8 @@ test.describe('car picker', () => {
     await row(page, '宝马').click()
     await row(page, '奔驰').click()
     await expect(row(page, 'C级')).toBeVisible()
-    await page.waitForTimeout(1800)
+    // The late BMW reply arrives after the Benz one and is dropped.
+    await settled(page)
     await expect(row(page, 'C级')).toBeVisible()
     await expect(row(page, '3系')).toHaveCount(0)
   })

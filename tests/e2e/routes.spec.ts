@@ -1,4 +1,4 @@
-import { test, expect, expectRoute } from './fixtures'
+import { test, expect, expectRoute, settled, signIn } from './fixtures'
 import { pageRegistry } from '../../src/config/pages'
 
 test('the app starts at the entry page', async ({ page }) => {
@@ -8,6 +8,9 @@ test('the app starts at the entry page', async ({ page }) => {
 })
 
 test('every registered route opens by its address', async ({ page }) => {
+  // Signed in: signed out, the pages that ask the server for the dealer's data give way to the
+  // sign-in page as soon as the answer comes, which may be before the test sees them on top.
+  await signIn(page, { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 })
   await page.goto('/')
   await expectRoute(page, 'pages/other/start')
   for (const r of pageRegistry) {
@@ -18,5 +21,7 @@ test('every registered route opens by its address', async ({ page }) => {
     if (r.navigationStyle !== 'custom' && r.title) {
       await expect(page.locator(`.vq-page[data-route="${r.path}"] .vq-platform-bar__title`)).toHaveText(r.title)
     }
+    // Let the page finish what its load asked of the server before the next address.
+    await settled(page)
   }
 })

@@ -75,7 +75,8 @@ test.describe('page runtime', () => {
     await rt(page, 'navigateTo', { url: `/${B}` })
     await page.evaluate(() => (window as any).__vq.runtime.top.value.hooks.backPress.add(() => true))
     await page.goBack()
-    await page.waitForTimeout(300)
+    // The refused step puts the page's address back.
+    await expect(page).toHaveURL(new RegExp(`#/${B}$`))
     await expectRoute(page, B)
     expect(await rt(page, 'navigateBack', {})).toBe(false)
     await expectRoute(page, B)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, signIn } from './fixtures'
+import { test, expect, expectRoute, signIn, settled } from './fixtures'
 
 // Pages with no calls or automatic navigation of their own.
 const A = 'pages/user/about'
@@ -94,7 +94,7 @@ test.describe('service layer in the app', () => {
     await mock.fault({ op: 'index.getNewVersion', statusCode: 500, statusMsg: '服务器繁忙' })
     await fireAndForget(page, 'index', 'getNewVersion')
     await expect(page.getByText('服务器繁忙')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     await expectRoute(page, A)
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, open, signIn, topPage } from './fixtures'
+import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { instrument, stack } from './frontdoor'
 
 const HOME = 'pages/index/index'
@@ -122,9 +122,12 @@ test.describe('home start-up popups', () => {
     await expect(ad).toBeHidden()
 
     // Sign-in again in the same launch creates the home page anew: no second advertisement.
+    const refreshes = (await mock.log('information')).length
     await page.evaluate(() => (window as any).__vq.runtime.reLaunch({ url: '/pages/index/index' }))
     await expectRoute(page, HOME)
-    await page.waitForTimeout(500)
+    // The new page's start-up chain refreshes the record first, then passes the spent advertisement turn.
+    await expect.poll(async () => (await mock.log('information')).length).toBe(refreshes + 1)
+    await settled(page)
     await expect(page.locator('.hong-bao')).toBeHidden()
   })
 
@@ -151,14 +154,15 @@ test.describe('home start-up popups', () => {
     await signIn(page, { ...SETTLED })
     await open(page, HOME)
     await expect(item(page, '首页')).toBeVisible()
-    await page.waitForTimeout(600)
+    await expect.poll(async () => (await mock.log('index.advertisementList')).length).toBeGreaterThan(0)
+    await settled(page)
     await expect(page.locator('.hong-bao')).toBeHidden()
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   })
 
   test('signed out: no popups and no record refresh', async ({ page, mock }) => {
     await open(page, HOME)
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(page.locator('.car-type, .appeal-tips, .sync-popup, .hong-bao').filter({ visible: true })).toHaveCount(0)
     expect(await mock.log('information')).toEqual([])
   })
