@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
-import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, type PageLoader } from './platform'
+import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
 
@@ -16,6 +16,9 @@ runtime.configure({ routes: [...pageRegistry], loaders, fallback: PendingPage })
 if (USES_FAKE_SERVER) useSimulatedCashier(`${getOrigin()}/__cashier`)
 
 exposeDiagnostics()
+
+// Readings that force a layout are cheap now, while the page is still empty.
+readDeviceInfo()
 
 const app = createApp(App)
 installApp(app)

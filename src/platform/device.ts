@@ -33,26 +33,60 @@ export function getPlatform(): 'android' | 'ios' {
   return /iPhone|iPad|iPod|Mac OS X.*Mobile/i.test(ua()) ? 'ios' : 'android'
 }
 
+let timeZone: string | null = null
+
+/**
+ * The device's IANA time zone, read once. Where the browser offers Temporal it answers at once;
+ * the first Intl date format otherwise loads the locale data (a long task on a slow phone).
+ */
 export function getTimeZone(): string {
+  if (timeZone) return timeZone
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Asia/Shanghai'
+    const temporal = (globalThis as any).Temporal
+    timeZone = String(temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone || 'Asia/Shanghai')
   } catch {
-    return 'Asia/Shanghai'
+    timeZone = 'Asia/Shanghai'
   }
+  return timeZone
 }
 
+let insets: SafeAreaInsets | null = null
+let width: number | null = null
+let height: number | null = null
+let watchingResize = false
+
+function watchResize(): void {
+  if (watchingResize || typeof globalThis.addEventListener !== 'function') return
+  watchingResize = true
+  globalThis.addEventListener('resize', () => {
+    insets = null
+    width = height = null
+  })
+}
+
+/**
+ * The safe-area insets, measured once and again after the window changes. A measurement forces a
+ * layout, so it is taken before the app is mounted (see `readDeviceInfo`), while the page is empty.
+ */
 function readInsets(): SafeAreaInsets {
+  if (insets) return insets
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
+  watchResize()
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)'
   document.body.appendChild(probe)
   const cs = getComputedStyle(probe)
   const px = (v: string) => parseFloat(v) || 0
-  const out = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
+  insets = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) }
   probe.remove()
-  return out
+  return insets
+}
+
+/** Takes the readings that force a layout while the document is still empty, before the app mounts. */
+export function readDeviceInfo(): void {
+  getSystemInfo()
 }
 
 let adId: string | null = null
@@ -71,11 +105,18 @@ function advertisingId(): string {
   return adId
 }
 
-/** The width of the app frame: the window on a phone, a phone-wide column on a desktop. */
+/** The widest the app frame gets on a desktop (the root style's --frame-width). */
+const MAX_FRAME_WIDTH = 480
+
+/**
+ * The width of the app frame: the window on a phone, a phone-wide column on a desktop. Taken from
+ * the window's width as the root style sizes the frame, read once (the window's width can force
+ * a layout) and again after the window changes.
+ */
 export function frameWidth(): number {
-  const el = typeof document !== 'undefined' ? document.getElementById('app') : null
-  const w = el?.clientWidth || globalThis.innerWidth || 375
-  return w
+  watchResize()
+  width ??= Math.min(globalThis.innerWidth || 375, MAX_FRAME_WIDTH)
+  return width
 }
 
 export function getSystemInfo(): SystemInfo {
@@ -89,7 +130,7 @@ export function getSystemInfo(): SystemInfo {
     appVersion: APP_VERSION_NAME,
     appVersionCode: APP_VERSION_CODE,
     windowWidth: frameWidth(),
-    windowHeight: globalThis.innerHeight || 667,
+    windowHeight: (height ??= globalThis.innerHeight || 667),
     statusBarHeight: insets.top,
     safeAreaInsets: insets,
     advertisingId: advertisingId(),
