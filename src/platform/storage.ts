@@ -49,3 +49,46 @@ export function removeStorage(key: string): void {
 export function clearStorage(): void {
   area()?.clear()
 }
+
+// Writes that may wait: a burst of changes becomes one write, taken a moment after the last change
+// (and no later than MAX_WAIT_MS after the first), or at once when the app is hidden or closed.
+const QUIET_MS = 250
+const MAX_WAIT_MS = 1000
+const later = new Map<string, () => string | null>()
+let quietTimer: ReturnType<typeof setTimeout> | null = null
+let maxTimer: ReturnType<typeof setTimeout> | null = null
+let watchingHide = false
+
+function watchHide(): void {
+  if (watchingHide || typeof globalThis.addEventListener !== 'function') return
+  watchingHide = true
+  globalThis.addEventListener('pagehide', flushStorage)
+  globalThis.document?.addEventListener?.('visibilitychange', () => {
+    if (globalThis.document?.visibilityState === 'hidden') flushStorage()
+  })
+}
+
+/**
+ * Asks for `key` to be written soon with the text `produce` gives then; `produce` returns null
+ * when there is nothing new to write. A later request for the same key replaces this one.
+ */
+export function setStorageTextLater(key: string, produce: () => string | null): void {
+  later.set(key, produce)
+  watchHide()
+  if (quietTimer) clearTimeout(quietTimer)
+  quietTimer = setTimeout(flushStorage, QUIET_MS)
+  maxTimer ??= setTimeout(flushStorage, MAX_WAIT_MS)
+}
+
+/** Writes every waiting key now. */
+export function flushStorage(): void {
+  if (quietTimer) clearTimeout(quietTimer)
+  if (maxTimer) clearTimeout(maxTimer)
+  quietTimer = maxTimer = null
+  const due = [...later]
+  later.clear()
+  for (const [key, produce] of due) {
+    const text = produce()
+    if (text !== null) setStorageText(key, text)
+  }
+}

@@ -1,15 +1,21 @@
 import { createPinia, type PiniaPluginContext, type StateTree } from 'pinia'
-import { getStorageText, setStorageText } from '@/platform'
+import { flushStorage, getStorageText, setStorageTextLater } from '@/platform'
 import { STORAGE_PREFIX } from '@/config'
 
 declare module 'pinia' {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   export interface DefineStoreOptionsBase<S extends StateTree, Store> {
     /**
-     * Keep the whole state in local storage under STORAGE_PREFIX + the store's id. `restore`
-     * picks the usable fields out of what was stored (anything else is dropped).
+     * Keep the state in local storage under STORAGE_PREFIX + the store's id. `restore` picks the
+     * usable fields out of what was stored (anything else is dropped). `fields` names the fields
+     * kept (all of them when absent); a change of one of `writeAtOnce` is written at once, any
+     * other change a moment later, together with the changes around it.
      */
-    persist?: { restore(stored: unknown): Partial<S> | undefined }
+    persist?: {
+      restore(stored: unknown): Partial<S> | undefined
+      fields?: readonly (keyof S & string)[]
+      writeAtOnce?: readonly (keyof S & string)[]
+    }
   }
 }
 
@@ -17,7 +23,10 @@ export function storageKey(id: string): string {
   return STORAGE_PREFIX + id
 }
 
-/** Restores a persisted store when it is first used, then saves it whole after every change. */
+/**
+ * Restores a persisted store when it is first used, then saves its kept fields after changes:
+ * only when their text differs from what was last written, and a burst of changes as one write.
+ */
 export function persistencePlugin({ store, options }: PiniaPluginContext): void {
   const persist = options.persist
   if (!persist) return
@@ -33,7 +42,32 @@ export function persistencePlugin({ store, options }: PiniaPluginContext): void 
     const restored = persist.restore(stored)
     if (restored) store.$patch((state) => Object.assign(state, restored))
   }
-  store.$subscribe(() => setStorageText(key, JSON.stringify(store.$state)), { detached: true, flush: 'sync' })
+  const kept = (): Record<string, unknown> => {
+    if (!persist.fields) return store.$state
+    const out: Record<string, unknown> = {}
+    for (const f of persist.fields) out[f] = store.$state[f]
+    return out
+  }
+  let written = text
+  const produce = (): string | null => {
+    const next = JSON.stringify(kept())
+    if (next === written) return null
+    written = next
+    return next
+  }
+  const atOnce = persist.writeAtOnce ?? []
+  let seen = atOnce.map((f) => store.$state[f])
+  store.$subscribe(
+    () => {
+      const now = atOnce.map((f) => store.$state[f])
+      if (now.some((v, i) => v !== seen[i])) {
+        seen = now
+        setStorageTextLater(key, produce)
+        flushStorage()
+      } else setStorageTextLater(key, produce)
+    },
+    { detached: true, flush: 'sync' },
+  )
 }
 
 export function createStoreRoot() {

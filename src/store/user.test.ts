@@ -5,6 +5,7 @@ import { setActivePinia } from 'pinia'
 const platform = vi.hoisted(() => ({ httpRequest: vi.fn(), showToast: vi.fn(), reLaunch: vi.fn(async () => undefined) }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
+import { flushStorage } from '@/platform'
 import { createStoreRoot } from '@/store'
 import { useUserStore } from './user'
 
@@ -45,11 +46,13 @@ beforeEach(() => {
 })
 
 describe('session store: persistence', () => {
-  it('saves the whole state after each change and restores it in a new process', () => {
+  it('saves the session and restores it in a new process; the region lists stay out of storage', () => {
     const a = freshStore()
     a.token = 't1'
     a.userInfo = { merchantId: '1876543210987654321', vip: 1 }
-    expect(stored()).toEqual({ token: 't1', userInfo: { merchantId: '1876543210987654321', vip: 1 }, redEnvelopeBalance: {}, provinceData: [], cityData: [], areaData: [] })
+    a.provinceData = [{ prov: '北京市', code: '110000' }]
+    flushStorage()
+    expect(stored()).toEqual({ token: 't1', userInfo: { merchantId: '1876543210987654321', vip: 1 }, redEnvelopeBalance: {} })
     const b = freshStore()
     expect(b.hasLogin).toBe(true)
     expect(b.hasVIP).toBe(true)
@@ -68,6 +71,34 @@ describe('session store: persistence', () => {
     expect(s.hasLogin).toBe(false)
     expect(s.userInfo).toEqual({})
     expect(s.provinceData).toEqual([])
+  })
+
+  it('writes a sign-in or sign-out at once, and a burst of record changes as one write a moment later', () => {
+    vi.useFakeTimers()
+    try {
+      const s = freshStore()
+      const writes = vi.spyOn(localStorage, 'setItem')
+      s.token = 't2'
+      expect(writes).toHaveBeenCalledTimes(1)
+      expect(stored().token).toBe('t2')
+      for (const name of ['王', '王建', '王建国']) s.userInfo = { ...s.userInfo, realName: name }
+      s.userInfo.city = '杭州市'
+      expect(writes).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(300)
+      expect(writes).toHaveBeenCalledTimes(2)
+      expect(stored().userInfo).toEqual({ realName: '王建国', city: '杭州市' })
+      // Region lists and a change that changes nothing write nothing.
+      s.cityData = [{ city: '杭州市', code: '330100', provCode: '330000' }]
+      s.userInfo = { realName: '王建国', city: '杭州市' }
+      vi.advanceTimersByTime(1000)
+      expect(writes).toHaveBeenCalledTimes(2)
+      s.token = ''
+      expect(writes).toHaveBeenCalledTimes(3)
+      expect(stored().token).toBe('')
+      writes.mockRestore()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the usable fields of a partly damaged value', () => {
@@ -149,7 +180,9 @@ describe('session store: operations', () => {
     s.$patch({ token: 't', userInfo: { vip: 1, purchasedVip: true, cardEffective: true }, redEnvelopeBalance: { totalPrice: 9, totalCount: 2 }, provinceData: [{ prov: '北京市', code: '110000' }] })
     await run(s)
     expect([s.hasLogin, s.hasVIP, s.hasPurchasedVip]).toEqual([false, false, false])
-    expect(stored()).toMatchObject({ token: '', userInfo: {}, redEnvelopeBalance: {}, provinceData: [{ prov: '北京市', code: '110000' }] })
+    flushStorage()
+    expect(stored()).toEqual({ token: '', userInfo: {}, redEnvelopeBalance: {} })
+    expect(s.provinceData).toEqual([{ prov: '北京市', code: '110000' }])
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 

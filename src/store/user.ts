@@ -19,16 +19,18 @@ export function restoreUserState(stored: unknown): Partial<UserState> | undefine
   if (typeof stored.token === 'string') out.token = stored.token
   if (isRecord(stored.userInfo)) out.userInfo = stored.userInfo as UserInfo
   if (isRecord(stored.redEnvelopeBalance)) out.redEnvelopeBalance = stored.redEnvelopeBalance as RedEnvelopeBalance
-  if (Array.isArray(stored.provinceData)) out.provinceData = stored.provinceData
-  if (Array.isArray(stored.cityData)) out.cityData = stored.cityData
-  if (Array.isArray(stored.areaData)) out.areaData = stored.areaData
   return out
 }
 
-/** The signed-in session: token, user record, red-envelope balance and the region lists. */
+/**
+ * The signed-in session: token, user record and red-envelope balance, kept on the device; and the
+ * region lists, loaded again at each launch and kept for it only (they are large and the same
+ * all launch long, and storing them would weigh on every start-up).
+ */
 export const useUserStore = defineStore('user', {
   state: initialState,
-  persist: { restore: restoreUserState },
+  // Signing in or out is written at once; record refreshes a moment later.
+  persist: { restore: restoreUserState, fields: ['token', 'userInfo', 'redEnvelopeBalance'], writeAtOnce: ['token'] },
   getters: {
     hasLogin: (s): boolean => !!s.token,
     hasVIP: (s): boolean => !!s.userInfo.vip,

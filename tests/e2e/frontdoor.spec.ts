@@ -258,9 +258,9 @@ test('a new dealer goes from the first launch to the home tab, and later launche
   await auth.getByText('去获客').click()
   await expectRoute(page, 'pages/index/index')
   expect(await stack(page)).toEqual(['pages/index/index'])
-  const record = (await stored(page)).userInfo
-  expect(record.auditStatus).toBe(4)
-  expect(record.isHaveChooseMonthNeedCarClueNum).toBe(true)
+  // the refreshed record is written a moment after it arrives
+  await expect.poll(async () => (await stored(page)).userInfo?.auditStatus).toBe(4)
+  expect((await stored(page)).userInfo.isHaveChooseMonthNeedCarClueNum).toBe(true)
 
   // what the server accepted, as the settings page shows it to an authenticated merchant
   await openFromApp(page, '/pages/login/authResult')

@@ -425,8 +425,7 @@ test.describe('merchant authentication', () => {
     await mock.post('/__mock/verify', { decision: 'approve' })
     await view.getByText('去获客').click()
     await onTop(page, 'pages/index/index')
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}'))
-    expect(stored.userInfo.auditStatus).toBe(4)
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}').userInfo?.auditStatus)).toBe(4)
   })
 
   test('a new merchant type drops the old pictures; a 4S shop picks up to four brands', async ({ page, mock }) => {
