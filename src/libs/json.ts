@@ -9,6 +9,9 @@ export function parseJsonKeepingLongIds(text: string): unknown {
 
 /** Puts quotes around integers that a double cannot hold, outside strings. */
 export function quoteLongIntegers(text: string): string {
+  // Such an integer has 16 digits or more; most replies (the region lists too) have no run that
+  // long anywhere, and are handed on without a walk through every character.
+  if (!/\d{16}/.test(text)) return text
   let out = ''
   let last = 0
   let i = 0
