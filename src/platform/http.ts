@@ -1,5 +1,3 @@
-import { ofetch } from 'ofetch'
-
 export interface HttpRequest {
   url: string
   method?: 'GET' | 'POST'
@@ -30,24 +28,32 @@ export class HttpError extends Error {
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method ?? 'POST'
   const body = method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+  let url = req.url
+  if (method === 'GET' && req.data && typeof req.data === 'object') {
+    const query = new URLSearchParams()
+    for (const [k, v] of Object.entries(req.data as Record<string, unknown>)) if (v !== undefined) query.append(k, String(v))
+    const q = query.toString()
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  }
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = req.timeout
+    ? setTimeout(() => {
+        timedOut = true
+        abort.abort()
+      }, req.timeout)
+    : null
   try {
-    const res = await ofetch.raw<string, 'text'>(req.url, {
-      method,
-      headers: req.header,
-      body,
-      timeout: req.timeout,
-      retry: 0,
-      responseType: 'text',
-      ignoreResponseError: true,
-      query: method === 'GET' && req.data && typeof req.data === 'object' ? (req.data as Record<string, any>) : undefined,
-    })
+    const res = await fetch(url, { method, headers: req.header, body, signal: abort.signal })
+    const data = await res.text()
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => (header[k] = v))
-    return { statusCode: res.status, data: res._data ?? '', header }
+    return { statusCode: res.status, data, header }
   } catch (e: any) {
-    const name = e?.cause?.name ?? e?.name
-    if (name === 'TimeoutError' || /timeout/i.test(String(e?.message))) throw new HttpError('request:fail timeout', 'timeout')
-    if (name === 'AbortError') throw new HttpError('request:fail abort', 'abort')
+    if (timedOut) throw new HttpError('request:fail timeout', 'timeout')
+    if (e?.name === 'AbortError') throw new HttpError('request:fail abort', 'abort')
     throw new HttpError('request:fail ' + (e?.message ?? 'network'), 'network')
+  } finally {
+    if (timer) clearTimeout(timer)
   }
 }
