@@ -11,6 +11,7 @@ const platform = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
+import dayjs from 'dayjs'
 import { $showToast, deepMerge, formatDate, getRect, hasKey, isNumber, jump, jumpReplace, queryParams } from './utils'
 import { useUserStore } from '@/store/user'
 
@@ -82,6 +83,30 @@ describe('hasKey and formatDate', () => {
     [null, undefined, ''],
     ['not a date', undefined, ''],
   ])('formatDate(%j, %j) → %j', (value, pattern, expected) => expect(formatDate(value as any, pattern)).toBe(expected))
+})
+
+describe('formatDate reads and writes as the date library does', () => {
+  const values: (string | number | Date)[] = [
+    '2024-03-05 08:07:09',
+    '2024-03-05T18:07:09.123',
+    '2024/3/5',
+    '20240305',
+    '2024-03',
+    '2024',
+    '2024-03-05T08:07:09Z',
+    '2024-03-05T08:07:09+08:00',
+    'Tue Mar 05 2024 08:07:09 GMT+0800',
+    1709597229000,
+    0,
+    new Date(2023, 11, 31, 23, 59, 59, 7),
+    'not a date',
+    '2024-13-45',
+  ]
+  const patterns = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YY/M/D H:m:s.SSS', 'M月D日 hh:mm A a', 'MMM MMMM d dd ddd dddd', '[YYYY] Z ZZ', 'YYYY年MM月DD日']
+  it.each(values.flatMap((v) => patterns.map((p) => [v, p] as const)))('formatDate(%j, %j)', (value, pattern) => {
+    const d = dayjs(value)
+    expect(formatDate(value, pattern)).toBe(d.isValid() ? d.format(pattern) : '')
+  })
 })
 
 describe('jump', () => {

@@ -1,5 +1,4 @@
 // Shared helpers: navigation with the sign-in gate, toasts, layout measurement and formatting.
-import dayjs from 'dayjs'
 import type { ComponentPublicInstance } from 'vue'
 import { buildQuery, getPlatform, hideToast, isTabRoute, navigateTo, redirectTo, showToast, switchTab } from '@/platform'
 import { queryRect, queryRects, type Rect } from '@/platform/rect'
@@ -111,11 +110,66 @@ export function getRect(selector: string, scope?: Scope, all = false): Promise<R
   return Promise.resolve(all ? queryRects(selector, root) : queryRect(selector, root))
 }
 
+// formatDate reads and writes dates as the date library does (its parsing and pattern tokens, the
+// unit tests hold the two side by side) without bringing the library into the start-up code.
+const DATE_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+const DATE_TOKEN = /\[([^\]]+)]|Y{1,4}|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{1,2}|s{1,2}|Z{1,2}|SSS/g
+const MONTHS = 'January_February_March_April_May_June_July_August_September_October_November_December'.split('_')
+const WEEKDAYS = 'Sunday_Monday_Tuesday_Wednesday_Thursday_Friday_Saturday'.split('_')
+
+function toDate(value: string | number | Date): Date {
+  if (value instanceof Date) return new Date(value)
+  if (typeof value === 'string' && !/Z$/i.test(value)) {
+    const d = value.match(DATE_TEXT)
+    if (d) {
+      const n = (i: number) => Number(d[i] || 0)
+      return new Date(n(1), Number(d[2]) - 1 || 0, n(3) || 1, n(4), n(5), n(6), Number((d[7] || '0').substring(0, 3)))
+    }
+  }
+  return new Date(value)
+}
+
+function writeDate(d: Date, pattern: string): string {
+  const pad = (n: number, len = 2) => String(n).padStart(len, '0')
+  const [Y, M, D, W, H, m, s, ms] = [d.getFullYear(), d.getMonth(), d.getDate(), d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
+  const h = H % 12 || 12
+  const offset = -d.getTimezoneOffset()
+  const zone = (sep: string) => `${offset >= 0 ? '+' : '-'}${pad(Math.floor(Math.abs(offset) / 60))}${sep}${pad(Math.abs(offset) % 60)}`
+  const tokens: Record<string, string> = {
+    YY: String(Y).slice(-2),
+    YYYY: pad(Y, 4),
+    M: String(M + 1),
+    MM: pad(M + 1),
+    MMM: MONTHS[M].slice(0, 3),
+    MMMM: MONTHS[M],
+    D: String(D),
+    DD: pad(D),
+    d: String(W),
+    dd: WEEKDAYS[W].slice(0, 2),
+    ddd: WEEKDAYS[W].slice(0, 3),
+    dddd: WEEKDAYS[W],
+    H: String(H),
+    HH: pad(H),
+    h: String(h),
+    hh: pad(h),
+    a: H < 12 ? 'am' : 'pm',
+    A: H < 12 ? 'AM' : 'PM',
+    m: String(m),
+    mm: pad(m),
+    s: String(s),
+    ss: pad(s),
+    SSS: pad(ms, 3),
+    Z: zone(':'),
+    ZZ: zone(''),
+  }
+  return pattern.replace(DATE_TOKEN, (match, escaped: string | undefined) => escaped ?? tokens[match] ?? match)
+}
+
 /** Writes a date text, a time in milliseconds or a date with the date library's pattern tokens. */
 export function formatDate(value: string | number | Date | null | undefined, pattern = 'YYYY-MM-DD'): string {
   if (value === null || value === undefined || value === '') return ''
-  const d = dayjs(value)
-  return d.isValid() ? d.format(pattern) : ''
+  const d = toDate(value)
+  return Number.isNaN(d.getTime()) ? '' : writeDate(d, pattern)
 }
 
 /** True when the list holds the key, compared without type conversion. */
