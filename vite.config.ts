@@ -5,15 +5,20 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from './build/rpx.ts'
 import { localFontsOnly } from './build/fonts.ts'
+import { fontsAsFiles } from './build/fonts-out.ts'
+import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { mockServer } from './mock/plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
   return {
+    // Every component is written with <script setup>: the build leaves out Vue's options API.
+    // (The unit tests keep it: the test tools mount with it.)
+    define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
       // "/static/…" pictures are served as they are (see build/static.ts), not bundled.
@@ -28,6 +33,8 @@ export default defineConfig(({ mode }) => {
       }),
       cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
       staticDir(root),
+      fontsAsFiles(),
+      preloadEntryPage('src/pages/other/start.vue'),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],

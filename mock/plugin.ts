@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { promisify } from 'node:util'
+import { gzip } from 'node:zlib'
 import type { Connect, Plugin } from 'vite'
 import { DROP, handle } from './server.ts'
 import type { MockRequest } from './types.ts'
@@ -10,6 +12,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+const gzipAsync = promisify(gzip)
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024
+
+/** Compresses a large reply for a client that accepts it, as the platform's server does. */
+async function compressed(req: IncomingMessage, res: ServerResponse, body: string | Buffer): Promise<string | Buffer> {
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body
+  if (!accepts || bytes.length < COMPRESS_FROM_BYTES || res.hasHeader('content-encoding')) return body
+  res.setHeader('content-encoding', 'gzip')
+  res.setHeader('vary', 'accept-encoding')
+  res.removeHeader('content-length')
+  return gzipAsync(bytes)
 }
 
 const middleware: Connect.NextHandleFunction = (req, res: ServerResponse, next) => {
@@ -44,7 +61,7 @@ const middleware: Connect.NextHandleFunction = (req, res: ServerResponse, next) 
     }
     res.statusCode = out.status
     for (const [k, v] of Object.entries(out.headers ?? {})) res.setHeader(k, v)
-    res.end(out.body)
+    res.end(await compressed(req, res, out.body))
   })().catch((e) => {
     console.error('[mock]', e)
     res.statusCode = 500
