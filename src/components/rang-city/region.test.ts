@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressText, buildTree, hotCity, locate, moveColumn, toPicked, WHOLE_COUNTRY, type Positions } from './region'
+import { addressText, buildTree, buildTreeOnce, hotCity, locate, moveColumn, toPicked, WHOLE_COUNTRY, type Positions } from './region'
 
 // A small country in the server's shapes; codes come as numbers in one list and text in another.
 const provinces = [
@@ -113,5 +113,21 @@ describe('addressText', () => {
     [['', 0, null], 3, ' ', '0'],
   ] as const)('%j level %i', (values, level, sep, expected) => {
     expect(addressText(values, level, sep)).toBe(expected)
+  })
+})
+
+describe('tree of a later opening', () => {
+  const provinces = [{ prov: '北京市', code: '110000' }]
+  const cities = [{ city: '北京市', code: '110100', provCode: '110000' }]
+  const areas = [{ area: '东城区', code: '110101', cityCode: '110100' }]
+  const copy = <T>(rows: T[]): T[] => rows.map((r) => ({ ...r }))
+
+  it('is the tree built before while the lists say the same, and a new one when they differ', () => {
+    const first = buildTreeOnce(provinces, cities, areas, 3)
+    expect(buildTreeOnce(copy(provinces), copy(cities), copy(areas), 3)).toBe(first)
+    expect(buildTreeOnce(provinces, cities, areas, 2)).not.toBe(first)
+    const renamed = buildTreeOnce(provinces, cities, [{ area: '西城区', code: '110102', cityCode: '110100' }], 3)
+    expect(renamed[0].children?.[0].children?.[0].text).toBe('西城区')
+    expect(buildTreeOnce(provinces, cities, [...areas, { area: '西城区', code: '110102', cityCode: '110100' }], 3)[0].children?.[0].children).toHaveLength(2)
   })
 })

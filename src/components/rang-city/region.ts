@@ -175,3 +175,43 @@ export function addressText(values: readonly unknown[], level: 1 | 2 | 3, separa
     .filter((v) => v !== '')
     .join(separator)
 }
+
+type RegionRows = readonly (RegionProvinceRow | RegionCityRow | RegionAreaRow)[]
+const ROW_FIELDS = ['prov', 'city', 'area', 'code', 'provCode', 'cityCode'] as const
+
+/** The same rows with the same names and codes, in the same order. */
+function sameRows(a: RegionRows, b: RegionRows): boolean {
+  if (a === b) return true
+  if (a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as Record<string, unknown>
+    const y = b[i] as Record<string, unknown>
+    for (const f of ROW_FIELDS) if (x?.[f] !== y?.[f]) return false
+  }
+  return true
+}
+
+interface BuiltTree {
+  lists: [RegionRows, RegionRows, RegionRows]
+  level: 1 | 2 | 3
+  whole: boolean
+  tree: RegionNode[]
+}
+let lastBuilt: BuiltTree | null = null
+
+/**
+ * `buildTree`, answered with the tree built before when the lists are the same as then (they do
+ * not change within a launch): every opening still asks for the lists, but only new lists are
+ * built into a tree again. The tree handed out is never changed by its users.
+ */
+export function buildTreeOnce(...args: Parameters<typeof buildTree>): RegionNode[] {
+  const [provinces, cities, areas, level, withWholeCountry = false] = args
+  const b = lastBuilt
+  if (b && b.level === level && b.whole === withWholeCountry && sameRows(b.lists[0], provinces) && sameRows(b.lists[1], cities) && sameRows(b.lists[2], areas)) {
+    b.lists = [provinces, cities, areas]
+    return b.tree
+  }
+  const tree = buildTree(...args)
+  lastBuilt = { lists: [provinces, cities, areas], level, whole: withWholeCountry, tree }
+  return tree
+}
