@@ -9,7 +9,10 @@
 // - the JS heap after 50 open/back cycles.
 // Every figure is the median of the runs (`--runs=N`, 3 by default); the reference is measured in
 // the same runs, so both see the same machine load.
-//   npm run bench [-- --runs=5] [-- --skip-build] [-- --only=load|pickers|heap]
+// With --lighthouse it also runs Lighthouse 12 (mobile, its default simulated throttling) on the
+// three pages and the reference, fetched with npx on first use (Lighthouse 13 needs Node 22);
+// the home page is audited signed out, as Lighthouse starts from empty storage.
+//   npm run bench [-- --runs=5] [-- --skip-build] [-- --only=load|pickers|heap|lighthouse] [-- --lighthouse]
 import { spawn, spawnSync, execSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +24,8 @@ const arg = (name, dflt) => process.argv.find((a) => a.startsWith(`--${name}=`))
 const RUNS = Number(arg('runs', 3))
 const ONLY = arg('only', '')
 const SKIP_BUILD = process.argv.includes('--skip-build')
+const LIGHTHOUSE = process.argv.includes('--lighthouse') || ONLY === 'lighthouse'
+const LIGHTHOUSE_PKG = 'lighthouse@12.8.2'
 const APP_DIST = '.bench/app'
 const REF_DIST = '.bench/reference'
 
@@ -257,7 +262,34 @@ async function measureHeap(browser, base, { url, prepare, cycle }) {
   }
 }
 
+/** One Lighthouse run: the performance score and its total blocking time. */
+function lighthouse(url) {
+  const flags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
+  const r = spawnSync(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE_PKG,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      `--chrome-flags=${flags}`,
+    ],
+    { cwd: root, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromiumPath() ?? '' } },
+  )
+  try {
+    const report = JSON.parse(r.stdout)
+    return { score: report.categories.performance.score * 100, tbt: report.audits['total-blocking-time'].numericValue }
+  } catch {
+    console.warn(`lighthouse failed on ${url}: ${String(r.stderr).split('\n').slice(-3).join(' ')}`)
+    return {}
+  }
+}
+
 const fmt = {
+  score: (v) => (v === undefined ? '–' : String(Math.round(v))),
   ms: (v) => (v === undefined ? '–' : `${Math.round(v)} ms`),
   kb: (v) => (v === undefined ? '–' : `${v.toFixed(1)} KB`),
   mb: (v) => (v === undefined ? '–' : `${v >= 0 ? '+' : ''}${v.toFixed(2)} MB`),
@@ -309,6 +341,27 @@ async function main() {
           ['home', 'home'],
         ])
           row(`${name}: ${label}`, unit, m(loads[page], k), m(loads.ref, k))
+      }
+    }
+    if (LIGHTHOUSE) {
+      const audits = { splash: [], signIn: [], home: [], ref: [] }
+      for (let i = 0; i < RUNS; i++) {
+        process.stdout.write(`lighthouse, run ${i + 1} of ${RUNS}…\n`)
+        audits.ref.push(lighthouse(ref.base + '/'))
+        audits.splash.push(lighthouse(app.base + '/'))
+        audits.signIn.push(lighthouse(app.base + '/#/pages/login/login'))
+        audits.home.push(lighthouse(app.base + '/#/pages/index/index'))
+      }
+      for (const [k, label, unit] of [
+        ['score', 'Lighthouse performance', 'score'],
+        ['tbt', 'Lighthouse total blocking time', 'ms'],
+      ]) {
+        for (const [page, name] of [
+          ['splash', 'splash'],
+          ['signIn', 'sign-in'],
+          ['home', 'home'],
+        ])
+          row(`${name}: ${label}`, unit, median(audits[page].map((r) => r[k])), median(audits.ref.map((r) => r[k])))
       }
     }
     if (!ONLY || ONLY === 'pickers') {
