@@ -11,13 +11,6 @@ import path from 'node:path'
 const KB = 1024
 export const BUDGET = { entryJs: 60 * KB, entryCss: 15 * KB, page: 20 * KB }
 
-// Pages that were over their budget before it was set, each with the ceiling it may not pass
-// while it is being brought down. Remove an entry as soon as the page is under budget.
-const CEILINGS = {
-  entryJs: 72 * KB,
-  'login/auth.vue': 45 * KB,
-}
-
 const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist'
 const asJson = process.argv.includes('--json')
 const manifestPath = path.join(dist, '.vite', 'manifest.json')
@@ -75,9 +68,7 @@ const pages = Object.keys(manifest)
 
 const failures = []
 const check = (name, size, budget) => {
-  const ceiling = CEILINGS[name]
   if (size <= budget) return ''
-  if (ceiling && size <= ceiling) return `  over ${kb(budget)} (allowed up to ${kb(ceiling)} while it is brought down)`
   failures.push(`${name} ${kb(size)} is over its budget of ${kb(budget)}`)
   return `  OVER ${kb(budget)}`
 }
