@@ -26,7 +26,10 @@ export function onReset(fn: (db: Db) => void): void {
 
 export const db: Db = { rng: createRng(1), merchants: new Map(), sessions: new Map(), lastMerchantId: null, tables: {} }
 
+let seeded = false
+
 export function resetDb(): Db {
+  seeded = true
   db.rng = createRng(20261226)
   db.merchants.clear()
   db.sessions.clear()
@@ -34,6 +37,11 @@ export function resetDb(): Db {
   db.tables = {}
   for (const s of seeders) s(db)
   return db
+}
+
+/** Seeds the data unless it has been seeded already (by the first request, or a test's reset). */
+export function seedOnce(): void {
+  if (!seeded) resetDb()
 }
 
 /** A random token; never predictable from the merchant. */

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, resetDb } from './db.ts'
-import { DROP, faults, handle } from './server.ts'
+import { DROP, handle } from './server.ts'
+import { faults } from './state.ts'
 import type { MockRequest } from './types.ts'
 
 const call = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
@@ -62,5 +63,21 @@ describe('fake server dispatcher', () => {
   it('drops the connection when asked', async () => {
     faults.set('verifyCode', { drop: true })
     expect(await call('/api/merchant/merchant/verifyCode', {})).toBe(DROP)
+  })
+})
+
+describe('fake server modules', () => {
+  it.each([
+    ['the handler list first', ['./handlers/index.ts', './server.ts']],
+    ['one handler module first', ['./handlers/control.ts', './orders.ts', './server.ts']],
+    ['the dispatcher first', ['./server.ts', './handlers/index.ts']],
+  ])('load in any order: %s', async (_n, order) => {
+    vi.resetModules()
+    for (const m of order) await import(/* @vite-ignore */ m)
+    const fresh = await import('./server.ts')
+    const r = await fresh.handle({ method: 'GET', path: '/__mock/orders', query: {}, headers: {}, body: undefined } as MockRequest)
+    expect(r && r !== DROP && JSON.parse(String(r.body))).toEqual({ orders: [], charges: [] })
+    const info = await fresh.handle({ method: 'POST', path: '/api/merchant/index/advertisementList', query: {}, headers: {}, body: {} } as MockRequest)
+    expect(info && info !== DROP && JSON.parse(String(info.body)).data.length).toBeGreaterThan(0)
   })
 })

@@ -1,51 +1,41 @@
+// The fake server's dispatcher: API paths go to the handler of their operation, other paths to
+// the routes of the areas (control surface, cashier, object stores, files).
 import { operationKey, operationTable, type OperationRow } from '../src/api/operations.ts'
-import { db, resetDb } from './db.ts'
+import { db, seedOnce } from './db.ts'
 import { modules } from './handlers/index.ts'
-import { MockError, type MockRequest, type MockResponse, type OpHandler, type RouteHandler } from './types.ts'
+import { envelope, json } from './reply.ts'
+import { logRequest, takeFault } from './state.ts'
+import { MockError, type HandlerModule, type MockRequest, type MockResponse, type OpHandler, type RouteHandler } from './types.ts'
 
 export const API_PREFIX = '/api'
 
-export interface Fault {
-  statusCode?: number
-  statusMsg?: string
-  /** Milliseconds before answering. */
-  delay?: number
-  /** Answer a body that is not JSON. */
-  malformed?: boolean
-  /** Close the connection without an answer. */
-  drop?: boolean
-  /** How many calls the fault applies to; unlimited when absent. */
-  times?: number
-}
+export const DROP = Symbol('drop')
 
-export interface LogEntry {
-  op: string | null
-  path: string
-  body: unknown
-  token?: string
-  at: number
+interface Dispatch {
+  handlers: Map<string, OpHandler>
+  routes: [string, RouteHandler][]
+  anonymous: Set<string>
 }
 
 const byPath = new Map(operationTable.map((r) => [r.path, r]))
-const handlers = new Map<string, OpHandler>()
-const routes: [string, RouteHandler][] = []
-const anonymous = new Set<string>()
-for (const m of modules) {
-  for (const op of m.anonymous ?? []) anonymous.add(op)
-  for (const [k, h] of Object.entries(m.handlers ?? {})) handlers.set(k, h as OpHandler)
-  for (const [k, h] of Object.entries(m.routes ?? {})) routes.push([k, h])
+let dispatch: Dispatch | null = null
+
+/**
+ * Built from the handler modules at the first request rather than when this module loads, so
+ * the modules may be imported in any order (a handler module may import from here and the other
+ * way round), and the data is seeded once every module has registered its seeding step.
+ */
+function ready(list: readonly HandlerModule[] = modules): Dispatch {
+  if (dispatch) return dispatch
+  const d: Dispatch = { handlers: new Map(), routes: [], anonymous: new Set() }
+  for (const m of list) {
+    for (const op of m.anonymous ?? []) d.anonymous.add(op)
+    for (const [k, h] of Object.entries(m.handlers ?? {})) d.handlers.set(k, h as OpHandler)
+    for (const [k, h] of Object.entries(m.routes ?? {})) d.routes.push([k, h])
+  }
+  seedOnce()
+  return (dispatch = d)
 }
-
-export const faults = new Map<string, Fault>()
-export const requestLog: LogEntry[] = []
-
-const json = (status: number, value: unknown): MockResponse => ({
-  status,
-  headers: { 'content-type': 'application/json;charset=UTF-8' },
-  body: JSON.stringify(value),
-})
-
-export const envelope = (statusCode: number, statusMsg: string, data: unknown) => json(200, { statusCode, statusMsg, data })
 
 /** The reply of an operation that no area has given real data yet: empty, of its reply kind. */
 export function emptyReply(row: OperationRow): unknown {
@@ -54,20 +44,17 @@ export function emptyReply(row: OperationRow): unknown {
   return {}
 }
 
-export const DROP = Symbol('drop')
-
 export async function handleApi(req: MockRequest): Promise<MockResponse | typeof DROP> {
+  const { handlers, anonymous } = ready()
   const path = req.path.slice(API_PREFIX.length)
   const row = byPath.get(path)
   const token = req.headers['token'] || undefined
-  requestLog.push({ op: row ? operationKey(row) : null, path, body: req.body, token, at: Date.now() })
-  if (requestLog.length > 2000) requestLog.splice(0, requestLog.length - 2000)
-  if (!row) return json(404, { status: 404, error: 'Not Found', path })
+  logRequest({ op: row ? operationKey(row) : null, path, body: req.body, token, at: Date.now() })
+  if (!row) return json({ status: 404, error: 'Not Found', path }, 404)
   const op = operationKey(row)
 
-  const fault = faults.get(op)
+  const fault = takeFault(op)
   if (fault) {
-    if (fault.times !== undefined && --fault.times <= 0) faults.delete(op)
     if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay))
     if (fault.drop) return DROP
     if (fault.malformed) return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"statusCode":200,"data":' }
@@ -95,7 +82,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
   }
 }
 
-function matchRoute(method: string, path: string): RouteHandler | undefined {
+function matchRoute(routes: Dispatch['routes'], method: string, path: string): RouteHandler | undefined {
   for (const [key, h] of routes) {
     const [m, p] = key.split(' ')
     if (m !== method && m !== '*') continue
@@ -110,14 +97,12 @@ export async function handle(req: MockRequest): Promise<MockResponse | typeof DR
     if (req.method === 'OPTIONS') return { status: 204, body: '' }
     return handleApi(req)
   }
-  const route = matchRoute(req.method, req.path)
+  const route = matchRoute(ready().routes, req.method, req.path)
   if (!route) return null
   try {
     return await route(req, db)
   } catch (e) {
-    if (e instanceof MockError) return json(e.statusCode, { error: e.statusMsg })
+    if (e instanceof MockError) return json({ error: e.statusMsg }, e.statusCode)
     throw e
   }
 }
-
-resetDb()

@@ -1,6 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { newToken, onReset, type Db, type Merchant } from '../db.ts'
-import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
+import { MockError, type HandlerModule } from '../types.ts'
+import { json, refusal } from '../reply.ts'
 
 // Sign-in by SMS code, the session, the dealer's own record and the region lists.
 
@@ -149,9 +150,6 @@ function spendCode(db: Db, phoneNumber: unknown, code: unknown): void {
   sent.used = true
 }
 
-function json(status: number, value: unknown): MockResponse {
-  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) }
-}
 
 const provinces = () => Object.entries(areaList.province_list).map(([code, prov]) => ({ prov, code }))
 const cities = () => Object.entries(areaList.city_list).map(([code, city]) => ({ city, code, provCode: code.slice(0, 2) + '0000' }))
@@ -257,23 +255,23 @@ export const account: HandlerModule = {
     /** The last code sent to a number. */
     'GET /__mock/code': (req, db) => {
       const sent = t(db).codes[req.query.phoneNumber ?? '']
-      return sent ? json(200, { code: sent.code, used: sent.used }) : json(404, { error: 'no code sent to this number' })
+      return sent ? json({ code: sent.code, used: sent.used }) : refusal(404, 'no code sent to this number')
     },
 
     /** Opens a session without the SMS step (tests start signed in with it). */
     'POST /__mock/session': (req, db) => {
       const phoneNumber = String(req.body?.phoneNumber ?? '13800138000')
-      if (!isMobile(phoneNumber)) return json(400, { error: 'phoneNumber must be 11 digits starting with 1' })
+      if (!isMobile(phoneNumber)) return refusal(400, 'phoneNumber must be 11 digits starting with 1')
       const m = ensureMerchant(db, phoneNumber)
       Object.assign(m, req.body?.patch ?? {})
       const token = openSession(db, m)
-      return json(200, { token, userInfo: userRecord(m) })
+      return json({ token, userInfo: userRecord(m) })
     },
 
     /** Moves the fake server's clock (code expiry and resend limits). */
     'POST /__mock/clock': (req) => {
       clock.offset += Number(req.body?.advanceMs ?? 0)
-      return json(200, { offset: clock.offset })
+      return json({ offset: clock.offset })
     },
   },
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db.ts'
-import { DROP, faults, handle } from '../server.ts'
+import { DROP, handle } from '../server.ts'
+import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 
@@ -59,7 +60,7 @@ describe('dealer card on the fake server', () => {
     const expiry = (merchant as any).cardExpirationTime
     expect(expiry).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect((await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })).body.alreadyPaid).toBe(true)
-    expect(db.tables.card.charges).toHaveLength(1)
+    expect(db.tables.orders.charges).toHaveLength(1)
     expect((merchant as any).cardExpirationTime).toBe(expiry)
     expect((await api('cardToPay', { payWay: 2, orderId: pay.orderId })).statusCode).not.toBe(200)
   })

@@ -1,5 +1,6 @@
 import { onReset, type Db } from '../db.ts'
-import type { HandlerModule, MockResponse } from '../types.ts'
+import type { HandlerModule } from '../types.ts'
+import { json } from '../reply.ts'
 
 // The car catalogue: brands, their series and the models of each series, as the brand pickers
 // and the main-brand choice read them. The lists are fixed (no randomness) so tests can name rows.
@@ -111,7 +112,6 @@ async function holdBack(t: CatalogueTables, body: any): Promise<void> {
   if (ms > 0) await new Promise((r) => setTimeout(r, ms))
 }
 
-const ok = (value: unknown): MockResponse => ({ status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) })
 
 export const catalogue: HandlerModule = {
   handlers: {
@@ -150,7 +150,7 @@ export const catalogue: HandlerModule = {
         if (ms > 0) t.delays[key][k] = ms
         else delete t.delays[key][k]
       }
-      return ok({ ok: true, delays: t.delays })
+      return json({ ok: true, delays: t.delays })
     },
   },
 }

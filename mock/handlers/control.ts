@@ -1,48 +1,36 @@
-import { resetDb, type Db } from '../db.ts'
-import { faults, requestLog, type Fault } from '../server.ts'
-import type { HandlerModule, MockResponse } from '../types.ts'
-
-const ok = (value: unknown = { ok: true }): MockResponse => ({
-  status: 200,
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(value),
-})
-
-/** The merchant a control call means: by phone number, else the one that signed in last. */
-export function targetMerchant(db: Db, phone?: string) {
-  if (phone) return [...db.merchants.values()].find((m) => m.phoneNumber === phone)
-  return db.lastMerchantId ? db.merchants.get(db.lastMerchantId) : undefined
-}
+import { resetDb } from '../db.ts'
+import { json, refusal } from '../reply.ts'
+import { clearState, faults, requestLog, targetMerchant, type Fault } from '../state.ts'
+import type { HandlerModule } from '../types.ts'
 
 // The control surface for tests and demos; it lives outside /api.
 export const control: HandlerModule = {
   routes: {
     'POST /__mock/reset': () => {
       resetDb()
-      faults.clear()
-      requestLog.splice(0)
-      return ok()
+      clearState()
+      return json({ ok: true })
     },
     'POST /__mock/merchant': (req, db) => {
       const m = targetMerchant(db, req.body?.phoneNumber)
-      if (!m) return { status: 404, body: JSON.stringify({ error: 'no such merchant' }) }
+      if (!m) return refusal(404, 'no such merchant')
       Object.assign(m, req.body?.patch ?? {})
-      return ok(m)
+      return json(m)
     },
     'GET /__mock/merchant': (req, db) => {
       const m = targetMerchant(db, req.query.phoneNumber)
-      return m ? ok(m) : { status: 404, body: JSON.stringify({ error: 'no such merchant' }) }
+      return m ? json(m) : refusal(404, 'no such merchant')
     },
     'POST /__mock/fault': (req) => {
       const { op, ...fault } = (req.body ?? {}) as Fault & { op?: string }
-      if (!op) return { status: 400, body: JSON.stringify({ error: 'op is required' }) }
+      if (!op) return refusal(400, 'op is required')
       faults.set(op, fault)
-      return ok()
+      return json({ ok: true })
     },
     'POST /__mock/fault/clear': () => {
       faults.clear()
-      return ok()
+      return json({ ok: true })
     },
-    'GET /__mock/log': (req) => ok(req.query.op ? requestLog.filter((e) => e.op === req.query.op) : requestLog),
+    'GET /__mock/log': (req) => json(req.query.op ? requestLog.filter((e) => e.op === req.query.op) : requestLog),
   },
 }

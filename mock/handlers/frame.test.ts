@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db.ts'
-import { DROP, faults, handle } from '../server.ts'
+import { DROP, handle } from '../server.ts'
+import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 import { AD_SLOTS } from './frame.ts'

@@ -1,5 +1,6 @@
 import { onReset, type Db } from '../db.ts'
-import type { HandlerModule, MockResponse, OpContext } from '../types.ts'
+import type { HandlerModule, OpContext } from '../types.ts'
+import { json } from '../reply.ts'
 
 // The page frame's call relay, the advertisement list, the lead-demand form of empty lists, and a
 // plain web page for the app's web view.
@@ -78,7 +79,6 @@ function withOrigin(list: Record<string, unknown>[], headers: OpContext['headers
   return list.map((r) => (typeof r.skipLinkUrl === 'string' && r.skipLinkUrl.startsWith('/__frame/') ? { ...r, skipLinkUrl: origin + r.skipLinkUrl } : r))
 }
 
-const json = (value: unknown): MockResponse => ({ status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(value) })
 
 const PAGE = (title: string, query: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -1,6 +1,7 @@
 import type { HandlerModule } from '../types.ts'
 import { control } from './control.ts'
 import { card } from './card.ts'
+import { orders } from '../orders.ts'
 import { upload } from './upload.ts'
 import { verify } from './verify.ts'
 import { onboarding } from './onboarding.ts'
@@ -9,4 +10,4 @@ import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, card, upload, verify, catalogue, onboarding, frame]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame]

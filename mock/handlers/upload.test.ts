@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db.ts'
 import { parseMultipart } from '../multipart.ts'
-import { DROP, faults, handle } from '../server.ts'
+import { DROP, handle } from '../server.ts'
+import { faults } from '../state.ts'
 import type { MockRequest, MockResponse } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto'
 import { newToken, onReset, type Db } from '../db.ts'
 import { formFields, parseMultipart } from '../multipart.ts'
 import type { HandlerModule, MockRequest, MockResponse } from '../types.ts'
+import { json, refusal } from '../reply.ts'
 
 // Stand-ins for the two object stores that take the dealers' photos: a Qiniu-style form upload
 // and an Aliyun-OSS-style policy upload. The API hands out upload tokens, alternating the two.
@@ -44,11 +45,6 @@ onReset((db) => {
 
 const tables = (db: Db) => db.tables.upload as UploadTables
 
-const jsonReply = (status: number, value: unknown): MockResponse => ({
-  status,
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(value),
-})
 
 function originOf(headers: MockRequest['headers']): string {
   return `http://${headers.host ?? '127.0.0.1:4173'}`
@@ -63,7 +59,7 @@ function readForm(req: MockRequest, db: Db, channel: 'QN' | 'ALI') {
   const { fields, files } = formFields(parts ?? [])
   const fail = (status: number, error: string) => {
     t.attempts.push({ channel, status, fields })
-    return { error: jsonReply(status, { error }) }
+    return { error: refusal(status, error) }
   }
   if (!parts) return fail(400, 'not a multipart form')
   if (t.refuse > 0) {
@@ -83,7 +79,7 @@ function serve(prefix: string) {
   return (req: MockRequest, db: Db): MockResponse => {
     const key = decodeURIComponent(req.path.slice(prefix.length))
     const f = tables(db).files.get(key)
-    if (!f) return jsonReply(404, { error: 'NoSuchKey' })
+    if (!f) return refusal(404, 'NoSuchKey')
     return { status: 200, headers: { 'content-type': f.contentType, 'cache-control': 'no-store' }, body: f.data }
   }
 }
@@ -123,7 +119,7 @@ export const upload: HandlerModule = {
       if (!tables(db).qiniuTokens.delete(token)) return fail(401, 'bad token').error
       store(db, key, file.data, file.contentType, 'QN')
       tables(db).attempts.push({ channel: 'QN', status: 200, fields, key })
-      return jsonReply(200, { key, hash: `Fq${key.length}${file.data.length}` })
+      return json({ key, hash: `Fq${key.length}${file.data.length}` })
     },
     'POST /__store/oss/*': (req, db) => {
       const form = readForm(req, db, 'ALI')
@@ -150,11 +146,11 @@ export const upload: HandlerModule = {
     'POST /__mock/store': (req, db) => {
       const n = Number(req.body?.refuse ?? 0)
       tables(db).refuse = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-      return jsonReply(200, { ok: true, refuse: tables(db).refuse })
+      return json({ ok: true, refuse: tables(db).refuse })
     },
     'GET /__mock/store': (_req, db) => {
       const t = tables(db)
-      return jsonReply(200, {
+      return json({
         files: [...t.files].map(([key, f]) => ({ key, channel: f.channel, size: f.data.length, contentType: f.contentType })),
         attempts: t.attempts,
       })

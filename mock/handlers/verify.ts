@@ -1,7 +1,8 @@
 import { onReset, type Db } from '../db.ts'
-import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
+import { MockError, type HandlerModule } from '../types.ts'
 import type { OperationKey } from '../../src/api/index.ts'
-import { targetMerchant } from './control.ts'
+import { targetMerchant } from '../state.ts'
+import { json, refusal } from '../reply.ts'
 
 // Merchant authentication, the newest app version and the agreement texts.
 
@@ -30,12 +31,6 @@ onReset((db) => {
 
 const t = (db: Db) => db.tables.verify as VerifyTables
 
-const ok = (value: unknown = { ok: true }): MockResponse => ({
-  status: 200,
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify(value),
-})
-const bad = (status: number, error: string): MockResponse => ({ status, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ error }) })
 
 // ---------------------------------------------------------------------------------------------
 // Agreements. Every text carries a web link, an in-app link and a fragment that a careless
@@ -172,7 +167,7 @@ export const verify: HandlerModule = {
     // {decision: 'approve'|'reject', reason?, phoneNumber?}: the review's outcome on the merchant.
     'POST /__mock/verify': (req, db) => {
       const m = targetMerchant(db, req.body?.phoneNumber)
-      if (!m) return bad(404, 'no such merchant')
+      if (!m) return refusal(404, 'no such merchant')
       const decision = req.body?.decision
       if (decision === 'approve') {
         m.auditStatus = 4
@@ -180,26 +175,26 @@ export const verify: HandlerModule = {
       } else if (decision === 'reject') {
         m.auditStatus = 3
         m.auditRejectReason = String(req.body?.reason ?? '营业执照照片不清晰，请重新上传')
-      } else return bad(400, "decision must be 'approve' or 'reject'")
-      return ok({ auditStatus: m.auditStatus, auditRejectReason: m.auditRejectReason })
+      } else return refusal(400, "decision must be 'approve' or 'reject'")
+      return json({ auditStatus: m.auditStatus, auditRejectReason: m.auditRejectReason })
     },
     'GET /__mock/verify': (req, db) => {
       const m = targetMerchant(db, req.query.phoneNumber)
-      if (!m) return bad(404, 'no such merchant')
-      return ok(t(db).submissions[m.merchantId] ?? null)
+      if (!m) return refusal(404, 'no such merchant')
+      return json(t(db).submissions[m.merchantId] ?? null)
     },
     // {mode: 'none'|'optional'|'forced', patch?}: what index.getNewVersion answers.
     'POST /__mock/version': (req, db) => {
       const mode = req.body?.mode
-      if (!['none', 'optional', 'forced'].includes(mode)) return bad(400, "mode must be 'none', 'optional' or 'forced'")
+      if (!['none', 'optional', 'forced'].includes(mode)) return refusal(400, "mode must be 'none', 'optional' or 'forced'")
       t(db).versionMode = mode
       t(db).versionPatch = req.body?.patch && typeof req.body.patch === 'object' ? req.body.patch : {}
-      return ok(versionRecord(db))
+      return json(versionRecord(db))
     },
     // {phoneNumber: text}: the customer-service number; the empty text means none.
     'POST /__mock/customer-service': (req, db) => {
       t(db).customerServicePhoneNumber = String(req.body?.phoneNumber ?? '')
-      return ok()
+      return json({ ok: true })
     },
   },
 }

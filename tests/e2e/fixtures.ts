@@ -22,16 +22,10 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { preview } from 'vite'
+import type { Fault } from '../../mock/state.ts'
 
-export interface Faults {
-  op: string
-  statusCode?: number
-  statusMsg?: string
-  delay?: number
-  malformed?: boolean
-  drop?: boolean
-  times?: number
-}
+/** A fault forced on one operation ("group.name", or the name). */
+export type Faults = Fault & { op: string }
 
 /** Talks to the fake server's control surface. */
 export class Mock {

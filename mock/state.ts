@@ -1,0 +1,57 @@
+// The fake server's own state beside the data of its areas: forced faults, the request log and
+// which merchant a control call means. Nothing here imports the dispatcher or the handler modules,
+// so every module of the fake server loads in any order.
+import type { Db, Merchant } from './db.ts'
+
+export interface Fault {
+  statusCode?: number
+  statusMsg?: string
+  /** Milliseconds before answering. */
+  delay?: number
+  /** Answer a body that is not JSON. */
+  malformed?: boolean
+  /** Close the connection without an answer. */
+  drop?: boolean
+  /** How many calls the fault applies to; unlimited when absent. */
+  times?: number
+}
+
+export interface LogEntry {
+  op: string | null
+  path: string
+  body: unknown
+  token?: string
+  at: number
+}
+
+const LOG_LIMIT = 2000
+
+/** Faults forced on operations, keyed by "group.name" (or the name). */
+export const faults = new Map<string, Fault>()
+
+/** Every API request the server received, oldest first (the last 2000). */
+export const requestLog: LogEntry[] = []
+
+export function logRequest(entry: LogEntry): void {
+  requestLog.push(entry)
+  if (requestLog.length > LOG_LIMIT) requestLog.splice(0, requestLog.length - LOG_LIMIT)
+}
+
+/** The fault that applies to this call of the operation, counting it down; undefined when none. */
+export function takeFault(op: string): Fault | undefined {
+  const fault = faults.get(op)
+  if (fault && fault.times !== undefined && --fault.times <= 0) faults.delete(op)
+  return fault
+}
+
+/** Forgets the faults and the request log (the data is reset by `resetDb`). */
+export function clearState(): void {
+  faults.clear()
+  requestLog.splice(0)
+}
+
+/** The merchant a control call means: by phone number, else the one that signed in last. */
+export function targetMerchant(db: Db, phone?: string): Merchant | undefined {
+  if (phone) return [...db.merchants.values()].find((m) => m.phoneNumber === phone)
+  return db.lastMerchantId ? db.merchants.get(db.lastMerchantId) : undefined
+}
