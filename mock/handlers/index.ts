@@ -8,6 +8,7 @@ import { onboarding } from './onboarding.ts'
 import { account } from './account.ts'
 import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
+import { media } from './media.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media]
