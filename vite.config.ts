@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -10,6 +11,7 @@ import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { mockServer } from './mock/plugin.ts'
+import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -23,13 +25,13 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       // "/static/…" pictures are served as they are (see build/static.ts), not bundled.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+      // Global names: the platform's controls, and components/<Name>/<Name>.vue (the other files
+      // of a component folder are its inner parts, imported where they are used). The resolver
+      // finds a component folder added while the dev server runs.
       Components({
-        dirs: ['src/components', 'src/platform/controls'],
-        deep: true,
-        directoryAsNamespace: false,
-        extensions: ['vue'],
+        globs: ['src/platform/controls/*.vue', ...ownFolderComponentFiles(root, 'src/components')],
         dts: 'src/components.d.ts',
-        resolvers: [VantResolver()],
+        resolvers: [VantResolver(), ownFolderComponents(path.join(root, 'src/components'))],
       }),
       cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
       staticDir(root),

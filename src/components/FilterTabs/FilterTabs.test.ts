@@ -18,7 +18,7 @@ import NewRangBrand from '../newRang-brand/newRang-brand.vue'
 import RangCity from '../rang-city/rang-city.vue'
 import { MILEAGE_BANDS } from '../rang-distance/bands'
 import { useUserStore } from '@/store/user'
-import { menuItems, pickInMenu, tabText, tapItem, tick } from '../FilterTabsPc/bars.testkit'
+import { menuItems, pickInMenu, tabText, tapItem, tick } from '../filter/bars.testkit'
 
 const shell = (name: string, open: () => void) => defineComponent({ name, setup: (_p, { expose }) => (expose({ onOpen: open }), () => h('i')) })
 const global = { stubs: { cardPopup: shell('cardPopup', m.cardOpen), cardPayPopup: shell('cardPayPopup', m.payOpen) } }

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/api', () => ({ api: { car: { queryCarBrand: vi.fn(async () => []) }, merchant: {} } }))
 
 import FilterTabsPc from './FilterTabsPc.vue'
-import { menuItems, pickInMenu, tabText, tick } from './bars.testkit'
+import { menuItems, pickInMenu, tabText, tick } from '../filter/bars.testkit'
 
 beforeEach(() => {
   document.body.innerHTML = ''

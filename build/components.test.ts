@@ -1,0 +1,34 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ownFolderComponentFiles, ownFolderComponents } from './components'
+
+const root = path.resolve(__dirname, '..')
+const dir = path.join(root, 'src/components')
+const resolve = (name: string) => {
+  const r = ownFolderComponents(dir).resolve(name) as { from: string } | undefined
+  return r && path.relative(dir, r.from)
+}
+
+describe('global component names', () => {
+  it.each([
+    ['VqButton', 'vq-button/vq-button.vue'],
+    ['vq-button', 'vq-button/vq-button.vue'],
+    ['CardPayPopup', 'cardPayPopup/cardPayPopup.vue'],
+    ['NewRangBrand', 'newRang-brand/newRang-brand.vue'],
+    ['CusPopup', 'CusPopup/CusPopup.vue'],
+  ])('%s is the folder component %s', (name, file) => expect(resolve(name)).toBe(file))
+
+  it.each(['FilterMenu', 'FilterTabLabel', 'PickerSearch', 'UploadProgress', 'IndexedListItem', 'Filter', 'Nope'])('%s is no global name', (name) =>
+    expect(resolve(name)).toBeUndefined(),
+  )
+
+  it('registers exactly one file per component folder, named as the folder', () => {
+    const files = ownFolderComponentFiles(root, 'src/components')
+    expect(files.length).toBeGreaterThan(30)
+    for (const f of files) {
+      const [, , folder, file] = f.split('/')
+      expect(file).toBe(`${folder}.vue`)
+    }
+    expect(files.some((f) => f.includes('/filter/'))).toBe(false)
+  })
+})
