@@ -211,6 +211,9 @@ test('sign-in is sent once however often the button is tapped while it is out', 
   await f.code.fill(code)
   await f.check.click()
   await f.submit.click()
+  // the button shows its spinner and takes no tap until the sign-in has ended
+  await expect(f.submit).toHaveAttribute('aria-busy', 'true')
+  await expect(f.submit.locator('.vq-button__spinner')).toBeVisible()
   await f.submit.click({ force: true })
   await f.submit.click({ force: true })
   await expectRoute(page, 'pages/guide/index')
