@@ -65,7 +65,15 @@ describe('submit lock', () => {
     ['transport failure', () => platform.httpRequest.mockRejectedValue(new Error('request:fail offline')), () => request('/x', {})],
     ['malformed reply', () => platform.httpRequest.mockResolvedValue({ statusCode: 200, data: '<html>', header: {} }), () => request('/x', {})],
     ['cancelled payment', () => platform.requestPayment.mockRejectedValue({ errMsg: 'requestPayment:fail cancel' }), () => pay('alipay', { alipayPayUrl: 'o' })],
-    ['closed sheet', () => undefined, () => (setTimeout(() => dialog.dismiss()), dialog.open({}))],
+    [
+      'closed sheet',
+      () => undefined,
+      () => {
+        const answer = dialog.open({})
+        void Promise.resolve().then(() => dialog.dismiss())
+        return answer
+      },
+    ],
   ]
   it.each(endings)('lets go after a %s, so the next tap sends again', async (_name, arrange, flow) => {
     arrange()
@@ -81,7 +89,6 @@ describe('submit lock', () => {
     expect(run).toHaveBeenCalledTimes(1)
     expect(lock().busy).toBe(true)
     open()
-    await new Promise((r) => setTimeout(r))
     await flushPromises()
     expect(lock().busy).toBe(false)
     await tap()
