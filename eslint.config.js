@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import a11y from './build/eslint-a11y.js'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'reports/**', '.bench/**'] },
@@ -12,6 +13,12 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
       'vue/no-reserved-component-names': 'off',
     },
+  },
+  {
+    // Every control reachable and named: v-tap on tappable elements, vq-popup for sheets, alt on pictures.
+    files: ['src/**/*.vue'],
+    plugins: { varnok: a11y },
+    rules: { 'varnok/tap': 'error', 'varnok/popup': 'error', 'varnok/img-alt': 'error' },
   },
   {
     // Pages and components reach the browser only through src/platform.

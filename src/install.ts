@@ -7,6 +7,7 @@ import { pinia } from '@/store'
 import { setupRequest } from '@/libs/request'
 import { api } from '@/api'
 import { exposeServiceDiagnostics } from '@/api/diagnostics'
+import { tap } from '@/common/tap'
 
 /** Hands the theme to the control kit: its colours are CSS variables on the document root. */
 function installKit(theme: typeof kitTheme): void {
@@ -37,6 +38,7 @@ export function installApp(app: App): void {
   exposeServiceDiagnostics()
   // 7. The utility library's component mixin: the app's own components use nothing of it.
   app.mixin({})
-  // 8. The control kit.
+  // 8. The control kit, and the app's one way to make a tappable thing (v-tap).
   installKit(kitTheme)
+  app.directive('tap', tap)
 }

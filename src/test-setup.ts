@@ -1,4 +1,9 @@
 import { afterAll, afterEach } from 'vitest'
+import { config } from '@vue/test-utils'
+import { tap } from '@/common/tap'
+
+// The app installs v-tap globally; components mounted alone get it the same way.
+config.global.directives = { ...config.global.directives, tap }
 
 // Each test starts with empty storage.
 afterEach(() => {

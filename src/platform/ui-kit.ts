@@ -1,9 +1,14 @@
 import { showToast, showLoadingToast, closeToast as vClose, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { nextTick } from 'vue'
 import type { ModalOptions, ToastOptions } from './ui'
+import { holdFocus } from './focus'
 
 allowMultipleToast(false)
+
+// A toast is a spoken status line, not a dialog: no dialog role, no tab stop.
+const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as Record<string, unknown>
 
 export function toast(o: ToastOptions): void {
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
@@ -14,19 +19,48 @@ export function toast(o: ToastOptions): void {
     forbidClick: !!o.mask,
     position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
     className: 'vq-toast',
+    ...STATUS,
   })
 }
 
 export function loading(message: string, mask: boolean): void {
-  showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'vq-toast' })
+  showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'vq-toast', ...STATUS })
 }
 
 export function closeToast(): void {
   vClose()
 }
 
+/** Holds the keyboard in the kit's dialog once it is drawn; Escape presses its cancel button. */
+function holdDialog(): () => void {
+  let release: (() => void) | null = null
+  let done = false
+  void nextTick(() => {
+    if (done) return
+    const all = Array.from(document.querySelectorAll<HTMLElement>('.vq-modal[role="dialog"]'))
+    const el = all.filter((d) => d.style.display !== 'none').pop()
+    if (!el) return
+    // The kit names its dialog with the title's text where an id belongs.
+    const name = el.getAttribute('aria-labelledby')
+    if (name && !document.getElementById(name)) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', name)
+    }
+    el.setAttribute('aria-modal', 'true')
+    el.setAttribute('tabindex', '-1')
+    release = holdFocus(el, {
+      onEscape: () => el.querySelector<HTMLElement>('.van-dialog__cancel')?.click(),
+    })
+  })
+  return () => {
+    done = true
+    release?.()
+  }
+}
+
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = opts.showCancel === false ? showDialog : showConfirmDialog
+  const letGo = holdDialog()
   try {
     await open({
       title: opts.title || undefined,
@@ -40,5 +74,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    letGo()
   }
 }

@@ -57,3 +57,17 @@ export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page'
   }
   return 'none'
 }
+
+/**
+ * The name of an advertisement for a screen reader: its words are in the picture, which the
+ * server does not describe, so the name says what a tap on it opens.
+ */
+export function adLabel(ad: AdRecord | null | undefined): string {
+  if (!ad || typeof ad !== 'object') return '广告'
+  if (sameCode(ad.skipType, 2)) {
+    const page = Object.entries(SKIP_PAGES).find(([n]) => sameCode(n, ad.skipPageType))?.[1]
+    return page ? `广告：${page.label}` : '广告'
+  }
+  if (sameCode(ad.skipType, 3)) return '广告：打开网页'
+  return '广告'
+}

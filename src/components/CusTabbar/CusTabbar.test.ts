@@ -132,7 +132,7 @@ describe('dealer-card strip', () => {
 
   it('switches to the card page on a tap and only hides itself on close', async () => {
     const w = await bar(0)
-    await w.find('.cus-tabbar__strip').trigger('click')
+    await w.find('.cus-tabbar__strip-img').trigger('click')
     expect(m.switchTab).toHaveBeenCalledWith({ url: '/pages/vip/card' })
     m.switchTab.mockClear()
     await w.find('.cus-tabbar__strip-close').trigger('click')

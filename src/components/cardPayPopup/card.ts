@@ -6,15 +6,20 @@ export const VEHICLE_KINDS = [
   { value: 1, text: '报废车' },
 ] as const
 
-const BADGES: Record<number, string> = {
-  1: '/static/images/card_tag1.png',
-  2: '/static/images/card_tag2.png',
-  3: '/static/images/card_tag3.png',
-  4: '/static/images/card_tag4.png',
+const BADGES: Record<number, { src: string; text: string }> = {
+  1: { src: '/static/images/card_tag1.png', text: '新人特惠' },
+  2: { src: '/static/images/card_tag2.png', text: '热销' },
+  3: { src: '/static/images/card_tag3.png', text: '推荐' },
+  4: { src: '/static/images/card_tag4.png', text: '超值' },
 }
 
 export function planBadge(tag: unknown): string {
-  return BADGES[tag as number] ?? ''
+  return BADGES[tag as number]?.src ?? ''
+}
+
+/** The words the corner badge's picture carries. */
+export function planBadgeText(tag: unknown): string {
+  return BADGES[tag as number]?.text ?? ''
 }
 
 /** The red amount of the sheet's title: the first plan comes with 99, the others with 1688. */

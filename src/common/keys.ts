@@ -1,0 +1,35 @@
+// Keyboard helpers for rows of controls and for kit controls that only listen for taps (the
+// tappable elements themselves are made with v-tap, src/common/tap.ts).
+
+/**
+ * For a row of tabs (or any row of controls of one kind): Left and Right move the focus to the
+ * previous or next control (wrapping), Home and End to the first and last. Put it on the row:
+ * `<div role="tablist" @keydown="arrowFocus">`.
+ */
+export function arrowFocus(e: KeyboardEvent, selector = '[role="tab"]'): void {
+  const row = e.currentTarget
+  if (!(row instanceof HTMLElement)) return
+  const items = Array.from(row.querySelectorAll<HTMLElement>(selector))
+  const at = items.findIndex((el) => el === e.target)
+  if (at < 0) return
+  const next =
+    e.key === 'ArrowRight' ? (at + 1) % items.length : e.key === 'ArrowLeft' ? (at - 1 + items.length) % items.length : e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : -1
+  if (next < 0) return
+  e.preventDefault()
+  items[next].focus()
+}
+
+/**
+ * Enter and Space on a focused part of a kit control that only listens for taps (the options of
+ * a picker column, the items of a popover menu) act like a tap. Put it on the control:
+ * `<van-picker @keydown="keyActivate" …>`.
+ */
+export function keyActivate(e: KeyboardEvent): void {
+  const t = e.target
+  if (!(t instanceof HTMLElement) || t === e.currentTarget || e.repeat) return
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  const role = t.getAttribute('role')
+  if (role !== 'button' && role !== 'menuitem' && role !== 'option') return
+  e.preventDefault()
+  t.click()
+}
