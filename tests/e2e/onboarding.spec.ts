@@ -241,7 +241,9 @@ test.describe('demand questionnaire', () => {
     const view = topPage(page)
     await expect(view.locator('[data-test="city-card"]')).toHaveText('广东省深圳市')
     await expect(view.getByText('去选择')).toHaveCount(0)
-    await view.locator('[data-test="city-card"]').click()
+    // The locked picker says so, and a tap on it opens nothing.
+    await expect(view.getByRole('button', { name: /^您需要哪个城市的车源/ })).toHaveAttribute('aria-disabled', 'true')
+    await view.locator('[data-test="city-card"]').click({ force: true })
     await expect(page.locator('.region-sheet:visible')).toHaveCount(0)
 
     const button = view.locator('[data-test="open-button"]')

@@ -1,0 +1,327 @@
+// Accessibility of the built pages and their sheets: axe over each, the keyboard alone through
+// sign-in and the dealer-card purchase, and the layouts at the smallest phone and on a desktop.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectRoute, open, signIn, topPage, type Mock } from './fixtures'
+import { expectNoA11yViolations } from './a11y'
+
+// A dealer whose start-up popups are all settled, without a dealer card.
+const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, isHaveChooseMonthNeedCarClueNum: true }
+
+/** The sheet or dialog on screen with this name. */
+const dialogNamed = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
+
+async function setVersion(mock: Mock, mode: 'none' | 'optional' | 'forced') {
+  expect((await mock.post('/__mock/version', { mode })).ok()).toBeTruthy()
+}
+
+/** Presses Tab until the focused element matches, failing after `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 30, key = 'Tab') {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(key)
+  }
+  await expect(target).toBeFocused()
+}
+
+interface PageCase {
+  route: string
+  signedIn?: boolean
+  /** What shows once the page is drawn. */
+  ready: (page: Page) => Locator
+  /** The address to open, when it is not the route alone (given the server's origin). */
+  url?: (origin: string) => string
+}
+
+const PAGES: PageCase[] = [
+  { route: 'pages/other/welcome', ready: (p) => p.locator('[data-test="welcome-skip"]') },
+  { route: 'pages/login/login', ready: (p) => p.locator('[data-test="login-submit"]') },
+  { route: 'pages/login/register', ready: (p) => p.locator('[data-test="pwd-submit"]') },
+  { route: 'pages/login/pwd', ready: (p) => p.locator('[data-test="pwd-submit"]') },
+  { route: 'pages/other/protocol', url: () => 'pages/other/protocol?type=registerProtocol', ready: (p) => topPage(p).locator('.vq-rich-text') },
+  {
+    route: 'pages/other/webview',
+    url: (origin) => `pages/other/webview?src=${encodeURIComponent(encodeURIComponent(`${origin}/__frame/page?from=a11y`))}`,
+    ready: (p) => topPage(p).locator('iframe'),
+  },
+  { route: 'pages/other/videoPage', ready: (p) => topPage(p).locator('video') },
+  { route: 'pages/login/auth', signedIn: true, ready: (p) => topPage(p).getByText('店铺名称', { exact: true }) },
+  { route: 'pages/login/authResult', signedIn: true, ready: (p) => topPage(p).locator('[data-test="auth-record"]') },
+  { route: 'pages/guide/index', signedIn: true, ready: (p) => p.locator('[data-test="card-dealer"]') },
+  { route: 'pages/guide/chooseCity', url: () => 'pages/guide/chooseCity?remarkValue=杭州诚信二手车', signedIn: true, ready: (p) => p.locator('[data-test="open-button"]') },
+  { route: 'pages/guide/chooseCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
+  { route: 'pages/guide/chooseCityCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
+  { route: 'pages/cmc/sellList', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/csc/index', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/pool/index', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/vip/card', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/vip/chat', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/user/subAccount', signedIn: true, ready: (p) => topPage(p) },
+]
+
+test.describe('axe over every built page', () => {
+  for (const c of PAGES) {
+    test(c.route, async ({ page, baseURL }) => {
+      if (c.signedIn) await signIn(page, SETTLED)
+      await open(page, c.url?.(new URL(baseURL!).origin) ?? c.route)
+      await expect(c.ready(page)).toBeVisible()
+      await expectNoA11yViolations(page, c.route)
+    })
+  }
+
+  test('the splash with its advertisement', async ({ page }) => {
+    await page.goto('/')
+    await expectRoute(page, 'pages/other/start')
+    await expect(topPage(page).locator('.cus-swiper__item').first()).toBeVisible()
+    await expectNoA11yViolations(page, 'splash')
+  })
+
+  test('the home tab and its start-up dialogs, one after another', async ({ page }) => {
+    await signIn(page, { ...SETTLED, demandVehicleType: 0, appealTips: 0 })
+    await open(page, 'pages/index/index')
+    // The demand-type dialog lies over the appeal notice and the advertisement.
+    const carType = dialogNamed(page, '选择需求车源类型')
+    await expect(carType).toBeVisible()
+    await expect(carType).toHaveAttribute('aria-modal', 'true')
+    await expectNoA11yViolations(page, 'demand-type dialog')
+    await carType.getByRole('radio', { name: '二手车车源' }).click()
+    await carType.getByRole('button', { name: '确认，开启收车' }).click()
+    await expect(carType).toBeHidden()
+    const appeal = dialogNamed(page, '申诉免费补单升级通知')
+    await expect(appeal).toBeVisible()
+    await expectNoA11yViolations(page, 'appeal notice')
+  })
+
+  test('the update page', async ({ page, mock }) => {
+    await setVersion(mock, 'optional')
+    await signIn(page)
+    await page.goto('/#/pages/guide/index')
+    await expectRoute(page, 'pages/other/update')
+    await expect(page.locator('[data-test="update-card"]')).toBeVisible()
+    await expectNoA11yViolations(page, 'update page')
+  })
+})
+
+test.describe('axe over the sheets', () => {
+  test('the privacy sheet of sign-in', async ({ page }) => {
+    await page.goto('/#/pages/login/login')
+    await page.locator('[data-test="login-phone"]').fill('13800138000')
+    await page.locator('[data-test="login-code"]').fill('123456')
+    await page.locator('[data-test="login-submit"]').click()
+    await expect(dialogNamed(page, '隐私保护提示')).toBeVisible()
+    await expectNoA11yViolations(page, 'privacy sheet')
+  })
+
+  test('the region sheet and the main-brand sheet of merchant authentication', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/login/auth')
+    await topPage(page).getByRole('button', { name: /^经营所在地/ }).click()
+    const region = dialogNamed(page, '城市选择')
+    await expect(region).toBeVisible()
+    await expect(region.getByRole('button', { name: '保存' })).toBeVisible()
+    await expectNoA11yViolations(page, 'region sheet')
+    await page.keyboard.press('Escape')
+    await expect(region).toBeHidden()
+
+    await topPage(page).getByRole('radio', { name: '4S店' }).click()
+    await topPage(page).locator('[data-test="brand-row"]').click()
+    const brands = dialogNamed(page, '主营品牌选择')
+    await expect(brands).toBeVisible()
+    await expect(brands.locator('.indexed-row').first()).toBeVisible()
+    await expectNoA11yViolations(page, 'main-brand sheet')
+  })
+
+  test('the car-brand sheet with its tab list', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/guide/chooseCityCar')
+    await page.locator('[data-test="car"]').click()
+    const sheet = dialogNamed(page, '选择车辆')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByRole('tablist')).toBeVisible()
+    await expect(sheet.getByRole('tab', { name: '品牌' })).toHaveAttribute('aria-selected', 'true')
+    await expect(sheet.locator('.car-row').first()).toBeVisible()
+    await expectNoA11yViolations(page, 'car-brand sheet')
+  })
+
+  test('the dealer-card sheet, its choice dialog and its result', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/vip/card')
+    await topPage(page).getByRole('button', { name: '开通车商卡' }).click()
+    const sheet = dialogNamed(page, '开通车商卡')
+    await expect(sheet.getByRole('radio')).toHaveCount(4)
+    await expectNoA11yViolations(page, 'dealer-card sheet')
+    await sheet.getByRole('checkbox').click()
+    await sheet.getByRole('button', { name: '立即开通 快速批车收车' }).click()
+    const choice = dialogNamed(page, '选择需求 开通车商卡')
+    await expect(choice).toBeVisible()
+    await expectNoA11yViolations(page, 'dealer-card choice dialog')
+  })
+})
+
+test.describe('keyboard alone', () => {
+  test('signs in: Tab to each field and control, Enter sends the code and signs in', async ({ page, mock }) => {
+    await page.goto('/#/pages/login/login')
+    const phone = page.getByRole('textbox', { name: '手机号' })
+    await expect(phone).toBeVisible()
+
+    await tabTo(page, phone)
+    await page.keyboard.type('13912345678')
+    const send = page.getByRole('button', { name: '获取验证码' })
+    await tabTo(page, send)
+    await expect(send).toBeFocused()
+    await page.screenshot({ path: '/tmp/shots/a11y-login-focus.png' })
+    await page.keyboard.press('Enter')
+    await expect(page.locator('[data-test="login-send"]')).toHaveText(/\d+s/)
+    const code = await mock.code('13912345678')
+
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByRole('textbox', { name: '验证码' })).toBeFocused()
+    await page.keyboard.type(code)
+
+    // The agreement tick with Space, the links are there on the way.
+    const tick = page.getByRole('checkbox', { name: '已阅读并同意' })
+    await tabTo(page, tick)
+    await page.keyboard.press('Space')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('link', { name: '《注册协议》' })).toBeVisible()
+
+    const submit = page.getByRole('button', { name: '立即登录' })
+    await tabTo(page, submit, 30, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await expectRoute(page, 'pages/guide/index')
+    expect((await mock.log('account')).length).toBe(1)
+  })
+
+  test('the privacy sheet: focus inside, Escape refuses and focus comes back to 立即登录', async ({ page }) => {
+    await page.goto('/#/pages/login/login')
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800138000')
+    await page.getByRole('textbox', { name: '验证码' }).fill('123456')
+    const submit = page.getByRole('button', { name: '立即登录' })
+    await submit.focus()
+    await page.keyboard.press('Enter')
+    const sheet = dialogNamed(page, '隐私保护提示')
+    await expect(sheet).toBeVisible()
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    // Tab stays inside: back from the sheet to its last control, on round to its first.
+    await page.keyboard.press('Shift+Tab')
+    await expect(sheet.getByRole('button', { name: '不同意' })).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(sheet.getByRole('button', { name: '同意并继续' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(submit).toBeFocused()
+    await expect(page.getByRole('checkbox', { name: '已阅读并同意' })).toHaveAttribute('aria-checked', 'false')
+  })
+
+  test('the dealer-card sheet: tab through the plans, buy with Enter; Escape closes and focus comes back', async ({ page, mock }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/vip/card')
+    const opener = topPage(page).getByRole('button', { name: '开通车商卡' })
+    await tabTo(page, opener)
+    await page.keyboard.press('Enter')
+    const sheet = dialogNamed(page, '开通车商卡')
+    await expect(sheet.getByRole('radio')).toHaveCount(4)
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+
+    // Twenty presses of Tab never leave the sheet for the tab bar behind it.
+    const plans = sheet.getByRole('radio')
+    const seen = new Set<string>()
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab')
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      seen.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''))
+    }
+    expect(seen.size).toBeGreaterThan(4)
+
+    // Escape closes it and gives the focus back to its opener.
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(opener).toBeFocused()
+
+    // Again: the first plan with Enter, the tick with Space, then buy.
+    await page.keyboard.press('Enter')
+    await expect(sheet.getByRole('radio')).toHaveCount(4)
+    await tabTo(page, plans.nth(0))
+    await page.keyboard.press('Enter')
+    await expect(plans.nth(0)).toHaveAttribute('aria-checked', 'true')
+    await page.screenshot({ path: '/tmp/shots/a11y-card-plan-focus.png' })
+    await expect(sheet).toContainText('立领99同城收车抢单红包')
+    await tabTo(page, sheet.getByRole('checkbox'))
+    await page.keyboard.press('Space')
+    await tabTo(page, sheet.getByRole('button', { name: '立即开通 快速批车收车' }))
+    await page.keyboard.press('Enter')
+
+    const choice = dialogNamed(page, '选择需求 开通车商卡')
+    await expect(choice).toBeVisible()
+    await expect.poll(() => choice.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await tabTo(page, choice.getByRole('radio', { name: '二手车' }))
+    await page.keyboard.press('Space')
+    await tabTo(page, choice.getByRole('button', { name: '立即开通' }))
+    await page.keyboard.press('Enter')
+
+    const cashier = page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
+    await expect(cashier).toBeVisible()
+    await cashier.getByText('确认支付').click()
+    const result = dialogNamed(page, '开通成功')
+    await expect(result).toBeVisible()
+    const orders = await mock.log('card.cardCommitOrder')
+    expect(orders.map((o) => o.body)).toEqual([{ cardTypeId: 1, province: '浙江省', city: '杭州市', isScrapCar: 0 }])
+    await page.keyboard.press('Escape')
+    await expect(result).toBeHidden()
+  })
+})
+
+test.describe('three layouts at 320 × 568 and on a desktop', () => {
+  const SIZES = [
+    { name: 'phone-320', viewport: { width: 320, height: 568 } },
+    { name: 'desktop', viewport: { width: 1280, height: 800 } },
+  ]
+  for (const size of SIZES) {
+    test.describe(size.name, () => {
+      test.use({ viewport: size.viewport })
+
+      test('merchant authentication: the inputs span their cards with no border of their own', async ({ page }) => {
+        await signIn(page, SETTLED)
+        await open(page, 'pages/login/auth')
+        const input = topPage(page).getByRole('textbox', { name: '店铺名称' })
+        await expect(input).toBeVisible()
+        const card = input.locator('xpath=ancestor::div[contains(@class,"field")][1]')
+        const [iw, cw] = [(await input.boundingBox())!.width, (await card.boundingBox())!.width]
+        expect(Math.abs(iw - cw)).toBeLessThan(1)
+        expect(await input.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px')
+        expect(await topPage(page).getByRole('textbox', { name: '详细地址' }).evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px')
+        await page.screenshot({ path: `/tmp/shots/a11y-auth-${size.name}.png` })
+      })
+
+      test('splash: the advertisement fills the app frame, not the window', async ({ page }) => {
+        await page.goto('/')
+        await expectRoute(page, 'pages/other/start')
+        const ad = topPage(page).locator('.cus-swiper')
+        await expect(ad).toBeVisible()
+        const frame = (await page.locator('#app').boundingBox())!
+        const box = (await ad.boundingBox())!
+        expect(Math.abs(box.width - frame.width)).toBeLessThan(1)
+        expect(Math.abs(box.x - frame.x)).toBeLessThan(1)
+        expect(Math.abs(box.height - frame.height)).toBeLessThan(1)
+        await page.screenshot({ path: `/tmp/shots/a11y-splash-${size.name}.png` })
+      })
+
+      test('dealer-card tab: every tab-bar label lies inside the bar', async ({ page }) => {
+        await signIn(page, SETTLED)
+        await open(page, 'pages/vip/card')
+        const bar = topPage(page).locator('.van-tabbar')
+        await expect(bar).toBeVisible()
+        const b = (await bar.boundingBox())!
+        const labels = topPage(page).locator('.cus-tabbar__text')
+        await expect(labels).toHaveCount(6)
+        for (const l of await labels.all()) {
+          const r = (await l.boundingBox())!
+          expect(r.y + r.height).toBeLessThanOrEqual(b.y + b.height + 0.5)
+        }
+        await page.screenshot({ path: `/tmp/shots/a11y-card-${size.name}.png` })
+      })
+    })
+  }
+})
