@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -15,12 +15,14 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
-// Half the cores, at most 8: each worker drives a browser and serves its own fake server, and
-// several people may run the suite on one machine at once. E2E_WORKERS sets the count.
+// Half the idle cores, from 2 to 8: each worker drives a browser and serves its own fake server,
+// and several people may run the suite on one machine at once, so a busy machine gets fewer
+// workers (more of them only slow every run down into time-outs). E2E_WORKERS sets the count.
 function workers(): number {
   const asked = Number(process.env.E2E_WORKERS)
   if (Number.isInteger(asked) && asked > 0) return asked
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
+  const idle = availableParallelism() - loadavg()[0]
+  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2), Math.floor(idle / 2)))
 }
 
 // Each worker starts its own preview server with the fake server inside, on a port of its own
