@@ -82,6 +82,20 @@ describe('usePagedList: superseded loads', () => {
     expect(list().pageNo).toBe(1)
   })
 
+  it("a page's follow-up that throws leaves the list loaded and the load settled", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { asked, list, drawn } = mountList({
+      onLoaded: () => {
+        throw new Error('popup failed')
+      },
+    })
+    const settled = list().reload()
+    asked[1].answer.resolve(page(2))
+    await expect(settled).resolves.toBeUndefined()
+    expect(drawn()).toEqual([0, 1])
+    expect(error).toHaveBeenCalled()
+  })
+
   it('drops answers that come after the list is gone', async () => {
     const { w, asked, list } = mountList()
     w.unmount()

@@ -107,18 +107,27 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
         state.finished = chunk?.more === undefined ? rows.length < state.pageSize : !chunk.more
         state.loaded = true
         end()
-        options.onLoaded?.({ ...chunk, rows }, pageNo)
+        report(() => options.onLoaded?.({ ...chunk, rows }, pageNo))
       },
       (error) => {
         if (mine !== token) return
         failedPage = pageNo
         state.failed = true
         end()
-        options.onError?.(error, pageNo)
+        report(() => options.onError?.(error, pageNo))
       },
     )
     running = done
     return done
+  }
+
+  // A page's own follow-up failing must not turn the list's load into a rejected promise.
+  function report(fn: () => void) {
+    try {
+      fn()
+    } catch (e) {
+      console.error('[paging]', e)
+    }
   }
 
   function end() {
