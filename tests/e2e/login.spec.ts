@@ -267,12 +267,16 @@ test.describe('registration and password reset', () => {
     await expect(p.locator('[data-test="pwd-submit"]')).toHaveAttribute('data-mode', 'warning')
     // a slow server: further taps while the registration is out send nothing more
     await mock.fault({ op: 'account', delay: 600, times: 1 })
+    // The page steps back 1.5 s after the success: its timers run on the test's clock from here.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     await p.locator('[data-test="pwd-submit"]').click()
     await p.locator('[data-test="pwd-submit"]').click({ force: true })
     await expectToast(page, '注册成功,请登录')
-    const shownAt = Date.now()
+    await page.clock.runFor(1200)
+    await expectRoute(page, 'pages/login/register')
+    await page.clock.runFor(400)
     await expectRoute(page, LOGIN)
-    expect(Date.now() - shownAt).toBeGreaterThan(1000)
     const registrations = await mock.log('account')
     expect(registrations).toHaveLength(1)
     const [sent] = registrations
