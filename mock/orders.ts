@@ -55,6 +55,8 @@ export interface Charge {
 export interface OrderKindDef {
   /** Starts the order number ("CARD…"). */
   prefix: string
+  /** The kind's order ids count up from here, as text: ids beyond 2^53 keep every digit. */
+  idBase?: bigint
   /** The cashier's line for the order. */
   subject(order: Order): string
   /** What paying gives the merchant; runs once per order. */
@@ -95,7 +97,7 @@ export function createOrder<D extends Record<string, unknown>>(
   const t = tables(db)
   const seq = ++t.seq
   const order: Order<D> = {
-    orderId: String(880000 + seq),
+    orderId: def.idBase !== undefined ? String(def.idBase + BigInt(seq)) : String(880000 + seq),
     orderNo: `${def.prefix}${Date.now()}${String(seq).padStart(4, '0')}`,
     kind: init.kind,
     merchantId: init.merchant.merchantId,
@@ -106,6 +108,11 @@ export function createOrder<D extends Record<string, unknown>>(
   }
   t.orders.set(order.orderId, order)
   return order
+}
+
+/** The settlements that charged the dealer, of one kind (and merchant) when given. */
+export function chargesOf(db: Db, kind?: OrderKind, merchantId?: string): Charge[] {
+  return tables(db).charges.filter((c) => (!kind || c.kind === kind) && (!merchantId || c.merchantId === merchantId))
 }
 
 export function findOrder(db: Db, orderId: unknown): Order | undefined {

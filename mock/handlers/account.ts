@@ -34,7 +34,8 @@ onReset((db) => {
     answers: {},
     nextMerchantNo: 1,
     config: {
-      APP_BUSINESS_WECHAT_URL: 'https://work.weixin.qq.com/kfid/kfcvarnok0001',
+      // The fake server's own sample page (its origin is put in front when it is asked for).
+      APP_BUSINESS_WECHAT_URL: '/__frame/page?from=kf',
       APP_C_CUSTOMER_JUMP_URL: 'https://m.varnok.com/#/pages/seller/index',
     },
   } satisfies AccountTables
@@ -233,9 +234,10 @@ export const account: HandlerModule = {
       return { demandVehicleType: merchant.demandVehicleType }
     },
 
-    getValueByKey: ({ body, db }) => {
+    getValueByKey: ({ body, db, headers }) => {
       const key = String(body.masterKey ?? body.subKey ?? '')
-      return Object.prototype.hasOwnProperty.call(t(db).config, key) ? t(db).config[key] : ''
+      const value = Object.prototype.hasOwnProperty.call(t(db).config, key) ? t(db).config[key] : ''
+      return value.startsWith('/__') && headers?.host ? `http://${headers.host}${value}` : value
     },
 
     'myPage.redEnvelopeBalance': ({ merchant }) => ({ totalPrice: 0, totalCount: 0, ...merchant.redEnvelopeBalance }),
@@ -266,6 +268,14 @@ export const account: HandlerModule = {
       Object.assign(m, req.body?.patch ?? {})
       const token = openSession(db, m)
       return json({ token, userInfo: userRecord(m) })
+    },
+
+    /** Sets a configured value of `getValueByKey` (body: { key, value }). */
+    'POST /__mock/config': (req, db) => {
+      const key = String(req.body?.key ?? '')
+      if (!key) return refusal(400, 'key is required')
+      t(db).config[key] = String(req.body?.value ?? '')
+      return json({ ok: true, config: t(db).config })
     },
 
     /** Moves the fake server's clock (code expiry and resend limits). */

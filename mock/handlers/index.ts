@@ -9,6 +9,7 @@ import { account } from './account.ts'
 import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
 import { media } from './media.ts'
+import { packages } from './packages.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages]

@@ -1,5 +1,6 @@
 // `order` operations: package orders: live price, order, payment, quotas.
-import type { Id, OpWith, PayForm, PayOrder } from './base'
+import type { Id, Op, OpWith, PayForm, PayOrder } from './base'
+import type { PackageCityConfig } from './package'
 
 /** Targeting flags of a package order; each ticked flag adds a per-lead surcharge. */
 export interface PackageFilterPriceSelect {
@@ -68,7 +69,35 @@ export interface PackagePayForm extends PayForm {
   activityPackageType?: number
 }
 
+/** The server's live price of an order form (yuan). */
+export interface PackageQuote {
+  cashPayAmount?: number
+  totalAmount?: number
+  redEnvelopeDeductionAmount?: number
+  grantPayAmount?: number
+  isBuyVip?: boolean
+  minNumber?: number
+  packageNumber?: number
+  invitationType?: number
+  platformInvitationUnitPlusPrice?: number
+  platformInvitationPlusPriceNumber?: number
+  plannedBudgetAmount?: number | string
+  /** Per-lead surcharge of each filter tag, keyed by the tag's price key. */
+  filterPriceConfig?: Record<string, number> | null
+  packageCityConfig?: PackageCityConfig | null
+}
+
+/** The invitation settings (`order.platformInvitationConfig`). */
+export interface InvitationSettings {
+  /** Markup percentage for a dealer without VIP. */
+  platformInvitationMarkupRatioNormal?: number
+  /** The monthly consumption above which the invitation is free, yuan. */
+  platformInvitationFreeThreshold?: number
+}
+
 export interface OrderOps {
+  packageOrderBalance: OpWith<PackageOrderForm, PackageQuote>
+  platformInvitationConfig: Op<Record<string, never>, InvitationSettings>
   /** The order, or the plain text `FRANCHISE_ALREADY_HELD`. */
   commitOrder: OpWith<PackageOrderForm, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
   packageOrderPay: OpWith<PackagePayForm, PayOrder>

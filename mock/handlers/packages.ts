@@ -1,0 +1,217 @@
+import { onReset, type Db, type Merchant } from '../db.ts'
+import { chargesOf, createOrder, payableOrder, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
+import { json, refusal } from '../reply.ts'
+import { MockError, type HandlerModule } from '../types.ts'
+import { formatDateTime } from './card.ts'
+import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
+import { INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
+import type { PackageCityConfig } from '../../src/api/package.ts'
+import type { PackageOrderForm, PackageQuote } from '../../src/api/order.ts'
+
+// Lead packages: the offers, the live price, package orders in the order book, and the packages a
+// settled order gives the merchant.
+
+/** What a package order keeps for its settlement. */
+export interface PackageOrderDetail extends Record<string, unknown> {
+  packageId: string
+  packageName: string
+  packageType: number
+  businessType: number
+  activityPackageType?: number
+  guaranteedId?: number
+  form: PackageOrderForm
+  quote: PackageQuote
+  config: PackageCityConfig
+  envelopeId?: string
+}
+
+/** A bought package as `package.packageList` lists it. */
+export type MerchantPackageRow = Record<string, unknown> & { recordId: string; merchantId: string }
+
+interface PackageTables {
+  offers: Offer[]
+  owned: MerchantPackageRow[]
+}
+
+onReset((db) => {
+  db.tables.packages = { offers: seedOffers(), owned: [] } satisfies PackageTables
+})
+
+export const tables = (db: Db) => db.tables.packages as PackageTables
+
+const refuse = (msg: string): never => {
+  throw new MockError(REFUSED, msg)
+}
+
+/** Cash the merchant paid for packages this calendar month, yuan. */
+function monthlySpend(db: Db, merchantId: string, now = new Date()): number {
+  const month = (t: number | Date) => {
+    const d = new Date(t)
+    return `${d.getFullYear()}-${d.getMonth()}`
+  }
+  return chargesOf(db, 'package', merchantId)
+    .filter((c) => month(c.at) === month(now))
+    .reduce((sum, c) => sum + c.amount, 0)
+}
+
+function offerOf(db: Db, body: Record<string, unknown>): Offer {
+  const offer = tables(db).offers.find((o) => o.packageId === String(body.packageId ?? ''))
+  if (!offer) return refuse('套餐不存在或已下架')
+  if (String(body.packageType) !== String(offer.packageType) || String(body.businessType) !== String(offer.businessType)) refuse('套餐不存在或已下架')
+  return offer
+}
+
+function price(db: Db, merchant: Merchant, body: Record<string, unknown>) {
+  return priceOrder(offerOf(db, body), body, { merchant, monthlySpend: monthlySpend(db, merchant.merchantId) })
+}
+
+const addMonths = (from: Date, months: number) => {
+  const d = new Date(from)
+  d.setMonth(d.getMonth() + months)
+  return d
+}
+
+/** What a paid package order does: the package, the envelope and grant money used, and the VIP add-on. */
+function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merchant, now = new Date()): void {
+  const detail = order.detail
+  const envelopes = Array.isArray(merchant.redEnvelopes) ? (merchant.redEnvelopes as RedEnvelope[]) : []
+  const envelope = envelopes.find((e) => e.id === detail.envelopeId)
+  if (envelope) envelope.status = 1
+  const grant = Number(detail.quote.grantPayAmount) || 0
+  if (grant > 0) merchant.grantAmount = Math.max(0, Math.round((Number(merchant.grantAmount) || 0) * 100 - grant * 100) / 100)
+  if (detail.quote.isBuyVip) {
+    const current = merchant.vip && merchant.vipExpirationTime ? new Date(String(merchant.vipExpirationTime).replace(' ', 'T')) : null
+    merchant.vip = true
+    merchant.purchasedVip = true
+    merchant.vipExpirationTime = formatDateTime(addMonths(current && current > now ? current : now, 1))
+  }
+  const days = Number(detail.config.advertisingDaysNumber) || 0
+  tables(db).owned.unshift({
+    recordId: `${order.orderId}01`,
+    merchantId: order.merchantId,
+    orderId: order.orderId,
+    packageId: detail.packageId,
+    packageName: detail.packageName,
+    businessType: detail.businessType,
+    packageType: detail.packageType,
+    activityPackageType: detail.activityPackageType ?? 0,
+    isApi: 0,
+    isDealPackage: 0,
+    isClueSelfChoose: 0,
+    packageStatus: 1,
+    province: detail.form.province ?? '',
+    city: detail.form.city ?? '',
+    exposureCount: 0,
+    clickCount: 0,
+    clueNumber: 0,
+    minNumber: detail.quote.minNumber ?? 0,
+    supplyNumber: 0,
+    alreadySupplyNumber: 0,
+    packageAmount: detail.quote.totalAmount ?? 0,
+    useCashAmount: 0,
+    limitDayClueNumber: detail.form.limitDayClueNumber ?? 0,
+    todayUseCount: 0,
+    dailyLimitBanner: false,
+    createTime: formatDateTime(now).slice(0, 10),
+    advertisingTime: formatDateTime(new Date(now.getTime() + days * 86_400_000)).slice(0, 10),
+    instantFreeButtonType: 0,
+  })
+}
+
+registerOrderKind('package', {
+  prefix: 'PKG',
+  // Package order ids run past 2^53 and travel as text.
+  idBase: 9223372036854758000n,
+  subject: (order) => `Varnok获客套餐-${(order.detail as PackageOrderDetail).packageName}`,
+  settle: (order, merchant, db) => settlePackage(db, order as Order<PackageOrderDetail>, merchant),
+})
+
+export const packages: HandlerModule = {
+  handlers: {
+    'package.packageDetails': ({ body, db, merchant }) => {
+      const offer = findOffer(tables(db).offers, body ?? {})
+      return offer ? offerRecord(offer, merchant.city) : {}
+    },
+
+    'order.platformInvitationConfig': () => ({ ...INVITATION_SETTINGS }),
+
+    'order.packageOrderBalance': ({ body, db, merchant }) => price(db, merchant, body ?? {}).quote,
+
+    'order.commitOrder': ({ body, db, merchant }) => {
+      if (body?.check !== true) refuse('请先阅读并同意协议')
+      const offer = offerOf(db, body)
+      const priced = price(db, merchant, body)
+      const order = createOrder<PackageOrderDetail>(db, {
+        kind: 'package',
+        merchant,
+        amount: Number(priced.quote.cashPayAmount) || 0,
+        detail: {
+          packageId: offer.packageId,
+          packageName: offer.packageName,
+          packageType: offer.packageType,
+          businessType: offer.businessType,
+          ...(offer.activityPackageType !== undefined ? { activityPackageType: offer.activityPackageType } : {}),
+          ...(offer.guaranteedId !== undefined ? { guaranteedId: offer.guaranteedId } : {}),
+          form: priced.form,
+          quote: priced.quote,
+          config: priced.config,
+          envelopeId: priced.envelopeId,
+        },
+      })
+      return { orderId: order.orderId, activityPackageType: offer.activityPackageType, minNumber: priced.quote.minNumber }
+    },
+
+    'order.packageOrderPay': ({ body, db, merchant }) => {
+      if (Number(body?.payWay) !== 2) refuse('暂不支持该支付方式')
+      const order = payableOrder(db, 'package', body?.orderId, merchant)
+      // Nothing due in cash: the order is paid at once.
+      if (order.amount <= 0) {
+        settleOrder(db, order)
+        return { orderId: order.orderId, cashPayAmount: 0, alipayPayUrl: '', payObject: {} }
+      }
+      return payData(order)
+    },
+  },
+  routes: {
+    /**
+     * Patches one offer, found by `packageId` or by its kind and line (`packageType`,
+     * `businessType`, `guaranteedId`, `activityPackageType`): `patch` merges into every city's
+     * figures (null removes a figure), `cities: null` leaves the offer without a city config,
+     * `remove: true` takes the offer away.
+     */
+    'POST /__mock/packages/offer': (req, db) => {
+      const b = req.body ?? {}
+      const t = tables(db)
+      const offer = b.packageId ? t.offers.find((o) => o.packageId === String(b.packageId)) : findOffer(t.offers, b)
+      if (!offer) return refusal(404, 'no such offer')
+      if (b.remove) {
+        t.offers = t.offers.filter((o) => o !== offer)
+        return json({ ok: true })
+      }
+      if (b.cities === null) {
+        offer.cities = []
+        offer.elsewhere = null
+      }
+      const patch = (c: object) => {
+        const figures = c as Record<string, unknown>
+        for (const [k, v] of Object.entries(b.patch ?? {})) {
+          if (v === null) delete figures[k]
+          else figures[k] = v
+        }
+      }
+      offer.cities.forEach(patch)
+      if (offer.elsewhere) patch(offer.elsewhere)
+      if (b.offer && typeof b.offer === 'object') Object.assign(offer, b.offer)
+      return json(offerRecord(offer))
+    },
+    /** The package orders of the order book, their charges, and the packages they gave. */
+    'GET /__mock/packages/orders': (_req, db) => {
+      const book = db.tables.orders as { orders: Map<string, Order> }
+      return json({
+        orders: [...book.orders.values()].filter((o) => o.kind === 'package'),
+        charges: chargesOf(db, 'package'),
+        owned: tables(db).owned,
+      })
+    },
+  },
+}
