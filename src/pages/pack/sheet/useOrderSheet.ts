@@ -1,0 +1,229 @@
+// The order sheet frame's state and flows: the form, the live quote (500 ms after the last
+// change, the last change's answer wins), the invitation settings and the buy flow.
+import { computed, inject, onMounted, onUnmounted, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { api, type InvitationSettings, type PackageDetail, type PackageOrderForm, type PackageQuote, type PayOrder } from '@/api'
+import { onShow, redirectTo } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { $showToast, withQuery } from '@/common/utils'
+import { pay } from '@/hooks/usePay'
+import type { PickedRegion } from '@/components/rang-city/region'
+import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormula, type TagState } from './figures'
+import { effectiveConfig, orderPayload, startForm, startTags } from './form'
+import type { KindSpec } from './kinds'
+import type { LineSpec } from './lines'
+
+/** The host page's merchant-authentication gate: resolves to go on, rejects with false to stop. */
+export type HomeAuthGate = () => Promise<unknown>
+export const HOME_AUTH_KEY = 'onHomeAuth' as unknown as InjectionKey<HomeAuthGate>
+
+export const QUOTE_WAIT_MS = 500
+export const RESULT_PAGE_PATH = '/pages/pack/packResult'
+export const AGREEMENT_TEXT = '请先阅读并同意协议'
+/** A pay reply that names neither an amount nor an order string. */
+export const PAY_DATA_MISSING = '支付信息获取失败，请稍后重试'
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * What the pay reply says is due: "pay" hands it to the provider, "none" goes straight to the
+ * result. Only the server's reply decides, never the sheet's quote (it may be stale). A reply
+ * without an amount is paid when it carries an order string; with neither it is "unknown".
+ */
+export function paymentDue(reply: PayOrder | null | undefined): 'pay' | 'none' | 'unknown' {
+  const raw = reply?.cashPayAmount as unknown
+  const n = raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '') ? Number.NaN : Number(raw)
+  if (Number.isFinite(n)) return n > 0 ? 'pay' : 'none'
+  return typeof reply?.alipayPayUrl === 'string' && reply.alipayPayUrl.trim() !== '' ? 'pay' : 'unknown'
+}
+
+export interface OrderSheetOptions {
+  line: LineSpec
+  kind: KindSpec
+  offer: () => PackageDetail
+}
+
+export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
+  const user = useUserStore()
+  const gate = inject(HOME_AUTH_KEY, async () => undefined)
+
+  const form = reactive<PackageOrderForm>(startForm(line, kind, offer().packageCityConfig ?? {}))
+  const tags = reactive<TagState[]>(startTags(line))
+  const quote = shallowRef<PackageQuote>({})
+  const settings = shallowRef<InvitationSettings>({})
+  const quoting = ref(false)
+  const panelOpen = ref(false)
+  const buying = ref(false)
+
+  const config = computed(() => effectiveConfig(quote.value, offer()))
+  const surcharge = computed(() => filterSurcharge(line, tags, quote.value.filterPriceConfig))
+  const base = computed(() => baseUnitPrice(line, config.value, tags, surcharge.value))
+  const ratio = computed(() => markupRatio(user.hasVIP, !!form.isBuyVip, settings.value))
+  const contract = computed(() => contractPeriod(config.value.advertisingDaysNumber))
+  const formula = computed(() => priceFormula(line, base.value, surcharge.value, quote.value))
+  const feeTail = computed(() => kind.feeTail({ quote: quote.value, formula: formula.value }))
+
+  const payload = () => orderPayload(offer(), line, kind, form, tags, config.value)
+
+  // Each trigger starts a new generation: only the answer of the newest one is shown.
+  let generation = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let alive = true
+
+  async function send(gen: number) {
+    let answer: unknown
+    try {
+      answer = await api.order.packageOrderBalance(payload())
+    } catch {
+      // The request layer has reported it; "正在计算..." stays until a later change prices.
+      return
+    }
+    if (!alive || gen !== generation) return
+    quote.value = isRecord(answer) ? (answer as PackageQuote) : {}
+    quoting.value = false
+  }
+
+  /** Prices the form again once 500 ms pass without a further change. */
+  function requote() {
+    quoting.value = true
+    panelOpen.value = false
+    const gen = ++generation
+    clearTimeout(timer)
+    timer = setTimeout(() => void send(gen), QUOTE_WAIT_MS)
+  }
+
+  async function loadSettings() {
+    try {
+      const s = await api.order.platformInvitationConfig({})
+      if (alive && isRecord(s)) settings.value = s as InvitationSettings
+    } catch {
+      // The markup note keeps what it had.
+    }
+  }
+
+  function appear() {
+    requote()
+    void loadSettings()
+  }
+  onMounted(appear)
+  onShow(appear)
+  onUnmounted(() => {
+    alive = false
+    clearTimeout(timer)
+  })
+
+  function toggleTag(i: number) {
+    const t = tags[i]
+    if (!t) return
+    t.ticked = !t.ticked
+    requote()
+  }
+
+  function chooseInvitation(value: number) {
+    form.invitationType = value
+    requote()
+  }
+
+  function pickRegion(r: PickedRegion) {
+    Object.assign(form, {
+      province: r.province,
+      provinceCode: r.provinceCode,
+      city: r.city,
+      cityCode: r.cityCode,
+      area: r.area,
+      areaCode: r.areaCode,
+    })
+    requote()
+  }
+
+  function toggleVip() {
+    form.isBuyVip = !form.isBuyVip
+    requote()
+  }
+
+  function togglePanel() {
+    if (quoting.value) return
+    panelOpen.value = !panelOpen.value
+  }
+
+  function closePanel() {
+    if (quoting.value) return
+    panelOpen.value = false
+  }
+
+  function flipCheck() {
+    form.check = !form.check
+  }
+
+  /** The authentication step of the line: false stops the flow (the gate has said why). */
+  async function authenticated(): Promise<boolean> {
+    if (!line.needsAuth) return true
+    try {
+      await gate()
+    } catch {
+      return false
+    }
+    return Number(user.userInfo.auditStatus) === 4
+  }
+
+  async function order() {
+    if (!(await authenticated())) return
+    const committed = await api.order.commitOrder(payload())
+    const reply = await api.order.packageOrderPay({ ...kind.payFields, payWay: 2, orderId: committed?.orderId })
+    const due = paymentDue(reply)
+    if (due === 'unknown') {
+      void $showToast(PAY_DATA_MISSING)
+      return
+    }
+    if (due === 'pay' && !(await pay('alipay', reply ?? {}))) return
+    await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: offer().packageName ?? '' }) })
+  }
+
+  /** "立即下单": one order per tap; every ending frees the button for the next try. */
+  async function buy() {
+    if (quoting.value || buying.value) return
+    if (!form.check) {
+      void $showToast(AGREEMENT_TEXT)
+      return
+    }
+    buying.value = true
+    try {
+      await order()
+    } catch (e) {
+      // Refused and failed calls have been reported by the request layer.
+      console.debug('[pack] order ended', e)
+    } finally {
+      buying.value = false
+    }
+  }
+
+  return {
+    line,
+    kind,
+    form,
+    tags,
+    quote,
+    settings,
+    quoting,
+    panelOpen,
+    buying,
+    config,
+    surcharge,
+    base,
+    ratio,
+    contract,
+    formula,
+    feeTail,
+    payload,
+    requote,
+    toggleTag,
+    chooseInvitation,
+    pickRegion,
+    toggleVip,
+    togglePanel,
+    closePanel,
+    flipCheck,
+    buy,
+  }
+}
+
+export type OrderSheet = ReturnType<typeof useOrderSheet>
