@@ -7,7 +7,7 @@ import { chargesOf, findOrder } from '../orders.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 import { baseUnitPrice, filterSurcharge, priceFormula } from '../../src/pages/pack/sheet/figures.ts'
-import { LINES, lineOf } from '../../src/pages/pack/sheet/lines.ts'
+import { lineOf } from '../../src/pages/pack/sheet/lines.ts'
 import { startTags } from '../../src/pages/pack/sheet/form.ts'
 import { tables } from './packages.ts'
 

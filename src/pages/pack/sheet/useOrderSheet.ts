@@ -199,6 +199,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   return {
     line,
     kind,
+    offer,
     form,
     tags,
     quote,
