@@ -56,6 +56,9 @@ export class Mock {
   async post(path: string, data?: unknown) {
     return this.request.post(path, { data })
   }
+  async get(path: string) {
+    return (await this.request.get(path)).json()
+  }
 }
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
