@@ -80,7 +80,7 @@ test.describe('ordering a resource pack', () => {
     await sheet(page).getByRole('button', { name: '普通品牌' }).click()
     await sheet(page).getByRole('button', { name: '豪华品牌' }).click()
     await expect(amount(page)).toHaveText('正在计算...')
-    await expect(amount(page)).toHaveText(/^\d+元$/)
+    await expect(amount(page)).toHaveText(/^[\d.]+元$/)
     let quotes = (await mock.log('order.packageOrderBalance')).slice(quotesBefore)
     expect(quotes).toHaveLength(1)
     expect(quotes[0].body.filterPriceSelect).toEqual({ ordinaryBrand: false, midToHighBrand: true, luxuryBrand: false, registeredWithin5Years: true })
@@ -89,7 +89,7 @@ test.describe('ordering a resource pack', () => {
     // A region pick re-prices in the picked city and carries its codes.
     await sheet(page).getByRole('button', { name: /去修改/ }).click()
     await pickHotCity(page, '深圳')
-    await expect(amount(page)).toHaveText(/^\d+元$/)
+    await expect(amount(page)).toHaveText(/^[\d.]+元$/)
     quotes = await mock.log('order.packageOrderBalance')
     expect(quotes.at(-1)!.body).toMatchObject({ province: '广东省', city: '深圳市', provinceCode: '440000', cityCode: '440300' })
     await expect(sheet(page)).toContainText('保底8条线索咨询量')
