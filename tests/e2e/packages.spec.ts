@@ -227,6 +227,19 @@ test.describe('ordering a resource pack', () => {
     expect(await mock.log('order.commitOrder')).toHaveLength(3)
   })
 
+  test('the agreement title opens the agreement without ticking it; coming back prices again', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openSheet(page, 'csc')
+    const quotes = (await mock.log('order.packageOrderBalance')).length
+    await sheet(page).getByRole('button', { name: '《Varnok合作商户卖车车辆推广服务协议》' }).click()
+    const protocol = page.locator('.vq-page[data-route="pages/other/protocol"][data-top]')
+    await expect(protocol.locator('.vq-navbar')).toContainText('Varnok合作商户卖车车辆推广服务协议')
+    await protocol.getByRole('button', { name: '返回' }).click()
+    await expect(amount(page)).toHaveText(/^[\d.]+元$/)
+    expect(await mock.log('order.packageOrderBalance')).toHaveLength(quotes + 1)
+    await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'false')
+  })
+
   test('the bar turns opaque once the sheet scrolls, and clear again at the top', async ({ page }) => {
     await signIn(page, DEALER)
     await openSheet(page, 'csc')
