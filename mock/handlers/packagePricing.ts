@@ -179,6 +179,6 @@ export function priceOrder(offer: Offer, body: Record<string, any>, ctx: Pricing
     packageCityConfig: { ...config },
   }
   if (plannedBudgetAmount !== undefined) quote.plannedBudgetAmount = plannedBudgetAmount
-  const form: PackageOrderForm = { ...body, packageNumber, invitationType, isBuyVip, limitDayClueNumber, province: config.province, city: config.city }
+  const form: PackageOrderForm = { ...body, packageNumber, invitationType, isBuyVip, limitDayClueNumber, province: config.province ?? '', city: config.city ?? '' } as PackageOrderForm
   return { quote, config, envelopeId: envelope?.id, form }
 }

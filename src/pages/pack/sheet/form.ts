@@ -6,9 +6,12 @@ import type { TagState } from './figures'
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** What the dealer sets on a sheet: the order form's own fields, the offer's ids not among them. */
+export type SheetForm = Partial<PackageOrderForm>
+
 /** The form as the sheet opens: the frame's start values, then the kind's fields. */
-export function startForm(line: LineSpec, kind: KindSpec, offerConfig: PackageCityConfig): PackageOrderForm {
-  const form: PackageOrderForm = { check: false, invitationType: 1, packageNumber: 1, isBuyVip: true }
+export function startForm(line: LineSpec, kind: KindSpec, offerConfig: PackageCityConfig): SheetForm {
+  const form: SheetForm = { check: false, invitationType: 1, packageNumber: 1, isBuyVip: true }
   if (kind.dailyLimit) form.limitDayClueNumber = kind.dailyLimit.min
   if (line.picksRegion) {
     form.province = offerConfig.province
@@ -41,11 +44,12 @@ export function orderPayload(
   offer: PackageDetail,
   line: LineSpec,
   kind: KindSpec,
-  form: PackageOrderForm,
+  form: SheetForm,
   tags: readonly TagState[],
   config: PackageCityConfig,
 ): PackageOrderForm {
-  const payload: PackageOrderForm = {
+  // A field the offer or its city lacks stays out of the payload, as the server's records have it.
+  const payload: SheetForm = {
     packageId: offer.packageId,
     businessType: offer.businessType,
     packageType: offer.packageType,
@@ -59,5 +63,5 @@ export function orderPayload(
     payload.city = config.city
   }
   if (line.sendsFilter) payload.filterPriceSelect = Object.fromEntries(tags.map((t) => [t.key, t.ticked]))
-  return { ...payload, ...JSON.parse(JSON.stringify(form)) }
+  return { ...payload, ...JSON.parse(JSON.stringify(form)) } as PackageOrderForm
 }

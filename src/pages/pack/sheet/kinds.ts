@@ -1,10 +1,11 @@
 // The package kinds on the order sheet frame: what each kind adds to the frame's form, screen and
 // fee details, as data. The frame (OrderSheet.vue with useOrderSheet) reads a kind from here; a
 // kind's own cards go into the frame's slots.
-import type { PackageCityConfig, PackageOrderForm, PackageQuote } from '@/api'
+import type { PackageCityConfig, PackageQuote } from '@/api'
 import { isNumber } from '@/common/utils'
 import { plain } from './figures'
 import type { LineSpec } from './lines'
+import type { SheetForm } from './form'
 
 /** One row of the fee-details panel; `formula` is the red price line under it. */
 export interface FeeRow {
@@ -25,11 +26,11 @@ export interface KindSpec {
   /** The daily-limit card's stepper (the start value is the minimum); null: no such card. */
   dailyLimit: { min: number; max: number } | null
   /** The kind's fields of the order form, besides the frame's (taken once, from the offer's city). */
-  formFields(line: LineSpec, config: PackageCityConfig): Partial<PackageOrderForm>
+  formFields(line: LineSpec, config: PackageCityConfig): SheetForm
   /** Fields sent beside the offer's ids in every quote and order (not part of the form). */
-  payloadFields?: Partial<PackageOrderForm>
+  payloadFields?: SheetForm
   /** Fields added to the pay call beside `payWay` and `orderId`. */
-  payFields?: Partial<PackageOrderForm>
+  payFields?: { activityPackageType?: number }
   /** The offer card's text after "计费方式". */
   billingText(config: PackageCityConfig, base: number): string
   /** The count in the VIP note of the panel's invitation row. */

@@ -1,14 +1,14 @@
 // The order sheet frame's state and flows: the form, the live quote (500 ms after the last
 // change, the last change's answer wins), the invitation settings and the buy flow.
 import { computed, inject, onMounted, onUnmounted, reactive, ref, shallowRef, type InjectionKey } from 'vue'
-import { api, type InvitationSettings, type PackageDetail, type PackageOrderForm, type PackageQuote, type PayOrder } from '@/api'
+import { api, type InvitationSettings, type PackageDetail, type PackageQuote, type PayOrder } from '@/api'
 import { onShow, redirectTo } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { $showToast, withQuery } from '@/common/utils'
 import { pay } from '@/hooks/usePay'
 import type { PickedRegion } from '@/api'
 import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormula, type TagState } from './figures'
-import { effectiveConfig, orderPayload, startForm, startTags } from './form'
+import { effectiveConfig, orderPayload, startForm, startTags, type SheetForm } from './form'
 import type { KindSpec } from './kinds'
 import type { LineSpec } from './lines'
 
@@ -46,7 +46,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   const user = useUserStore()
   const gate = inject(HOME_AUTH_KEY, async () => undefined)
 
-  const form = reactive<PackageOrderForm>(startForm(line, kind, offer().packageCityConfig ?? {}))
+  const form = reactive<SheetForm>(startForm(line, kind, offer().packageCityConfig ?? {}))
   const tags = reactive<TagState[]>(startTags(line))
   const quote = shallowRef<PackageQuote>({})
   const settings = shallowRef<InvitationSettings>({})
@@ -168,6 +168,11 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   async function order() {
     if (!(await authenticated())) return
     const committed = await api.order.commitOrder(payload())
+    // A text in place of the order is the server's word why there is none.
+    if (typeof committed === 'string') {
+      void $showToast(committed)
+      return
+    }
     const reply = await api.order.packageOrderPay({ ...kind.payFields, payWay: 2, orderId: committed?.orderId })
     const due = paymentDue(reply)
     if (due === 'unknown') {
