@@ -288,6 +288,16 @@ describe('buy flow', () => {
     expect(m.redirect).toHaveBeenCalledTimes(1)
   })
 
+  it('shows a text the server answers in place of the order, and pays nothing', async () => {
+    m.commit.mockResolvedValueOnce('同一个城市不可再次购买加盟包')
+    await ready()
+    await buy()
+    expect(m.toast).toHaveBeenCalledWith('同一个城市不可再次购买加盟包')
+    expect(m.payCall).not.toHaveBeenCalled()
+    await buy()
+    expect(m.redirect).toHaveBeenCalledTimes(1)
+  })
+
   it('orders on the 收车 line without the gate', async () => {
     useUserStore().userInfo = { auditStatus: 1 }
     await ready('csc')
