@@ -235,7 +235,7 @@ describe('package orders', () => {
     expect(pay).toMatchObject({ orderId, cashPayAmount: 0, alipayPayUrl: '' })
     expect(findOrder(db, orderId)!.status).toBe('paid')
     expect(tables(db).owned).toHaveLength(1)
-    expect(chargesOf(db, 'package')).toHaveLength(0)
+    expect(chargesOf(db, 'package').map((c) => c.amount)).toEqual([0])
     expect(m.grantAmount).toBe(99999 - findOrder(db, orderId)!.detail.quote.grantPayAmount)
   })
 
@@ -258,5 +258,39 @@ describe('package orders', () => {
     expect((await call('order.packageOrderPay', { payWay: 2, orderId }, 'tok2')).statusMsg).toBe('订单不存在')
     await data('order.packageOrderPay', { payWay: 2, orderId })
     expect((await call('order.packageOrderPay', { payWay: 2, orderId })).statusMsg).toBe('订单已支付，请勿重复支付')
+  })
+})
+
+describe('package orders in the cashier', () => {
+  async function cashier(path: 'settle' | 'cancel', orderInfo: string) {
+    return route('POST', `/__cashier/${path}`, { orderInfo })
+  }
+
+  it('settles once: the package, the envelope, the grant money and the VIP month', async () => {
+    const m = session({ grantAmount: 30, redEnvelopes: [{ id: 'e1', amount: 20, threshold: 100, status: 0, invalidTime: '2099-12-31' }] })
+    const offer = await offerOf(1, 2)
+    const { orderId } = await data('order.commitOrder', form(offer, { check: true, limitDayClueNumber: 33 }))
+    const pay = await data('order.packageOrderPay', { payWay: 2, orderId })
+    expect(pay.cashPayAmount).toBeGreaterThan(0)
+    expect((await cashier('settle', pay.alipayPayUrl)).body).toMatchObject({ ok: true, alreadyPaid: false })
+    expect((await cashier('settle', pay.alipayPayUrl)).body).toMatchObject({ ok: true, alreadyPaid: true })
+    expect(chargesOf(db, 'package').map((c) => c.amount)).toEqual([pay.cashPayAmount])
+    expect(tables(db).owned).toEqual([expect.objectContaining({ orderId, merchantId: '3001', packageType: 1, businessType: 2, limitDayClueNumber: 33, minNumber: 10, city: '杭州市' })])
+    expect(m.redEnvelopes[0].status).toBe(1)
+    expect(m.grantAmount).toBe(0)
+    expect(m).toMatchObject({ vip: true, purchasedVip: true })
+    expect((await call('order.packageOrderPay', { payWay: 2, orderId })).statusMsg).toBe('订单已支付，请勿重复支付')
+  })
+
+  it('voids a cancelled order: it cannot be paid, and the next order is a new one', async () => {
+    session()
+    const offer = await offerOf(1, 2)
+    const first = await data('order.commitOrder', form(offer, { check: true }))
+    const pay = await data('order.packageOrderPay', { payWay: 2, orderId: first.orderId })
+    await cashier('cancel', pay.alipayPayUrl)
+    expect((await call('order.packageOrderPay', { payWay: 2, orderId: first.orderId })).statusMsg).toBe('订单已取消，请重新下单')
+    const second = await data('order.commitOrder', form(offer, { check: true }))
+    expect(second.orderId).not.toBe(first.orderId)
+    expect(tables(db).owned).toHaveLength(0)
   })
 })
