@@ -30,7 +30,7 @@ async function route(method: string, path: string, body?: unknown) {
 }
 
 function session(patch: Record<string, unknown> = {}) {
-  const m = { merchantId: '3001', phoneNumber: '13900000002', province: '浙江省', city: '杭州市', vip: false, grantAmount: 0, redEnvelopes: [], ...patch }
+  const m = { merchantId: '3001', phoneNumber: '13900000002', province: '浙江省', city: '杭州市', vip: false, grantAmount: 0, redEnvelopes: [] as any[], ...patch }
   db.merchants.set(m.merchantId, m as any)
   db.sessions.set('tok', m.merchantId)
   return m
