@@ -151,6 +151,7 @@ test.describe('ordering a resource pack', () => {
     await tickAgreement(page)
     await mock.fault({ op: 'order.commitOrder', delay: 600, times: 1 })
     await buyButton(page).dblclick()
+    await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
     await expect(topPage(page).getByText('购买成功！')).toBeVisible()
     expect(await mock.log('order.commitOrder')).toHaveLength(1)
   })
@@ -217,12 +218,14 @@ test.describe('ordering a resource pack', () => {
     await mock.fault({ op: 'order.commitOrder', statusCode: 400, statusMsg: '该套餐暂停销售', times: 1 })
     await buyButton(page).click()
     await expectToast(page, '该套餐暂停销售')
+    await expect(buyButton(page)).not.toHaveAttribute('aria-busy', 'true')
     // The browser sends a request again once when its connection closes unanswered: drop both.
     await mock.fault({ op: 'order.packageOrderPay', drop: true })
     const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/packageOrderPay'))
     await buyButton(page).click()
     await dropped
     await mock.clearFaults()
+    await expect(buyButton(page)).not.toHaveAttribute('aria-busy', 'true')
     await expect(sheet(page).getByRole('spinbutton', { name: '日客源量限额' })).toHaveValue('11')
     await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')
     await buyButton(page).click()

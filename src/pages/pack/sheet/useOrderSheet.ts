@@ -6,6 +6,7 @@ import { onShow, redirectTo } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { $showToast, withQuery } from '@/common/utils'
 import { pay } from '@/hooks/usePay'
+import { useSubmitLock } from '@/hooks/useSubmitLock'
 import type { PickedRegion } from '@/api'
 import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormula, type TagState } from './figures'
 import { effectiveConfig, orderPayload, startForm, startTags, type SheetForm } from './form'
@@ -52,7 +53,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   const settings = shallowRef<InvitationSettings>({})
   const quoting = ref(false)
   const panelOpen = ref(false)
-  const buying = ref(false)
+  const buying = useSubmitLock()
 
   const config = computed(() => effectiveConfig(quote.value, offer()))
   const surcharge = computed(() => filterSurcharge(line, tags, quote.value.filterPriceConfig))
@@ -185,19 +186,16 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
 
   /** "立即下单": one order per tap; every ending frees the button for the next try. */
   async function buy() {
-    if (quoting.value || buying.value) return
+    if (quoting.value || buying.busy) return
     if (!form.check) {
       void $showToast(AGREEMENT_TEXT)
       return
     }
-    buying.value = true
     try {
-      await order()
+      await buying.run(order)
     } catch (e) {
       // Refused and failed calls have been reported by the request layer.
       console.debug('[pack] order ended', e)
-    } finally {
-      buying.value = false
     }
   }
 
