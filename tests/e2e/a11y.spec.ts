@@ -56,6 +56,13 @@ const PAGES: PageCase[] = [
   { route: 'pages/vip/card', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/vip/chat', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/user/subAccount', signedIn: true, ready: (p) => topPage(p) },
+  ...(['csc', 'cmc', 'czc'] as const).map((line, i) => ({
+    route: `pages/${line}/pack`,
+    url: () => `pages/${line}/pack?packageType=1&businessType=${[2, 1, 3][i]}`,
+    signedIn: true,
+    ready: (p: Page) => topPage(p).locator('.sheet-pay__amount').filter({ hasText: /\d元$/ }),
+  })),
+  { route: 'pages/pack/packResult', url: () => 'pages/pack/packResult?packageName=收车资源包', signedIn: true, ready: (p) => topPage(p).getByText('购买成功！') },
 ]
 
 test.describe('axe over every built page', () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, type Mock } from './fixtures'
 import { expectToast, pickHotCity } from './frontdoor'
+import { expectNoA11yViolations } from './a11y'
 
 // Buying a lead package on the host pages of the three lines, as a dealer would.
 
@@ -55,6 +56,7 @@ test.describe('resource pack sheets', () => {
     await expect(fees).not.toContainText('车辆筛选加价')
     await expect(fees.locator('.sheet-fees__formula')).toHaveText(/^\d+(\.\d+)?\*\d+.*=\d+(\.\d+)?元$/)
     await page.screenshot({ path: '/tmp/shots/pack-fees.png' })
+    await expectNoA11yViolations(page, 'fee details')
   })
 
   test('cash 0: the order is paid at once, no cashier, straight to the result page', async ({ page, mock }) => {
@@ -88,6 +90,8 @@ test.describe('ordering a resource pack', () => {
 
     // A region pick re-prices in the picked city and carries its codes.
     await sheet(page).getByRole('button', { name: /去修改/ }).click()
+    await expect(page.getByRole('dialog', { name: '城市选择' })).toBeVisible()
+    await expectNoA11yViolations(page, 'region sheet of the order sheet')
     await pickHotCity(page, '深圳')
     await expect(amount(page)).toHaveText(/^[\d.]+元$/)
     quotes = await mock.log('order.packageOrderBalance')
@@ -193,6 +197,7 @@ test.describe('ordering a resource pack', () => {
       await buyButton(page).click()
       const prompt = topPage(page).locator('.home-auth__card')
       await expect(prompt).toBeVisible()
+      await expectNoA11yViolations(page, 'authentication prompt on the order sheet')
       await prompt.getByRole('button', { name: '稍后再去' }).click()
       await expect(prompt).toBeHidden()
       expect(await mock.log('order.commitOrder')).toHaveLength(0)
