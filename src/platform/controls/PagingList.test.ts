@@ -8,11 +8,12 @@ import { $emit } from '../events'
 
 setPagingDefaults(pagingConfig as any)
 
-function mountList() {
+function mountList(props: Record<string, unknown> = {}) {
   const queries: [number, number][] = []
   const tags: (object | null)[] = []
   const w = mount(PagingList, {
     props: {
+      ...props,
       onQuery: (n: number, s: number) => {
         queries.push([n, s])
         tags.push(pagingLoadTag())
@@ -32,6 +33,15 @@ describe('paging list', () => {
     await flushPromises()
     expect(w.text()).toContain('暂无数据')
     expect(w.find('img').attributes('src')).toBe('/static/images/empty_list.png')
+  })
+
+  it('as a plain scroll frame shows neither empty view nor end line, and is no feed', async () => {
+    const { w, api } = mountList({ frame: true })
+    api.complete([])
+    await flushPromises()
+    expect(w.text()).not.toContain('暂无数据')
+    expect(w.find('.van-list').attributes('role')).toBe('presentation')
+    expect(mountList().w.find('.van-list').attributes('role')).toBe('feed')
   })
 
   it('hides "End" while fewer than 20 items are loaded', async () => {
