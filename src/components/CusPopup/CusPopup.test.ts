@@ -96,6 +96,8 @@ describe('CusPopup', () => {
   it('without a body shows the row content and hands link taps to the link policy', async () => {
     const w = mountSheet()
     await open(w, { title: '说明', rowData: { content: '<a href="https://a.example/x?y=1">网页</a><script>alert(1)</script>' } })
+    // The rich-text view loads with the first message; under a busy machine that takes a while.
+    await vi.waitFor(() => expect(w.find('.cus-popup__message a').exists()).toBe(true))
     expect(w.find('.cus-popup__title').text()).toBe('说明')
     expect(w.find('.cus-popup__message').html()).not.toContain('script')
     await w.find('.cus-popup__message a').trigger('click')
