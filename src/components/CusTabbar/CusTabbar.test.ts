@@ -46,6 +46,8 @@ function signIn(info: Record<string, unknown> = {}) {
 
 async function bar(current: number) {
   const w = mount(CusTabbar, { props: { current }, global: { stubs }, attachTo: document.body })
+  // The start-up chain waits for the page's first paint.
+  await new Promise((r) => setTimeout(r, 50))
   await flushPromises()
   return w
 }
