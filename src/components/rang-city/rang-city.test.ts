@@ -52,6 +52,8 @@ function mountPicker(component: any, props: Record<string, unknown>) {
 
 async function openSheet(w: ReturnType<typeof mount>) {
   await w.find('.trigger').trigger('click')
+  // The columns join the sheet after its first paint.
+  await new Promise((r) => setTimeout(r, 50))
   await flushPromises()
   await nextTick()
 }
