@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { promisify } from 'node:util'
-import { gzip } from 'node:zlib'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Connect, Plugin } from 'vite'
 import { DROP, handle } from './server.ts'
 import type { MockRequest } from './types.ts'
@@ -15,18 +15,21 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 const gzipAsync = promisify(gzip)
+const brotliAsync = promisify(brotliCompress)
 /** Replies smaller than this go as they are: compressing them saves less than it costs. */
 const COMPRESS_FROM_BYTES = 1024
 
 /** Compresses a large reply for a client that accepts it, as the platform's server does. */
 async function compressed(req: IncomingMessage, res: ServerResponse, body: string | Buffer): Promise<string | Buffer> {
-  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  const accepted = String(req.headers['accept-encoding'] ?? '')
+  const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : ''
   const bytes = typeof body === 'string' ? Buffer.from(body) : body
-  if (!accepts || bytes.length < COMPRESS_FROM_BYTES || res.hasHeader('content-encoding')) return body
-  res.setHeader('content-encoding', 'gzip')
+  if (!encoding || bytes.length < COMPRESS_FROM_BYTES || res.hasHeader('content-encoding')) return body
+  res.setHeader('content-encoding', encoding)
   res.setHeader('vary', 'accept-encoding')
   res.removeHeader('content-length')
-  return gzipAsync(bytes)
+  if (encoding === 'br') return brotliAsync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+  return gzipAsync(bytes, { level: 9 })
 }
 
 const middleware: Connect.NextHandleFunction = (req, res: ServerResponse, next) => {
