@@ -17,6 +17,8 @@ import { spawn, spawnSync, execSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -301,14 +303,10 @@ async function main() {
     run('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir'])
     run('npx', ['vite', 'build', '--config', 'bench/reference/vite.config.ts'])
   }
-  const sizes = JSON.parse(
-    execSync(`node scripts/size.mjs --json --dist=${APP_DIST}`, { cwd: root, encoding: 'utf8' })
-      .split('\n')
-      .find((l) => l.startsWith('{')),
-  )
-  const refManifest = JSON.parse((await import('node:fs')).readFileSync(path.join(root, REF_DIST, '.vite/manifest.json'), 'utf8'))
-  const { gzipSync } = await import('node:zlib')
-  const { readFileSync } = await import('node:fs')
+  // The size script prints its figures also when a budget is passed (it then exits with a failure).
+  const sized = spawnSync('node', ['scripts/size.mjs', '--json', `--dist=${APP_DIST}`], { cwd: root, encoding: 'utf8' })
+  const sizes = JSON.parse(sized.stdout.split('\n').find((l) => l.startsWith('{')))
+  const refManifest = JSON.parse(readFileSync(path.join(root, REF_DIST, '.vite/manifest.json'), 'utf8'))
   const refEntry = Object.values(refManifest).find((m) => m.isEntry)
   const refJs = gzipSync(readFileSync(path.join(root, REF_DIST, refEntry.file)), { level: 9 }).length / 1024
 

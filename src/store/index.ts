@@ -1,3 +1,4 @@
+import { effectScope, watch } from 'vue'
 import { createPinia, type PiniaPluginContext, type StateTree } from 'pinia'
 import { flushStorage, getStorageText, setStorageTextLater } from '@/platform'
 import { STORAGE_PREFIX } from '@/config'
@@ -56,18 +57,19 @@ export function persistencePlugin({ store, options }: PiniaPluginContext): void 
     return next
   }
   const atOnce = persist.writeAtOnce ?? []
-  let seen = atOnce.map((f) => store.$state[f])
-  store.$subscribe(
-    () => {
-      const now = atOnce.map((f) => store.$state[f])
-      if (now.some((v, i) => v !== seen[i])) {
-        seen = now
+  // Only the kept fields are watched: the store's own subscription walks the whole state at every
+  // change, and with the region lists in it one assignment cost a long task.
+  effectScope(true).run(() => {
+    watch(kept, () => setStorageTextLater(key, produce), { deep: true, flush: 'sync' })
+    watch(
+      atOnce.map((f) => () => store.$state[f]),
+      () => {
         setStorageTextLater(key, produce)
         flushStorage()
-      } else setStorageTextLater(key, produce)
-    },
-    { detached: true, flush: 'sync' },
-  )
+      },
+      { flush: 'sync' },
+    )
+  })
 }
 
 export function createStoreRoot() {
