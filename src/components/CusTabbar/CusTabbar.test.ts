@@ -22,6 +22,7 @@ vi.mock('@/api', () => ({
 
 import CusTabbar from './CusTabbar.vue'
 import { useUserStore } from '@/store/user'
+import { afterNextPaint } from '@/platform'
 
 // The popups stand in as shells that record their openings.
 const opened: string[] = []
@@ -47,7 +48,7 @@ function signIn(info: Record<string, unknown> = {}) {
 async function bar(current: number) {
   const w = mount(CusTabbar, { props: { current }, global: { stubs }, attachTo: document.body })
   // The start-up chain waits for the page's first paint.
-  await new Promise((r) => setTimeout(r, 50))
+  await afterNextPaint()
   await flushPromises()
   return w
 }

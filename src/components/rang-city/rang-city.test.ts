@@ -15,6 +15,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 
 import RangCity from './rang-city.vue'
 import RangCityAll from '../rang-city-all/rang-city-all.vue'
+import { afterNextPaint } from '@/platform'
 
 const PROVINCES = [
   { prov: '北京市', code: '110000' },
@@ -53,7 +54,7 @@ function mountPicker(component: any, props: Record<string, unknown>) {
 async function openSheet(w: ReturnType<typeof mount>) {
   await w.find('.trigger').trigger('click')
   // The columns join the sheet after its first paint.
-  await new Promise((r) => setTimeout(r, 50))
+  await afterNextPaint()
   await flushPromises()
   await nextTick()
 }
