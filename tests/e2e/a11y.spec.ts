@@ -98,6 +98,41 @@ test.describe('axe over every built page', () => {
     await expectNoA11yViolations(page, 'appeal notice')
   })
 
+  test('the home tab with the moments-sync notice, then with the advertisement', async ({ page }) => {
+    await signIn(page, { ...SETTLED, isMomentsSync: 0 })
+    await open(page, 'pages/index/index')
+    const sync = dialogNamed(page, '同步朋友圈车源')
+    await expect(sync.getByRole('button', { name: '同步朋友圈车源' })).toBeVisible()
+    await expectNoA11yViolations(page, 'moments-sync notice')
+    // A tap outside closes it, and so does Escape.
+    await page.keyboard.press('Escape')
+    await expect(sync).toBeHidden()
+  })
+
+  test('the home tab with the launch advertisement', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/index/index')
+    const ad = dialogNamed(page, '广告')
+    await expect(ad.getByRole('button', { name: /^广告/ }).first()).toBeVisible()
+    await expectNoA11yViolations(page, 'advertisement dialog')
+    await page.keyboard.press('Escape')
+    await expect(ad).toBeHidden()
+  })
+
+  test('the identity page and its red-packet code dialog', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/guide/index')
+    const dealer = page.locator('[data-test="card-dealer"]')
+    await dealer.focus()
+    await page.keyboard.press('Enter')
+    const dialog = dialogNamed(page, '车商老板，生意兴隆!')
+    await expect(dialog.getByRole('textbox', { name: '收车红包领取码' })).toBeVisible()
+    await expectNoA11yViolations(page, 'red-packet code dialog')
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(dealer).toBeFocused()
+  })
+
   test('the update page', async ({ page, mock }) => {
     await setVersion(mock, 'optional')
     await signIn(page)
@@ -196,6 +231,29 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expectRoute(page, 'pages/guide/index')
     expect((await mock.log('account')).length).toBe(1)
+  })
+
+  test('the tab bar: items named by their labels, the badge apart; arrows move, Enter and Space open', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/vip/card')
+    const bar = topPage(page).getByRole('tablist')
+    const names = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
+    expect(names).toEqual(['首页', '卖车', '收车', '朋友圈', '车源', '车商卡'])
+    await expect(bar.getByRole('tab', { name: '卖车', exact: true })).toHaveAccessibleDescription('新消息')
+    await expect(bar.getByRole('tab', { name: '朋友圈', exact: true })).toHaveAccessibleDescription('99 +')
+
+    const card = bar.getByRole('tab', { name: '车商卡', exact: true })
+    await card.focus()
+    await page.keyboard.press('ArrowLeft')
+    await expect(bar.getByRole('tab', { name: '车源', exact: true })).toBeFocused()
+    await page.keyboard.press('Space')
+    await expectRoute(page, 'pages/pool/index')
+    const pool = topPage(page).getByRole('tablist')
+    await pool.getByRole('tab', { name: '车源', exact: true }).focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(pool.getByRole('tab', { name: '车商卡', exact: true })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expectRoute(page, 'pages/vip/card')
   })
 
   test('the privacy sheet: focus inside, Escape refuses and focus comes back to 立即登录', async ({ page }) => {
