@@ -1,5 +1,161 @@
-// `require` operations: purchase requirements, matched clues, collections and quotes.
-// Add the records as the pages that use them land, and type each operation in RequireOps.
+// `require` operations: the dealer's purchase requirement with its option lists, the car posts
+// matched to it, their collect marks, counts and remarks.
+import type { Id, Op, OpWith, PageQuery, PageResult, Payload } from './base'
+import type { ClueSource, WxClue } from './wxClue'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RequireOps {}
+/**
+ * One choice of an option list (car ages, conditions, vehicle types, price ranges, mileage
+ * bands). Ids are compared as text; several chosen ids travel joined with ",".
+ */
+export interface CarOption {
+  id: Id
+  /** The label shown. */
+  name: string
+  /** Price ranges only: the range of type 1 is only ever chosen alone. */
+  type?: number
+}
+
+/** A series of a chosen brand, as the brand picker hands it on. */
+export interface RequirementSeries {
+  brand_id: Id
+  series_id: Id
+  serials_name: string
+  car_made?: string
+  /** The maker's name. */
+  car_name?: string
+  mastername?: string
+}
+
+/** One chosen brand with its chosen series, or every series of it when the whole brand is chosen. */
+export interface RequirementBrand {
+  brand_id: Id
+  car_char?: string
+  car_char_new?: string
+  /** The brand's name. */
+  car_name: string
+  series: RequirementSeries[]
+}
+
+/** A chosen city of a requirement. */
+export interface RequirementCity {
+  code: string
+  city: string
+  provCode: string
+}
+
+/** The chosen cities of one province, in the city list's order. */
+export interface RequirementProvince {
+  code: string
+  prov: string
+  cities: RequirementCity[]
+}
+
+/** What the dealer wants to buy: the kind of source wanted. */
+export type DemandSourceKind = '' | '0' | '1' | '2'
+
+/**
+ * The dealer's purchase requirement (`require.getMerchantRequire`, `require.saveMerchantRequire`).
+ * Id fields hold the chosen ids joined with ","; empty ones are left out of the save.
+ */
+export interface PurchaseRequirement {
+  /** One group per province holding a chosen city, in the province list's order. */
+  city: RequirementProvince[]
+  model: RequirementBrand[]
+  customizeIds?: string
+  priceIds?: string
+  /** Custom prices in 万, as typed. */
+  priceMin?: string
+  priceMax?: string
+  conditionId?: string
+  ageId?: string
+  mileageId?: string
+  /** "1" 个人车源, "2" 批发车源, "0" 都可以, "" none chosen (the form's own codes). */
+  demandVehicleType: DemandSourceKind
+}
+
+/** The other dealer of a buy-intention row. */
+export interface MatchMerchant {
+  merchantName?: string
+  province?: string
+  city?: string
+  phoneNumber?: string
+}
+
+/** A car post matched to a dealer's purchase requirement or interest, with its collect and quote state. */
+export interface WxClueMatchLog {
+  /** The match; sent as `id` and as `wxClueMatchLogId`. */
+  id: Id
+  /** The purchase requirement the post was matched against. */
+  requireId?: Id
+  createTime?: string
+  userAvatar?: string
+  /** null or absent no quote; 0 quoted and waiting, 1 accepted, 2 rejected by the owner. */
+  isQuote?: number | null
+  /** The quoted price, yuan. */
+  quote?: number | string
+  /** The owner's lowest price given with a rejection, yuan. */
+  quoteBack?: number | string
+  /** 1 collected by the viewing dealer; any other value not. */
+  isCollect?: number
+  /** The latest remark. */
+  remark?: string
+  clueSource?: ClueSource
+  merchant?: MatchMerchant
+  wxClue?: WxClue
+}
+
+/**
+ * The conditions of the matched-post list: the filter bar's record (`province` "全国" for the
+ * whole country, names; comma-joined codes) and the search keyword. Every field is sent as held.
+ */
+export interface MatchConditions {
+  province?: string
+  city?: string
+  brandId?: Id
+  priceId?: string
+  ageId?: string
+  carCustomizeId?: string
+  conditionIds?: string
+  mileageIds?: string
+  keywordSearch?: string
+  [field: string]: unknown
+}
+
+/** One page of matched posts: `isCollect` 1 for the collected ones, `verifyManually` 2 or 1. */
+export interface MatchListQuery extends PageQuery, MatchConditions {
+  isCollect: 1 | null
+  verifyManually: 1 | 2
+}
+
+/** The counts beside the collect sub-tabs; `isCollect` left out counts every match. */
+export interface CollectCountQuery extends PageQuery, MatchConditions {
+  isCollect?: 1
+  verifyManually: 1 | 2
+}
+
+/** Manually verified and other matches (among the collected ones when `isCollect` 1 was sent). */
+export interface CollectCount {
+  artificial: number
+  nonArtificial: number
+}
+
+/** One remark kept on a match. */
+export interface MatchRemark {
+  createTime: string
+  remark: string
+}
+
+export interface RequireOps {
+  getMerchantRequire: Op<Payload, PurchaseRequirement | null>
+  getMerchantRequireCustomize: Op<Payload, CarOption[]>
+  getMerchantRequirePrice: Op<Payload, CarOption[]>
+  getMerchantRequireCondition: Op<Payload, CarOption[]>
+  getMerchantRequireAge: Op<Payload, CarOption[]>
+  getMerchantRequireMileage: Op<Payload, CarOption[]>
+  saveMerchantRequire: OpWith<PurchaseRequirement, unknown>
+  getWxClueMatchLogList: OpWith<MatchListQuery, PageResult<WxClueMatchLog>>
+  getCollectCount: OpWith<CollectCountQuery, CollectCount>
+  wxClueCollect: OpWith<{ id: Id }, { isCollect: number }>
+  addRemarkToReservation: OpWith<{ wxClueMatchLogId: Id; remark: string }, unknown>
+  reservationRemarkList: OpWith<{ wxClueMatchLogId: Id; pageNo: number; pageSize: number }, PageResult<MatchRemark>>
+}

@@ -1,5 +1,99 @@
-// `wxClue` operations: car posts synced from WeChat moments and dealer groups.
-// Add the records as the pages that use them land, and type each operation in WxClueOps.
+// `wxClue` operations: car posts synced from WeChat moments and dealer groups, and the dealer's
+// collect marks and quotes on them.
+import type { Id, OpWith } from './base'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface WxClueOps {}
+/** A post's source code as the server gives it; sent back unchanged with collect and quote. */
+export type ClueSource = number | string
+
+/**
+ * A car post synced from a dealer's WeChat moments or a dealer group. Every field comes from the
+ * server and may be absent; which fields a screen reads depends on the list it came from.
+ */
+export interface WxClue {
+  /** The post's id; sent as `wxClueId` to every post operation. */
+  id: Id
+  /** On the dealer's own posts: the car id used to complete the car and to offer it. */
+  carId?: Id
+  /** The poster's WeChat nickname. */
+  nickName?: string
+  /** The poster's avatar picture address. */
+  userAvatar?: string
+  /** The poster's dealer id and moments circle, used to open one dealer's moments. */
+  merchantId?: Id
+  circleId?: Id
+  /** The poster's region, shown joined. */
+  province?: string
+  city?: string
+  /** Posts synced from this poster's moments in the last month. */
+  momentCount?: number
+  /** How long ago the post was made, as display text. */
+  timeAge?: string
+  carShowTitle?: string
+  /** The car model as text. */
+  carModel?: string
+  /** The asking price in 万, shown as the bare number; 0 or absent: not given. */
+  price?: number | string
+  /** The post's text, line breaks kept. Plain text, never markup. */
+  info?: string
+  /** The post's pictures: addresses joined with commas (the server's spelling). */
+  imgRul?: string
+  /** The poster's phone number; only a dealer with an effective dealer card receives it. */
+  phoneNumber?: string
+  clueSource?: ClueSource
+  /** On the dealer's own posts: 1 on the shelf, 0 taken off. */
+  status?: number
+  /** On the dealer's own posts: 0 while the car's details still have to be completed. */
+  infoCompleted?: number
+  /** 2 a manually verified quality source (人工优质车源); any other value not (非人工车源). */
+  verifyManually?: number
+  brandName?: string
+  seriesName?: string
+  modelName?: string
+  /** The matched price and the market price, in 万. */
+  matchPrice?: number | string
+  wapiPrice?: number | string
+  /** The market price as display text (行情价). */
+  wapiPriceStr?: string
+  /** Mileage in 万公里. */
+  carDistance?: number | string
+  /** The car's age, condition and series type as display texts. */
+  carAgeStr?: string
+  carConditionStr?: string
+  carCustomizeStr?: string
+  /** 1 when this dealer has collected the post; 0 or absent otherwise. */
+  isCollect?: number
+  /** Absent or null while this dealer has not quoted; any other value once a quote exists. */
+  isQuote?: number | null
+  /** This dealer's quote in yuan. */
+  quote?: number | string
+}
+
+/** A quote on a car post (`wxClue.addWxClueQuote`): the amount in yuan as typed. */
+export interface WxClueQuoteRequest {
+  quote: string
+  /** The post's `id`. */
+  wxClueId: Id
+  /** The post's `clueSource`, unchanged. */
+  clueSource?: ClueSource
+}
+
+/** A quote on a peer dealer's car (`car.platformVehicleSourcesQuota`): the amount as typed. */
+export interface CarQuoteRequest {
+  quote: string
+  carId: Id
+}
+
+/** A dealer's price quote: on a car post, or on a peer dealer's car. */
+export type QuoteRequest = WxClueQuoteRequest | CarQuoteRequest
+
+/** Collects a post, or takes the collection back; without `isCollect` the state flips. */
+export interface WxClueCollectForm {
+  wxClueId: Id
+  clueSource?: ClueSource
+  isCollect?: 0 | 1
+}
+
+export interface WxClueOps {
+  addWxClueQuote: OpWith<WxClueQuoteRequest, unknown>
+  addWxClueCollect: OpWith<WxClueCollectForm, { isCollect: number }>
+}
