@@ -1,13 +1,25 @@
 // Runs every test: unit tests (Vitest), then the build and the browser tests (Playwright), and
-// ends with one line adding both up.
+// ends with one line adding both up. First it makes sure the browser tests have their browser and
+// a Chinese font, installing what is missing (scripts/browser.mjs).
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureBrowser } from './browser.mjs'
 
 mkdirSync('reports', { recursive: true })
 for (const f of ['reports/unit.json', 'reports/e2e.json']) rmSync(f, { force: true })
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1
 const only = process.argv[2] // "unit" or "e2e"
+
+if (only !== 'unit') {
+  const browser = await ensureBrowser()
+  if (!browser.ok) {
+    console.error(browser.message)
+    process.exit(1)
+  }
+  // Installed where this PATH does not look: the browser tests are told where it is.
+  if (browser.chromium) process.env.CHROMIUM_PATH = browser.chromium
+}
 
 let status = 0
 if (only !== 'e2e') status |= run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit.json'])
