@@ -181,6 +181,26 @@ export async function settled(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 }
 
+/**
+ * Notes, in the page, the moment each mark first shows (a CSS selector, and a text the element must
+ * hold), so the time between two things the dealer sees is measured where they happen, however
+ * late a busy machine lets the test look. Resolves a reader of the moments (milliseconds).
+ */
+export async function noteMoments(page: Page, marks: Record<string, { css: string; text?: string }>) {
+  await page.evaluate((m) => {
+    const seen: Record<string, number> = ((window as any).__e2eMoments = {})
+    const look = () => {
+      for (const [name, { css, text }] of Object.entries(m)) {
+        if (name in seen) continue
+        if ([...document.querySelectorAll(css)].some((e) => !text || e.textContent?.includes(text))) seen[name] = performance.now()
+      }
+    }
+    look()
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, marks)
+  return () => page.evaluate(() => (window as any).__e2eMoments as Record<string, number | undefined>)
+}
+
 /** Waits until nothing on screen is moving (finished slide-ins and fades), e.g. before a screenshot. */
 export async function atRest(page: Page) {
   await page.waitForFunction(() =>

@@ -62,8 +62,7 @@ async function splashLeadsTo(page: Page, route: string) {
   expect(await stack(page)).toEqual([route])
 }
 
-test.beforeEach(async ({ page, mock }) => {
-  expect(mock).toBeTruthy()
+test.beforeEach(async ({ page }) => {
   await instrument(page)
 })
 

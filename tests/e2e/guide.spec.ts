@@ -5,9 +5,7 @@ import { expectToast, instrument, opened, pageOf, stack } from './frontdoor'
 const GUIDE = 'pages/guide/index'
 const SELLER_URL = 'https://m.varnok.com/#/pages/seller/index'
 
-// Every test starts from a freshly seeded fake server (asking for `mock` resets it).
-test.beforeEach(async ({ page, mock }) => {
-  expect(mock).toBeTruthy()
+test.beforeEach(async ({ page }) => {
   await instrument(page)
 })
 

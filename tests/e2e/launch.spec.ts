@@ -1,9 +1,7 @@
-import { test, expect, expectRoute, signIn, atRest } from './fixtures'
+import { test, expect, expectRoute, signIn, atRest, noteMoments } from './fixtures'
 import { instrument, pageOf, stack } from './frontdoor'
 
-// Every test starts from a freshly seeded fake server (asking for `mock` resets it).
-test.beforeEach(async ({ page, mock }) => {
-  expect(mock).toBeTruthy()
+test.beforeEach(async ({ page }) => {
   await instrument(page)
 })
 
@@ -11,11 +9,15 @@ test('first run: the badge counts 3, 2, 1, then the welcome page opens and the f
   await page.goto('/')
   const badge = pageOf(page, 'pages/other/start').locator('[data-test="splash-count"]')
   await expect(badge).toHaveText('3')
+  const moments = await noteMoments(page, {
+    one: { css: '[data-test="splash-count"]', text: '1' },
+    welcome: { css: '.vq-page[data-top][data-route="pages/other/welcome"]' },
+  })
   await expect(badge).toHaveText('2')
   await expect(badge).toHaveText('1')
-  const oneShownAt = Date.now()
   await expectRoute(page, 'pages/other/welcome')
-  expect(Date.now() - oneShownAt).toBeGreaterThan(600)
+  const { one, welcome } = await moments()
+  expect(welcome! - one!).toBeGreaterThan(600)
   expect(await stack(page)).toEqual(['pages/other/welcome'])
   expect(await page.evaluate(() => localStorage.getItem('isNew'))).toBe('true')
   await page.screenshot({ path: '/tmp/shots/welcome-1.png' })

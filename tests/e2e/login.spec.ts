@@ -5,9 +5,7 @@ import { expectToast, instrument, pageOf, stack } from './frontdoor'
 const PHONE = '13912345678'
 const LOGIN = 'pages/login/login'
 
-// Every test starts from a freshly seeded fake server (asking for `mock` resets it).
-test.beforeEach(async ({ page, mock }) => {
-  expect(mock).toBeTruthy()
+test.beforeEach(async ({ page }) => {
   await instrument(page)
   await page.addInitScript(() => localStorage.setItem('isNew', 'true'))
 })
