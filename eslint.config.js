@@ -18,7 +18,7 @@ export default defineConfigWithVueTs(
     // Every control reachable and named: v-tap on tappable elements, vq-popup for sheets, alt on pictures.
     files: ['src/**/*.vue'],
     plugins: { varnok: a11y },
-    rules: { 'varnok/tap': 'error', 'varnok/popup': 'error', 'varnok/img-alt': 'error' },
+    rules: { 'varnok/tap': 'error', 'varnok/popup': 'error', 'varnok/img-alt': 'error', 'varnok/input-name': 'error' },
   },
   {
     // Pages and components reach the browser only through src/platform.

@@ -1,8 +1,10 @@
 // Lint rules that keep every control reachable by keyboard and screen reader (plugin "varnok"):
 // - varnok/tap: a tap handler or a control role on a plain element (or on a picture or box
 //   component) needs v-tap, which makes it focusable and lets Enter and Space act;
-// - varnok/popup: sheets and dialogs use vq-popup (a modal dialog), never the kit's popup;
-// - varnok/img-alt: every <img> says whether it carries words (alt="…") or is decoration (alt="").
+// - varnok/popup: sheets and dialogs use vq-popup (a modal dialog) with a name, never the kit's popup;
+// - varnok/img-alt: every <img> says whether it carries words (alt="…") or is decoration (alt="");
+// - varnok/input-name: every <input>, <textarea> and <select> is named: aria-label (the row's
+//   title), aria-labelledby, or an id that a <label for> points at.
 // An element that only catches taps bubbling from the controls inside it (a picker's wrapper
 // around the caller's control, a list that closes its sheet after a row's tap) says so with
 // `<!-- eslint-disable-next-line varnok/tap -- why -->`; click listeners with .capture or .self
@@ -85,12 +87,18 @@ const popup = templateRule(
   {
     type: 'problem',
     docs: { description: 'Sheets and dialogs use vq-popup.' },
-    messages: { popup: 'Use <vq-popup label="…"> (a modal dialog: name, focus held, Escape) in place of the kit\'s popup.' },
+    messages: {
+      popup: 'Use <vq-popup label="…"> (a modal dialog: name, focus held, Escape) in place of the kit\'s popup.',
+      name: '<{{name}}> needs a name: label="…" (the sheet\'s title) or aria-labelledby.',
+    },
     schema: [],
   },
   (context, el) => {
     const n = el.rawName.toLowerCase()
     if (n === 'van-popup' || n === 'vanpopup') context.report({ node: el.startTag, messageId: 'popup' })
+    if ((n === 'vq-popup' || n === 'vqpopup') && !['label', 'aria-labelledby'].some((a) => staticAttr(el, a) || boundAttr(el, a))) {
+      context.report({ node: el.startTag, messageId: 'name', data: { name: el.rawName } })
+    }
   },
 )
 
@@ -109,4 +117,23 @@ const imgAlt = templateRule(
   },
 )
 
-export default { meta: { name: 'varnok' }, rules: { tap, popup, 'img-alt': imgAlt } }
+const NAMED_BY = ['aria-label', 'aria-labelledby', 'id']
+
+const inputName = templateRule(
+  {
+    type: 'problem',
+    docs: { description: 'Every input is named.' },
+    messages: { name: '<{{name}}> is named only by its placeholder: give it aria-label (the row\'s title), or an id with <label for>.' },
+    schema: [],
+  },
+  (context, el) => {
+    if (!['input', 'textarea', 'select'].includes(el.rawName)) return
+    const type = staticAttr(el, 'type')
+    if (type && type.value && ['hidden', 'submit', 'button'].includes(type.value.value)) return
+    if (NAMED_BY.some((n) => staticAttr(el, n) || boundAttr(el, n))) return
+    if (el.parent && el.parent.type === 'VElement' && el.parent.rawName === 'label') return
+    context.report({ node: el.startTag, messageId: 'name', data: { name: el.rawName } })
+  },
+)
+
+export default { meta: { name: 'varnok' }, rules: { tap, popup, 'img-alt': imgAlt, 'input-name': inputName } }
