@@ -115,6 +115,11 @@ export function chargesOf(db: Db, kind?: OrderKind, merchantId?: string): Charge
   return tables(db).charges.filter((c) => (!kind || c.kind === kind) && (!merchantId || c.merchantId === merchantId))
 }
 
+/** The orders of one kind, oldest first. */
+export function listOrders(db: Db, kind: OrderKind): Order[] {
+  return [...tables(db).orders.values()].filter((o) => o.kind === kind)
+}
+
 export function findOrder(db: Db, orderId: unknown): Order | undefined {
   return tables(db).orders.get(String(orderId ?? ''))
 }

@@ -10,6 +10,7 @@ import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
 import { media } from './media.ts'
 import { packages } from './packages.ts'
+import { pool } from './pool.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool]
