@@ -52,7 +52,7 @@ const PAGES: PageCase[] = [
   { route: 'pages/guide/chooseCityCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
   { route: 'pages/cmc/sellList', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/csc/index', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
-  { route: 'pages/pool/index', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/pool/index', signedIn: true, ready: (p) => topPage(p).locator('.lead-card').first() },
   { route: 'pages/vip/card', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/vip/chat', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/user/subAccount', signedIn: true, ready: (p) => topPage(p) },

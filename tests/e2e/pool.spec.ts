@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, expectRoute } from './fixtures'
+import { expectNoA11yViolations } from './a11y'
 
 // The 车源 tab driven as a dealer: paging both sides, filters, the grab with its pay sheet, the
 // cashier and the cash-back packet, and the failures a slow or refusing server brings.
@@ -65,6 +66,7 @@ test.describe('car-source pool', () => {
     await expect(topPage(page).locator('.lead-card + .demand')).toHaveCount(1)
     await expect(topPage(page).locator('.demand')).toContainText('去提交')
     await page.screenshot({ path: '/tmp/shots/pool-used.png' })
+    await expectNoA11yViolations(page, 'pool page')
     const first = (await mock.log(LIST_OP))[0].body
     expect(first).toEqual({ businessType: 2, pageNo: 1, pageSize: 20, isScrapCar: 0, province: '全国', city: '', carAge: 0 })
 
@@ -81,6 +83,7 @@ test.describe('car-source pool', () => {
     await expect(cards(page).first().locator('.lead-card__grab')).toHaveText(/报废车源 马上抢单|手慢了/)
     await expect(loadingToast(page)).toBeHidden()
     await page.screenshot({ path: '/tmp/shots/pool-scrap.png' })
+    await expectNoA11yViolations(page, 'pool scrap tab')
     expect((await mock.log(LIST_OP)).at(-1)!.body).toMatchObject({ pageNo: 1, isScrapCar: 1 })
 
     // A city from the filter bar, then the whole country again.
@@ -110,6 +113,7 @@ test.describe('car-source pool', () => {
     await expect(sheet(page).locator('.grab-sheet__rows')).toContainText('会员立减¥-6')
     await expect(sheet(page).locator('.grab-sheet__rows')).toContainText('赠款抵扣¥-10')
     await page.screenshot({ path: '/tmp/shots/pool-sheet-vip.png' })
+    await expectNoA11yViolations(page, 'grab sheet with the add-on')
     await agree(page)
     await sheet(page).getByRole('button', { name: '立即支付' }).click()
     await expect(cashier(page)).toContainText('23.90')
@@ -121,6 +125,7 @@ test.describe('car-source pool', () => {
     const amount = orders.find((o: any) => o.status === 'paid').detail.randomCashAmount
     await expect(packet(page).locator('.red-packet__amount')).toHaveText(`${amount}元`)
     await page.screenshot({ path: '/tmp/shots/pool-packet.png' })
+    await expectNoA11yViolations(page, 'cash-back packet')
 
     await packet(page).getByRole('button', { name: '查看我的客户' }).click()
     await expectRoute(page, 'pages/cfc/list')
@@ -139,6 +144,7 @@ test.describe('car-source pool', () => {
     await expect(sheet(page).locator('.grab-sheet__vip')).toHaveCount(0)
     await expect(sheet(page).locator('.grab-sheet__figure')).toHaveText('0')
     await page.screenshot({ path: '/tmp/shots/pool-sheet-plain.png' })
+    await expectNoA11yViolations(page, 'grab sheet')
     await agree(page)
     await sheet(page).getByRole('button', { name: '立即支付' }).click()
     await expect(packet(page)).toBeVisible()
@@ -176,6 +182,7 @@ test.describe('car-source pool', () => {
     const offer = page.locator('.grab-offer')
     await expect(offer).toContainText('开通车商卡每日免费抢3单')
     await page.screenshot({ path: '/tmp/shots/pool-offer.png' })
+    await expectNoA11yViolations(page, 'dealer-card offer')
     await offer.getByRole('button', { name: '立即开通' }).click()
     await expectRoute(page, 'pages/vip/card')
   })
@@ -305,6 +312,7 @@ test.describe('car-source pool', () => {
     const rules = page.getByRole('dialog', { name: '赠款使用规则' })
     await expect(rules).toContainText('赠款暂不支持购买套餐包哦')
     await page.screenshot({ path: '/tmp/shots/pool-rules.png' })
+    await expectNoA11yViolations(page, 'grant rules popup')
     await rules.getByRole('button', { name: '我知道了' }).click()
     await expect(rules).toBeHidden()
   })

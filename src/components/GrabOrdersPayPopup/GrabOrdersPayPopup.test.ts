@@ -27,9 +27,9 @@ vi.mock('@/api', () => ({
 vi.mock('@/hooks/usePay', () => ({ pay: m.pay, checkPayProvider: m.check, PAY_UNSUPPORTED: '当前环境不支持支付' }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump, jumpReplace: m.jumpReplace }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), switchTab: m.switchTab }))
-vi.mock('@/common/popup', async () => ({ VqPopup: (await import('../CusTabbar/popupStub')).VanPopupStub }))
 
 import GrabOrdersPayPopup from './GrabOrdersPayPopup.vue'
+import { VanPopupStub } from '../CusTabbar/popupStub'
 import { useUserStore } from '@/store/user'
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 0)
@@ -55,7 +55,7 @@ const button = (name: string) => w.findAll('button, [role="button"]').find((b) =
 const vipBox = () => w.find('.grab-sheet__vip-price')
 
 async function mountSheet(info: GrabPayInfo = LOCK, level = 0) {
-  w = mount(GrabOrdersPayPopup, { props: { payInfoData: info, cityOrderLevel: level } })
+  w = mount(GrabOrdersPayPopup, { props: { payInfoData: info, cityOrderLevel: level }, global: { stubs: { 'vq-popup': VanPopupStub } } })
   await flushPromises()
 }
 async function openSheet(info?: GrabPayInfo, level?: number) {

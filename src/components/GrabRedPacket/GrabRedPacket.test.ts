@@ -5,12 +5,12 @@ import { ServerFailure } from '@/libs/request'
 const m = vi.hoisted(() => ({ detail: vi.fn(), jumpReplace: vi.fn() }))
 vi.mock('@/api', () => ({ api: { passenger: { getSameCityOrderDetail: m.detail } } }))
 vi.mock('@/common/utils', () => ({ jumpReplace: m.jumpReplace }))
-vi.mock('@/common/popup', async () => ({ VqPopup: (await import('../CusTabbar/popupStub')).VanPopupStub }))
 
 import GrabRedPacket from './GrabRedPacket.vue'
+import { VanPopupStub } from '../CusTabbar/popupStub'
 
 async function opened(redPaketInfo: Record<string, unknown>) {
-  const w = mount(GrabRedPacket, { props: { redPaketInfo } })
+  const w = mount(GrabRedPacket, { props: { redPaketInfo }, global: { stubs: { 'vq-popup': VanPopupStub } } })
   await w.vm.openPopup()
   await flushPromises()
   return w
