@@ -4,6 +4,7 @@ import { FlowEnded } from '@/libs/request'
 
 const m = vi.hoisted(() => ({ lock: vi.fn() }))
 vi.mock('@/api', () => ({ api: { passenger: { sameCityLockOrder: m.lock } } }))
+vi.mock('./GrabOrdersPayPopup.vue', () => ({ default: {} }))
 
 import { useSameCityGrab } from './useSameCityGrab'
 
@@ -39,6 +40,19 @@ describe('the grab host contract', () => {
     await widget.grab.grab({ ...LEAD, lockedStatus: 1 })
     expect(m.lock).toHaveBeenCalledTimes(1)
     expect(widget.seen).toHaveLength(1)
+  })
+
+  it('waits for the sheet to mount at the first grab, then opens it', async () => {
+    const grab = useSameCityGrab()
+    expect(grab.sheetWanted).toBe(false)
+    const seen: unknown[] = []
+    const done = grab.grab(LEAD)
+    expect(grab.sheetWanted).toBe(true)
+    await flushPromises()
+    expect(seen).toEqual([])
+    grab.attach({ openPopup: () => seen.push(grab.payInfo) })
+    await done
+    expect(seen).toEqual([ANSWER])
   })
 
   it('a refused lock opens nothing', async () => {
