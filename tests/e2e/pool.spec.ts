@@ -47,8 +47,8 @@ async function pickFirstProvince(page: Page) {
   for (let i = 0; i < 20; i++) {
     const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
     if (at === 0) break
-    await items.nth(Math.max(0, at - 2)).click()
-    await expect(selected).toHaveText((await items.nth(Math.max(0, at - 2)).textContent())!.trim())
+    await items.nth(at - 1).click()
+    await expect(selected).toHaveText((await items.nth(at - 1).textContent())!.trim())
   }
   await expect(selected).toHaveText('全国')
 }
