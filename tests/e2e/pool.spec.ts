@@ -91,6 +91,7 @@ test.describe('car-source pool', () => {
     const regions = page.locator('.region-sheet:visible')
     await regions.locator('.region-chip', { hasText: '杭州' }).click()
     await regions.getByRole('button', { name: '保存' }).click()
+    await expect(regions).toBeHidden()
     await expect(topPage(page).locator('.filter-cell[data-tab="city"]')).toContainText('杭州市')
     await expect(cards(page).first().locator('.lead-card__region')).toContainText('杭州市')
     await expect.poll(async () => (await mock.log(LIST_OP)).at(-1)!.body).toMatchObject({ isScrapCar: 1, province: '浙江省', city: '杭州市', pageNo: 1 })
@@ -98,6 +99,7 @@ test.describe('car-source pool', () => {
     expect(rows.every((r) => r.startsWith('浙江省杭州市'))).toBe(true)
 
     await topPage(page).locator('.filter-cell[data-tab="city"]').click()
+    await expect(regions).toBeVisible()
     await pickFirstProvince(page)
     await regions.getByRole('button', { name: '保存' }).click()
     await expect.poll(async () => (await mock.log(LIST_OP)).at(-1)!.body).toMatchObject({ province: '全国', city: '' })
