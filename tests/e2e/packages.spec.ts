@@ -44,6 +44,24 @@ test.describe('resource pack sheets', () => {
     }
   })
 
+  for (const [what, fault] of [
+    ['a server error', { statusCode: 500, statusMsg: '服务繁忙' }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`an offer request failing with ${what} leaves the retry line, which loads the sheet`, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      await mock.fault({ op: 'package.packageDetails', ...fault })
+      const failed = page.waitForResponse((r) => r.url().endsWith('/packageDetails')).catch(() => null)
+      const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/packageDetails')).catch(() => null)
+      await open(page, HOSTS.csc)
+      await Promise.race([failed, dropped])
+      await mock.clearFaults()
+      if ('statusMsg' in fault) await expectToast(page, fault.statusMsg)
+      await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click()
+      await expect(amount(page)).toHaveText(/^[\d.]+元$/)
+    })
+  }
+
   test('the three lines look as they should, and the fee details open', async ({ page }) => {
     await signIn(page, DEALER)
     for (const line of ['csc', 'cmc', 'czc'] as const) {
