@@ -44,6 +44,15 @@ test.describe('resource pack sheets', () => {
     }
   })
 
+  test('the scrap pack is asked for as a duration pack with its marker; a kind without a sheet leaves the page empty', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await open(page, 'pages/csc/pack?packageType=4&businessType=2&guaranteedId=7')
+    await expect.poll(async () => (await mock.log('package.packageDetails')).map((e) => e.body)).toEqual([{ packageType: 3, businessType: '2', guaranteedId: 7 }])
+    await open(page, 'pages/cmc/pack?packageType=4&businessType=1&guaranteedId=7')
+    await expect.poll(async () => (await mock.log('package.packageDetails')).at(-1)?.body).toEqual({ packageType: '4', businessType: '1' })
+    await expect(sheet(page)).toHaveCount(0)
+  })
+
   for (const [what, fault] of [
     ['a server error', { statusCode: 500, statusMsg: '服务繁忙' }],
     ['a dropped connection', { drop: true }],
