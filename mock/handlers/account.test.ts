@@ -218,7 +218,7 @@ describe('fake server: the user record', () => {
   })
 
   it.each([
-    ['a list operation', () => api.passenger.myReceivePassengerList({ pageNo: 1, pageSize: 20 }), { records: [], total: 0 }],
+    ['a list operation', () => api.passenger.mySellPassengerList({ pageNo: 1, pageSize: 20 }), { records: [], total: 0 }],
     ['a record operation', () => api.checkTokenStatus({}), {}],
   ])('an operation without data of its own answers an empty reply: %s', async (_n, call, expected) => {
     await signedIn()

@@ -62,11 +62,21 @@ export function relayedNumber(key: unknown): string {
   return `1710000${digits}`
 }
 
+type RelayListener = (ctx: OpContext) => void
+const relayListeners: RelayListener[] = []
+
+/** Lets another area learn of every relayed call (the customers list keeps call records). */
+export function onRelayedCall(fn: RelayListener): void {
+  relayListeners.push(fn)
+}
+
 function relay(keyOf: (body: any) => unknown) {
-  return ({ op, body, db }: OpContext) => {
+  return (ctx: OpContext) => {
+    const { op, body, db } = ctx
     const t = tables(db)
     const reply = t.callReply ?? relayedNumber(keyOf(body ?? {}))
     t.calls.push({ op, body, reply })
+    for (const fn of relayListeners) fn(ctx)
     return reply
   }
 }

@@ -1,5 +1,5 @@
 // `passenger` operations: leads, the same-city pool and grab, calls, remarks, appeals, scrap bids.
-import type { Id, OpWith, PageResult, PayForm, PayOrder } from './base'
+import type { Id, Op, OpWith, PageQuery, PageResult, PayForm, PayOrder } from './base'
 
 /** The private buyer's wish (`passenger.submitBuyCarInfo`); the server spells brand "band". */
 export interface BuyCarInfo {
@@ -160,6 +160,196 @@ export interface SameCityOrderDetail {
   randomCashAmount?: number
 }
 
+/** The dealer's appeal on a received lead; empty fields when there is none. */
+export interface LeadAppeal {
+  /** 1 under review, 2 rejected, 3 upheld; anything else: no appeal. */
+  auditStatus?: number
+  /** 1 the appeal on record is the first (a rejection may be appealed again), 2 it is not. */
+  isFirstAppeal?: number
+  /** The reviewer's reason for a rejection. */
+  auditRemark?: string
+}
+
+/** The settlement note of an alliance deal. */
+export interface AllianceDealInfo {
+  dealFee?: number | string
+  dealFeeDif?: number | string
+  dealRemark?: string
+  rule?: string
+  ruleAmount?: number | string
+  /** 1 the person needs financing. */
+  isFundRequire?: number
+  /** 万元. */
+  fundRequire?: number | string
+  soundRecordUrl?: string
+}
+
+/** A remark of the dealer on a lead. */
+export interface LeadRemark {
+  id?: Id
+  createTime?: string
+  remark?: string
+}
+
+/** A lead the dealer has received (bought, grabbed or unlocked as a self-chosen lead). */
+export interface ReceivedLead {
+  reservationId?: Id
+  id?: Id
+  merchantId?: Id
+  merchantPackageId?: Id
+  /** List `mediaSource`. */
+  mediaSource?: number
+  /** 1 平台邀约 (the push time shows), 2 自行邀约 (the creation time shows). */
+  invitationType?: number
+  pushMerchantTime?: string
+  createTime?: string
+  /** 4: a same-city grab lead (an upheld appeal returns grant money). */
+  packageType?: number
+  packageTypeStr?: string
+  /** 0 self-chosen not unlocked, 1 待跟进, 2 已跟进 (rating due), 3 已跟进 and rated, 4 待打分. */
+  merchantFollowStatus?: number
+  /** 1 to 5. */
+  merchantScore?: number
+  userAvatar?: string
+  followUpPerson?: string
+  businessInfo?: LeadBusinessInfo
+  /** 1 需要; another non-zero value 不需要; 0 or absent: no line. */
+  isCarSubsidy?: number
+  /** Tonnes. */
+  carWeight?: number | string
+  /** 1 iron; another non-zero value aluminium; 0 or absent: no line. */
+  hubType?: number
+  soundRecordUrl?: string
+  /** 1: settled by follow-up results that deduct bond. */
+  isApi?: number
+  /** 1: an alliance lead. */
+  isLianMeng?: number
+  /** 1 the alliance deal is made, 0 not yet. */
+  isLianMengDeal?: number
+  /** 1: the lead has been returned. */
+  isBack?: number
+  /** 0 not yet, 1 may be requested, 2 revealed. */
+  userRealPhoneStatus?: number
+  phoneNumberByC?: string
+  orderAppeal?: LeadAppeal
+  userReservationUnionDeduct?: AllianceDealInfo | null
+  merchantReservationRemark?: LeadRemark
+  /** 0: no free-order offer; anything else shows the banner. */
+  instantFreeButtonType?: number
+  /** Self-chosen rows: seconds left to unlock. */
+  selfChooseClueExpireRemainTimeStamp?: number
+}
+
+/** A scrap-car deal auctioned among dealers holding a deal package. */
+export interface ScrapDealLead {
+  reservationId?: Id
+  userId?: Id
+  merchantId?: Id
+  merchantPackageId?: Id
+  userAvatar?: string
+  businessInfo?: LeadBusinessInfo
+  image?: string
+  isSanyuan?: number
+  isParts?: number
+  isDriving?: number
+  carWeight?: number | string
+  /** 0 轿车, 1 货车, 2 皮卡, 3 面包车. */
+  priceCarType?: number
+  hubType?: number
+  /** Deal type 1: 1 to 6; deal type 2: 11 to 14. */
+  dealStatus?: number
+  dealPackageBidCountdownSeconds?: number
+  dealPackagePayCountdownSeconds?: number
+  isDealPackageLock?: number
+  isDealPackageLockStatus?: number
+  historicalHighestPrice?: number | string
+  userReservationQuoteRecordId?: Id
+  userReservationQuoteRecord?: { amount?: number; updateAmount?: number | null }
+  phoneStatus?: number
+  isContactPhone?: number
+  phoneNumber?: string
+  merchantReservationRemark?: LeadRemark
+}
+
+/** A private person who wants to buy a car. */
+export interface PrivateBuyer {
+  clueId?: Id
+  fullName?: string
+  budget?: string
+  psychologicalPrice?: string
+  carMark?: string
+  province?: string
+  city?: string
+  phoneNumber?: string
+  userAvatar?: string
+  userId?: Id
+  createTime?: string
+  pushMerchantTime?: string
+  invitationType?: number
+  merchantFollowStatus?: number
+}
+
+/** The counts beside the customers list's follow sub-tabs. */
+export interface CustomerCounts {
+  selfChooseCount?: number
+  toBeFollowedCount?: number
+  haveFollowedCount?: number
+  appealCount?: number
+}
+
+/** A sample car shown as a teaser on offer cards. */
+export interface SampleCar {
+  carImg?: string
+  carInfo?: string
+  carDistance?: number | string
+  licensePlateTime?: string
+  parkingAddress?: string
+}
+
+/** One reason the server offers for an appeal. */
+export interface AppealReason {
+  reason?: string
+}
+
+/** A relayed call of the dealer to a lead. */
+export interface CallRecord {
+  callInTime?: string
+  /** Empty when the channel made no recording. */
+  recordUrl?: string
+}
+
+/** The filters every list of the customers list sends (the region filter's fields go on top). */
+export interface CustomerListQuery {
+  merchantFollowStatus?: number
+  pageNo: number
+  pageSize: number
+  startTime: string | null
+  endTime: string | null
+  cueType: number | ''
+  businessType: number
+  [field: string]: unknown
+}
+
+export interface ScrapDealQuery {
+  pageNo: number
+  pageSize: number
+  dealType: number
+  dealStatus: number | string | null
+  [field: string]: unknown
+}
+
+export interface AppealSubmission {
+  reservationId?: Id
+  appealReason: string
+  appealImgUrls: string[]
+  appealVideoUrls: ''
+  appealRemark: string
+  guaranteedRecordId?: Id
+  guaranteedAmount?: number | string
+}
+
+type Page<P> = PageQuery & P
+
 export interface PassengerOps {
   submitDemand: OpWith<{ content: string }, unknown>
   submitBuyCarInfo: OpWith<BuyCarInfo, unknown>
@@ -168,4 +358,22 @@ export interface PassengerOps {
   sameCityOrderPay: OpWith<PayForm, PayOrder>
   sameCityZeroPay: OpWith<PayForm, PayOrder>
   getSameCityOrderDetail: OpWith<{ orderId: Id }, SameCityOrderDetail>
+  myReceivePassengerList: OpWith<CustomerListQuery, PageResult<ReceivedLead>>
+  myReceiveClueSelfChoosePassengerList: OpWith<CustomerListQuery, PageResult<ReceivedLead>>
+  scrapDealURList: OpWith<ScrapDealQuery, PageResult<ScrapDealLead>>
+  /** The customers list sends a `CustomerListQuery`; the sell desk and the dealer-card page their own filters. */
+  buyCarCustomList: OpWith<Page<{ businessType: 1; [field: string]: unknown }>, PageResult<PrivateBuyer>>
+  getCountOfCustomers: OpWith<CustomerListQuery, CustomerCounts>
+  getCallPhoneTip: Op<Record<string, never>, boolean>
+  generateCarsData: Op<{ province?: string; city?: string }, SampleCar[]>
+  immediateBid: OpWith<{ userId?: Id; amount: number; reservationId?: Id; merchantPackageId?: Id }, unknown>
+  causesOfComplaintList: OpWith<{ merchantPackageId?: Id; reservationId?: Id }, AppealReason[]>
+  orderAppealDocument: Op<Record<string, never>, { orderAppealDocument?: string }>
+  complaintSupplement: OpWith<AppealSubmission, unknown>
+  addRemarkToReservation: OpWith<{ merchantId?: Id; reservationId?: Id; remark: string }, unknown>
+  reservationRemarkList: OpWith<Page<{ reservationId?: Id }>, PageResult<LeadRemark>>
+  merchantCallRecordList: OpWith<Page<{ reservationId?: Id }>, PageResult<CallRecord>>
+  updateUserRealPhoneStatus: OpWith<{ reservationId?: Id }, unknown>
+  addFollowed: OpWith<{ merchantFollowStatus: 2; clueId?: Id }, unknown>
+  toScoreCustomers: OpWith<{ reservationId?: Id; merchantScore: number }, unknown>
 }
