@@ -45,7 +45,8 @@ export function callGate(
 }
 
 /** Push time for a platform invitation, creation time otherwise. */
-export const shownTime = (lead: ReceivedLead): string => String((lead?.invitationType === 1 ? lead.pushMerchantTime : lead?.createTime) ?? '')
+export const shownTime = (lead: ReceivedLead): string =>
+  String((lead?.invitationType === 1 ? lead.pushMerchantTime : lead?.createTime) ?? '')
 
 export const sourceBadge = (lead: ReceivedLead): string => optionLabel('mediaSource', lead?.mediaSource) ?? ''
 
@@ -99,9 +100,12 @@ export function carFacts(lead: ReceivedLead, withRowLines = true): CarFacts {
     { key: 'price', label: '价位:', value: label('carPriceLevel', f.carPriceLevel) },
   ]
   if (withRowLines) {
-    if (filled(lead?.isCarSubsidy) && lead.isCarSubsidy !== 0) left.push({ key: 'subsidy', label: '是否购车补贴：', value: lead.isCarSubsidy === 1 ? '需要' : '不需要' })
-    if (filled(lead?.carWeight) && Number(lead.carWeight) !== 0) left.push({ key: 'weight', label: '整备质量：', value: `${lead.carWeight}吨` })
-    if (filled(lead?.hubType) && lead.hubType !== 0) right.push({ key: 'hub', label: '轮毂类型:', value: lead.hubType === 1 ? '铁轮毂' : '铝轮毂' })
+    if (filled(lead?.isCarSubsidy) && lead.isCarSubsidy !== 0)
+      left.push({ key: 'subsidy', label: '是否购车补贴：', value: lead.isCarSubsidy === 1 ? '需要' : '不需要' })
+    if (filled(lead?.carWeight) && Number(lead.carWeight) !== 0)
+      left.push({ key: 'weight', label: '整备质量：', value: `${lead.carWeight}吨` })
+    if (filled(lead?.hubType) && lead.hubType !== 0)
+      right.push({ key: 'hub', label: '轮毂类型:', value: lead.hubType === 1 ? '铁轮毂' : '铝轮毂' })
   }
   return { left, right, lookTime: text(f.canLookCarTime) }
 }
@@ -111,7 +115,8 @@ export function carFacts(lead: ReceivedLead, withRowLines = true): CarFacts {
  * flag is 0, none for any other value.
  */
 export function invitationRecording(lead: ReceivedLead): string {
-  if (lead?.isLianMengDeal === 1) return text(isObject(lead.userReservationUnionDeduct) ? lead.userReservationUnionDeduct.soundRecordUrl : '')
+  if (lead?.isLianMengDeal === 1)
+    return text(isObject(lead.userReservationUnionDeduct) ? lead.userReservationUnionDeduct.soundRecordUrl : '')
   if (lead?.isLianMengDeal === 0) return text(lead.soundRecordUrl)
   return ''
 }
@@ -138,7 +143,8 @@ export function allianceLines(note: AllianceDealInfo | null | undefined): string
 export function platformNote(lead: ReceivedLead): { kind: 'alliance'; lines: string[] } | { kind: 'rules'; lines: readonly string[] } {
   const state = lead?.merchantFollowStatus
   const madeApiDeal = lead?.isApi === 1 && lead?.isLianMeng === 1 && lead?.isLianMengDeal === 1
-  if (!(state === 1 || state === 2 || state === 3) || madeApiDeal) return { kind: 'alliance', lines: allianceLines(lead?.userReservationUnionDeduct) }
+  if (!(state === 1 || state === 2 || state === 3) || madeApiDeal)
+    return { kind: 'alliance', lines: allianceLines(lead?.userReservationUnionDeduct) }
   return { kind: 'rules', lines: FIXED_RULES }
 }
 
@@ -210,7 +216,10 @@ export function appealLabels(lead: ReceivedLead, tab: FollowTab): AppealLabel[] 
 }
 
 /** The outcome of the appeal on tab 4. */
-export function appealOutcome(lead: ReceivedLead, tab: FollowTab): { kind: 'rejected'; reason: string } | { kind: 'upheld'; text: string } | null {
+export function appealOutcome(
+  lead: ReceivedLead,
+  tab: FollowTab,
+): { kind: 'rejected'; reason: string } | { kind: 'upheld'; text: string } | null {
   if (tab !== 4) return null
   const a = appealOf(lead)
   if (a.auditStatus === 2) return { kind: 'rejected', reason: text(a.auditRemark) }
@@ -242,4 +251,11 @@ export function playTime(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || !Number.isFinite(seconds) || seconds < 0) return '0:00'
   const s = Math.floor(seconds)
   return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+}
+
+/** The score to send for what the rating dialog resolved: a whole number 1 to 5 (a text "4" is 4), else none. */
+export function ratingScore(answer: unknown): number | null {
+  if (typeof answer !== 'number' && (typeof answer !== 'string' || answer.trim() === '')) return null
+  const n = Number(answer)
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null
 }
