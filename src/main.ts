@@ -5,8 +5,9 @@ import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, expos
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
 
-// Each page is its own chunk, loaded when its route first opens.
-const modules = import.meta.glob<{ default: any }>('./pages/**/*.vue')
+// Each page is its own chunk, loaded when its route first opens. Routes lie at most one level
+// inside a page folder's components/; the parts kept in folders below it are no pages.
+const modules = import.meta.glob<{ default: any }>(['./pages/**/*.vue', '!./pages/**/components/*/**'])
 const loaders: Record<string, PageLoader> = {}
 for (const r of pageRegistry) {
   const loader = modules[`./${r.path}.vue`]

@@ -63,6 +63,7 @@ const PAGES: PageCase[] = [
     ready: (p: Page) => topPage(p).locator('.sheet-pay__amount').filter({ hasText: /\d元$/ }),
   })),
   { route: 'pages/pack/packResult', url: () => 'pages/pack/packResult?packageName=收车资源包', signedIn: true, ready: (p) => topPage(p).getByText('购买成功！') },
+  { route: 'pages/cfc/list', url: () => 'pages/cfc/list?current=0', signedIn: true, ready: (p) => topPage(p).locator('.sc-card').first() },
 ]
 
 test.describe('axe over every built page', () => {

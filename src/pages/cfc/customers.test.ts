@@ -11,7 +11,7 @@ import {
   hms,
   type ListState,
 } from './customers'
-import { bidAmount, cleanBid } from './components/bid'
+import { bidAmount, cleanBid } from './components/list/bid'
 
 describe('customers list: opening', () => {
   it.each([

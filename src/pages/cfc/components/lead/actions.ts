@@ -1,0 +1,48 @@
+// What a lead card does on a call and on the real-number line, shared by the received-lead and the
+// self-chosen cards.
+import { api, type ReceivedLead } from '@/api'
+import { isFlowEnded } from '@/libs/request'
+import { showModal } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { useCall, type CallTarget } from '@/components/vq-app/relay'
+import { useOnDemand } from '@/hooks/useOnDemand'
+import { callGate, realNumberPrompt } from './rules'
+
+export interface LeadCall {
+  /** The card's own authentication prompt, mounted on first need. */
+  auth: ReturnType<typeof useOnDemand<{ onOpen: () => Promise<boolean> }>>
+  /** The call button (`button`) or the revealed number (`number`). */
+  call(lead: ReceivedLead, from?: 'button' | 'number'): void
+}
+
+/**
+ * The call behind its gates: an unauthenticated dealer gets the authentication prompt, an unsigned
+ * one the list's signing reminder (`unsigned`), the others the page frame's relay.
+ */
+export function useLeadCall(unsigned: () => void): LeadCall {
+  const user = useUserStore()
+  const onCall = useCall()
+  const auth = useOnDemand<{ onOpen: () => Promise<boolean> }>()
+
+  function call(lead: ReceivedLead, from: 'button' | 'number' = 'button') {
+    const gate = callGate(user.userInfo, lead, from)
+    if (gate === 'auth') void auth.get().then((m) => m.onOpen())
+    else if (gate === 'sign') unsigned()
+    else if (gate === 'call') onCall(lead as CallTarget)
+  }
+  return { auth, call }
+}
+
+/** A tap on the real-number line: the system dialog of the state, then the request. */
+export async function askRealNumber(lead: ReceivedLead): Promise<void> {
+  const prompt = realNumberPrompt(lead)
+  if (!prompt) return
+  const answer = await showModal({ title: prompt.title, content: prompt.content, showCancel: true })
+  if (!answer.confirm) return
+  try {
+    // The new state shows at the list's next load.
+    await api.passenger.updateUserRealPhoneStatus({ reservationId: lead.reservationId })
+  } catch (e) {
+    if (!isFlowEnded(e)) console.warn('[real number]', e)
+  }
+}

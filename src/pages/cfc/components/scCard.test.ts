@@ -1,0 +1,201 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+const m = vi.hoisted(() => ({
+  addFollowed: vi.fn(),
+  addRemark: vi.fn(),
+  remarks: vi.fn(),
+  score: vi.fn(),
+  realPhone: vi.fn(),
+  modal: vi.fn(),
+  toast: vi.fn(),
+  jump: vi.fn(),
+  onCall: vi.fn(),
+}))
+vi.mock('@/api', () => ({
+  api: {
+    passenger: {
+      addFollowed: m.addFollowed,
+      addRemarkToReservation: m.addRemark,
+      reservationRemarkList: m.remarks,
+      toScoreCustomers: m.score,
+      updateUserRealPhoneStatus: m.realPhone,
+    },
+  },
+}))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showModal: m.modal }))
+vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
+vi.mock('./lead/player', () => ({
+  makePlayer: () => ({ duration: 0, currentTime: 0, play() {}, pause() {}, stop() {}, release() {}, on() {} }),
+}))
+
+import { useUserStore } from '@/store/user'
+import { CALL_KEY } from '@/components/vq-app/relay'
+import ScCard from './scCard.vue'
+
+const LEAD = {
+  reservationId: '1871000001000000001',
+  id: '1872000001000000001',
+  merchantId: '1860000001',
+  merchantPackageId: '1899000001000000001',
+  mediaSource: 1,
+  merchantFollowStatus: 1,
+  isApi: 0,
+  isLianMeng: 0,
+  isLianMengDeal: 0,
+  isBack: 0,
+  userRealPhoneStatus: 0,
+  orderAppeal: { auditStatus: 0, isFirstAppeal: 0, auditRemark: '' },
+  merchantReservationRemark: { remark: '' },
+  businessInfo: { carModel: '大众 朗逸' },
+  instantFreeButtonType: 0,
+}
+
+/** The card inside a frame that provides the call relay. */
+function mountCard(lead: Record<string, unknown> = LEAD, value = 1) {
+  const Frame = defineComponent({
+    setup: (_p, { slots }) => {
+      return () => slots.default?.()
+    },
+    provide: { [CALL_KEY]: m.onCall },
+  })
+  let card: any
+  const w = mount(Frame, {
+    slots: { default: () => h(ScCard, { dataInfo: lead, value, ref: (c: any) => (card = c) }) },
+    attachTo: document.body,
+  })
+  return { w, card: () => w.findComponent(ScCard), exposed: () => card }
+}
+
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+const button = (w: VueWrapper<any>, name: string) =>
+  w.findAll('button, [role="button"]').find((b) => b.text() === name || b.attributes('aria-label') === name)!
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  for (const f of Object.values(m)) f.mockReset()
+  for (const f of [m.addFollowed, m.addRemark, m.score, m.realPhone]) f.mockResolvedValue(null)
+  m.remarks.mockResolvedValue({ records: [], total: 0 })
+  const user = useUserStore()
+  user.token = 'tok'
+  user.userInfo = { auditStatus: 4, signStatus: 1, phoneNumber: '13800138000' }
+  document.body.innerHTML = ''
+})
+
+describe('received-lead card: the call', () => {
+  it('hands the whole row to the relay once both gates pass', async () => {
+    const { w } = mountCard()
+    await button(w, '拨打电话').trigger('click')
+    expect(m.onCall).toHaveBeenCalledWith(expect.objectContaining({ reservationId: LEAD.reservationId }))
+  })
+
+  it('asks an authenticated dealer who has not signed to sign, and calls nothing', async () => {
+    useUserStore().userInfo = { auditStatus: 4, signStatus: 0 }
+    const { w, card } = mountCard()
+    await button(w, '拨打电话').trigger('click')
+    expect(card().emitted('openPopup')).toHaveLength(1)
+    expect(m.onCall).not.toHaveBeenCalled()
+  })
+
+  it('shows the authentication prompt before the convention, and no openPopup', async () => {
+    useUserStore().userInfo = { auditStatus: 2, signStatus: 0 }
+    const { w, card } = mountCard()
+    await button(w, '拨打电话').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain('马上认证')
+    expect(card().emitted('openPopup')).toBeUndefined()
+    expect(m.onCall).not.toHaveBeenCalled()
+  })
+
+  it('a returned lead has its call off: no call button to tap', () => {
+    const { w } = mountCard({ ...LEAD, isBack: 1 })
+    expect(button(w, '拨打电话')).toBeUndefined()
+    expect(w.find('img[alt="不可拨打"]').exists()).toBe(true)
+  })
+
+  it('the real-number line asks first, then sends; a cancelled dialog sends nothing', async () => {
+    m.modal.mockResolvedValueOnce({ confirm: false, cancel: true }).mockResolvedValueOnce({ confirm: true, cancel: false })
+    const { w, card } = mountCard({ ...LEAD, userRealPhoneStatus: 1 })
+    await w.find('.real-line').trigger('click')
+    await settle()
+    expect(m.modal).toHaveBeenCalledWith({ title: '获取客户真实联系方式后该线索将不支持申诉', content: '是否确认获取?', showCancel: true })
+    expect(m.realPhone).not.toHaveBeenCalled()
+    await w.find('.real-line').trigger('click')
+    await settle()
+    expect(m.realPhone).toHaveBeenCalledWith({ reservationId: LEAD.reservationId })
+    expect(card().emitted('reload')).toBeUndefined()
+  })
+})
+
+describe('received-lead card: actions that reload the list', () => {
+  it('"加入已跟进" confirms, sends once however often it is tapped, then asks for a reload', async () => {
+    let answer: (v: unknown) => void = () => {}
+    m.addFollowed.mockReturnValue(new Promise((r) => (answer = r)))
+    const { w, card } = mountCard()
+    await button(w, '加入已跟进').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain('确认加入已跟进吗？')
+    const ok = [...document.querySelectorAll<HTMLElement>('.cus-modal__confirm')].at(-1)!
+    ok.click()
+    await settle()
+    await button(w, '加入已跟进').trigger('click')
+    await settle()
+    expect(m.addFollowed).toHaveBeenCalledTimes(1)
+    expect(m.addFollowed).toHaveBeenCalledWith({ merchantFollowStatus: 2, clueId: LEAD.reservationId })
+    answer(null)
+    await settle()
+    expect(card().emitted('reload')).toHaveLength(1)
+  })
+
+  it('a blank remark is not sent; a double "确认" sends one remark with the lead\'s ids', async () => {
+    let answer: (v: unknown) => void = () => {}
+    m.addRemark.mockReturnValue(new Promise((r) => (answer = r)))
+    const { w, card } = mountCard()
+    await button(w, '添加').trigger('click')
+    await settle()
+    const input = document.querySelector<HTMLTextAreaElement>('.remark-add__input')!
+    const confirm = document.querySelector<HTMLElement>('.remark-add__ok')!
+    input.value = '   '
+    input.dispatchEvent(new Event('input'))
+    confirm.click()
+    await settle()
+    expect(m.toast).toHaveBeenCalledWith('请输入内容')
+    expect(m.addRemark).not.toHaveBeenCalled()
+    input.value = '周六上门'
+    input.dispatchEvent(new Event('input'))
+    confirm.click()
+    confirm.click()
+    await settle()
+    expect(m.addRemark).toHaveBeenCalledTimes(1)
+    expect(m.addRemark).toHaveBeenCalledWith({ merchantId: LEAD.merchantId, reservationId: LEAD.reservationId, remark: '周六上门' })
+    answer(null)
+    await settle()
+    expect(card().emitted('reload')).toHaveLength(1)
+    expect(input.value).toBe('')
+  })
+
+  it('rating: the dialog opens with five stars; confirming sends 5 and asks for a reload', async () => {
+    const { w, card } = mountCard({ ...LEAD, merchantFollowStatus: 2 }, 2)
+    await button(w, '打分').trigger('click')
+    await settle()
+    const on = document.querySelector('.rate-modal__row.is-on .rate-modal__label')
+    expect(on?.textContent).toBe('5星')
+    document.querySelector<HTMLElement>('.rate-modal__confirm')!.click()
+    await settle()
+    expect(m.score).toHaveBeenCalledWith({ reservationId: LEAD.reservationId, merchantScore: 5 })
+    expect(card().emitted('reload')).toHaveLength(1)
+  })
+
+  it('a bond-settled lead on 已跟进 offers the follow-up result instead of the rating, and exposes closeResultPopup', () => {
+    const { w, exposed } = mountCard({ ...LEAD, merchantFollowStatus: 2, isApi: 1, isLianMeng: 0 }, 2)
+    expect(button(w, '提交跟进结果')).toBeDefined()
+    expect(button(w, '打分')).toBeUndefined()
+    expect(typeof exposed()?.closeResultPopup).toBe('function')
+  })
+})
