@@ -99,8 +99,6 @@ describe('CusPopup', () => {
     // The rich-text view loads with the first message; under a busy machine that takes a while.
     await vi.waitFor(() => expect(w.find('.cus-popup__message a').exists()).toBe(true))
     expect(w.find('.cus-popup__title').text()).toBe('说明')
-    // The rich-text view loads with the first message.
-    await vi.waitFor(() => expect(w.find('.cus-popup__message a').exists()).toBe(true))
     expect(w.find('.cus-popup__message').html()).not.toContain('script')
     await w.find('.cus-popup__message a').trigger('click')
     expect(links.open).toHaveBeenCalledWith('https://a.example/x?y=1', expect.anything())
