@@ -4,10 +4,11 @@ import { setRootVariables } from '@/platform/theme'
 import { kitTheme, pagingConfig } from '@/config'
 import { createUtilitySet, $showToast, $hideToast } from '@/common/utils'
 import { pinia } from '@/store'
+import { requestSession, userStore } from '@/store/user'
 import { setupRequest } from '@/libs/request'
 import { api } from '@/api'
-import { exposeServiceDiagnostics } from '@/api/diagnostics'
 import { tap } from '@/common/tap'
+import { exposeServices } from '@/platform'
 
 /** Hands the theme to the control kit: its colours are CSS variables on the document root. */
 function installKit(theme: typeof kitTheme): void {
@@ -31,11 +32,11 @@ export function installApp(app: App): void {
   app.config.globalProperties.$hideToast = $hideToast
   // 4. The store root (the session is restored at its first use).
   app.use(pinia)
-  // 5. The request layer.
-  setupRequest(app)
+  // 5. The request layer, with the session it reads the token from and signs out.
+  setupRequest({ app, ...requestSession })
   // 6. The API client.
   app.config.globalProperties.$api = api
-  exposeServiceDiagnostics()
+  exposeServices({ api, userStore })
   // 7. The utility library's component mixin: the app's own components use nothing of it.
   app.mixin({})
   // 8. The control kit, and the app's one way to make a tappable thing (v-tap).

@@ -5,13 +5,15 @@ const platform = vi.hoisted(() => ({ httpRequest: vi.fn(), showToast: vi.fn() })
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
 
 import { API_BASE_URL } from '@/config'
-import { useUserStore } from '@/store/user'
+import { setupRequest } from '@/libs/request'
+import { requestSession, useUserStore } from '@/store/user'
 import { api, getOperation, type CardOrderForm, type CardPriceOption, type PageResult, type PayloadOf, type ReplyOf, type UserInfo } from './index'
 import { operationKey, operationTable } from './operations'
 
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
+  setupRequest(requestSession)
   platform.httpRequest.mockResolvedValue({ statusCode: 200, data: '{"statusCode":200,"data":{"ok":1}}', header: {} })
 })
 

@@ -1,4 +1,5 @@
 import { getTimeZone } from '@/platform'
+import { SERVER_LANGUAGE } from '@/config'
 
 /** The device's IANA time-zone identifier ("Asia/Shanghai"). */
 export function getTimezone(): string {
@@ -7,5 +8,5 @@ export function getTimezone(): string {
 
 /** The language the server answers in; always Chinese, whatever the device's language. */
 export function getLanguage(): string {
-  return 'zh_CN'
+  return SERVER_LANGUAGE
 }

@@ -11,7 +11,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/platform', () => ({ showModal: m.showModal, chooseImage: m.chooseImage, uploadFile: m.uploadFile }))
 vi.mock('@/api', () => ({ api: { getUploadToken: m.getUploadToken } }))
 vi.mock('@/config', () => ({ UPLOAD_HOST: 'https://up.example/qiniu' }))
-vi.mock('@/libs/request', () => ({ isFlowEnded: (e: any) => e?.name === 'FlowEnded' }))
+vi.mock('@/libs/request', () => ({ isReported: (e: any) => e?.name === 'FlowEnded' || e?.shown === true }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, guid: () => `id${++m.ids}` }))
 
 import { extensionOf, PERMISSION_TEXT, PERMISSION_TITLE, singleUploadHelper, uploadHelper, UploadHelper } from './upload'

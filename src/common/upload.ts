@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { chooseImage, showModal, uploadFile, type UploadResult } from '@/platform'
 import { api, type OssUploadPolicy, type UploadToken } from '@/api'
 import { UPLOAD_HOST } from '@/config'
-import { isFlowEnded } from '@/libs/request'
+import { isReported } from '@/libs/request'
 import { $showToast, guid } from '@/common/utils'
 
 export type { OssUploadPolicy, UploadToken }
@@ -92,7 +92,8 @@ export class UploadHelper {
 
   /** Fetches a fresh upload token and keeps it as the latest. */
   async setUpload(): Promise<UploadToken> {
-    const token = (await api.getUploadToken({})) as UploadToken
+    // A lost token request is told by the upload's own message.
+    const token = (await api.getUploadToken({}, { background: true })) as UploadToken
     this.uploadToken = token
     return token
   }
@@ -181,11 +182,11 @@ export class UploadHelper {
     const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []))
     const tokenFailure = failures.find(isTokenFailure)
     if (tokenFailure !== undefined) {
-      if (!isFlowEnded(tokenFailure)) void $showToast('图片上传失败，请重新上传')
+      if (!isReported(tokenFailure)) void $showToast('图片上传失败，请重新上传')
       throw tokenFailure
     }
     // A refused token was already explained by the request layer.
-    const unexplained = failures.filter((e) => !isFlowEnded(e)).length
+    const unexplained = failures.filter((e) => !isReported(e)).length
     if (unexplained) void $showToast(files.length > 1 ? `${unexplained}张图片上传失败，请重新上传` : '图片上传失败，请重新上传')
     if (!stored.length) throw failures[0]
     return stored

@@ -60,7 +60,7 @@ export async function checkNewVersion(callback?: (opened: boolean) => void): Pro
   const appVersion = getSystemInfo().appVersion
   let record: VersionRecord | null | undefined
   try {
-    record = (await api.index.getNewVersion({})) as VersionRecord | null | undefined
+    record = (await api.index.getNewVersion({}, { background: true })) as VersionRecord | null | undefined
   } catch (e) {
     console.debug('[version] check failed', e)
     return

@@ -8,6 +8,8 @@ export const API_HOST: string = (env.VITE_API_HOST as string | undefined) || get
 export const API_PATH_PREFIX = '/api'
 export const API_BASE_URL = `${API_HOST}${API_PATH_PREFIX}`
 export const DEFAULT_HEADERS = { 'content-type': 'application/json;charset=UTF-8' } as const
+/** The language the server answers in; always Chinese, whatever the device's language. */
+export const SERVER_LANGUAGE = 'zh_CN'
 export const STORAGE_PREFIX = 'varnok_app'
 export const HOME_PAGE_PATH = '/pages/index/index'
 const INVITE_HOST: string = (env.VITE_INVITE_HOST as string | undefined) || getOrigin()

@@ -8,12 +8,17 @@ const platform = vi.hoisted(() => ({
   reLaunch: vi.fn(async () => undefined),
   $emit: vi.fn(),
 }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
+vi.mock('@/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform')>()
+  // Events still reach their listeners (a paging list waiting for its page).
+  platform.$emit.mockImplementation((name: string, ...args: unknown[]) => real.$emit(name, ...args))
+  return { ...real, ...platform }
+})
 
 import { API_BASE_URL, REQUEST_TIMEOUT } from '@/config'
 import { PAGING_FAIL_EVENT } from '@/platform/controls/paging'
-import { FlowEnded, ServerFailure, TransportError, isFlowEnded, parseBody, request, setupRequest } from './request'
-import { useUserStore } from '@/store/user'
+import { FlowEnded, NETWORK_FAILURE_TEXT, ServerFailure, TransportError, isFlowEnded, isReported, messageShown, parseBody, request, setupRequest } from './request'
+import { requestSession, useUserStore } from '@/store/user'
 
 const reply = (body: unknown, statusCode = 200) => ({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body), header: {} })
 const answer = (body: unknown, statusCode = 200) => platform.httpRequest.mockResolvedValueOnce(reply(body, statusCode))
@@ -33,7 +38,7 @@ const toasts = () => platform.showToast.mock.calls.map((c) => c[0])
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  setupRequest()
+  setupRequest(requestSession)
 })
 
 describe('request layer: outcome of an answer', () => {
@@ -68,6 +73,8 @@ describe('request layer: outcome of an answer', () => {
     if (toast === 'none') expect(shown).toEqual([])
     if (toast === 'bottom') expect(shown).toEqual([expect.objectContaining({ title: msg, icon: 'none', position: 'bottom', mask: false })])
     if (toast === 'plain') expect(shown).toEqual([{ title: msg, icon: 'none' }])
+    // A page ending its loading indicator leaves a shown message standing.
+    if (how !== 'data') expect(messageShown(value)).toBe(toast !== 'none')
     expect(pagingFails()).toBe(paging ? 1 : 0)
   })
 
@@ -95,22 +102,46 @@ describe('request layer: outcome of an answer', () => {
 })
 
 describe('request layer: transport failures', () => {
-  const rows: [string, () => void, new (...a: any[]) => Error][] = [
+  const failures: [string, () => void, new (...a: any[]) => Error][] = [
     ['time-out', () => platform.httpRequest.mockRejectedValueOnce(new HttpError('request:fail timeout', 'timeout')), HttpError],
     ['no connection', () => platform.httpRequest.mockRejectedValueOnce(new HttpError('request:fail network', 'network')), HttpError],
     ['HTTP 502', () => answer({ statusCode: 200, data: 1 }, 502), TransportError],
     ['HTTP 404 from a proxy', () => answer('not found', 404), TransportError],
+    ['an HTML page', () => answer('<!doctype html><title>502</title>'), TransportError],
     ['truncated body', () => answer('{"statusCode":200,"data":'), TransportError],
     ['body that is a bare string', () => answer('"ok"'), TransportError],
     ['empty body', () => answer(''), TransportError],
   ]
-  it.each(rows)('%s fails the call, shows no toast and ends a waiting list load', async (_n, arrange, kind) => {
+  // Who made the call → whether the network message shows.
+  const callers: [string, { background?: boolean; catch?: boolean; toast?: boolean }, boolean][] = [
+    ['a call the dealer started', {}, true],
+    ['a dealer call that asked for refusals', { catch: true, toast: false }, true],
+    ['a background call', { background: true }, false],
+  ]
+  const rows = failures.flatMap(([f, arrange, kind]) => callers.map(([c, opts, message]) => [f, c, arrange, kind, opts, message] as const))
+
+  it.each(rows)('%s of %s', async (_f, _c, arrange, kind, opts, message) => {
     arrange()
-    const [how, e] = await outcome(request('/merchant/x'))
+    const [how, e] = await outcome(request('/merchant/x', {}, opts))
     expect(how).toBe('failure')
     expect(e).toBeInstanceOf(kind)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(message ? [{ title: NETWORK_FAILURE_TEXT, icon: 'none' }] : [])
+    expect(NETWORK_FAILURE_TEXT).toBe('网络异常，请稍后重试')
+    // A shown message counts as reported: nobody reports it again.
+    expect(isReported(e)).toBe(message)
+    expect(messageShown(e)).toBe(message)
     expect(pagingFails()).toBe(1)
+  })
+
+  it('a list load shows its retry line instead of the message', async () => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { default: PagingList } = await import('@/platform/controls/PagingList.vue')
+    platform.httpRequest.mockRejectedValue(new HttpError('request:fail network', 'network'))
+    const w = mount(PagingList, { props: { onQuery: () => void request('/merchant/x', {}, { background: true }).catch(() => undefined) } })
+    await flushPromises()
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(toasts()).toEqual([])
+    w.unmount()
   })
 })
 
@@ -191,7 +222,7 @@ describe('request layer: reported outcomes stay quiet', () => {
     const app = createApp({})
     const seen: unknown[] = []
     app.config.errorHandler = (e) => void seen.push(e)
-    setupRequest(app)
+    setupRequest({ app })
     const real = new Error('boom')
     for (const e of [new FlowEnded(1001, 'x'), new ServerFailure(500, 'y'), real]) app.config.errorHandler!(e, null, 'test')
     expect(seen).toEqual([real])

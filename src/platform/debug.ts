@@ -11,3 +11,12 @@ export function exposeDiagnostics(): void {
   runtime.observer = (route, id, name) => log.push({ route, id, name })
   ;(globalThis as any).__vq = { runtime, log }
 }
+
+/**
+ * With "vq_debug" set in storage, the app's services (the API client, the session store) are
+ * reachable from the browser console as window.__vqServices, next to the runtime's diagnostics.
+ */
+export function exposeServices(services: Record<string, unknown>): void {
+  if (!getStorage('vq_debug')) return
+  ;(globalThis as any).__vqServices = services
+}

@@ -7,7 +7,8 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 import { flushStorage } from '@/platform'
 import { createStoreRoot } from '@/store'
-import { useUserStore } from './user'
+import { setupRequest } from '@/libs/request'
+import { requestSession, useUserStore } from './user'
 
 const KEY = 'varnok_appuser'
 type Pending = { path: string; body: unknown; header: Record<string, string>; resolve: (data: unknown) => void }
@@ -43,6 +44,7 @@ const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null')
 beforeEach(() => {
   vi.clearAllMocks()
   holdRequests()
+  setupRequest(requestSession)
 })
 
 describe('session store: persistence', () => {

@@ -1,10 +1,14 @@
 import { defineStore, getActivePinia, storeToRefs } from 'pinia'
 import { reLaunch } from '@/platform'
 import { api, type LoginForm, type LoginReply } from '@/api'
+import type { RequestOptions, RequestSession } from '@/libs/request'
 import { pinia } from '@/store'
 import type { RedEnvelopeBalance, RegionArea, RegionCity, RegionProvince, UserInfo, UserState } from './types'
 
 export const LOGIN_PAGE_PATH = '/pages/login/login'
+
+/** The store's refreshes run beside what the dealer does: a lost one shows no message. */
+const BACKGROUND: RequestOptions = Object.freeze({ background: true })
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -45,30 +49,33 @@ export const useUserStore = defineStore('user', {
       return reply
     },
 
-    /** Replaces the record with the server's. A reply for a session that has ended is dropped. */
-    async updateUserInfo(): Promise<UserInfo | undefined> {
+    /**
+     * Replaces the record with the server's. A reply for a session that has ended is dropped.
+     * A refresh in the background unless the caller passes other options.
+     */
+    async updateUserInfo(options: RequestOptions = BACKGROUND): Promise<UserInfo | undefined> {
       if (!this.token) return undefined
       const sentWith = this.token
-      const info = (await api.information({})) as UserInfo
+      const info = (await api.information({}, options)) as UserInfo
       if (this.token === sentWith) this.userInfo = isRecord(info) ? info : {}
       return info
     },
 
-    async updateRedEnvelopeBalance(): Promise<RedEnvelopeBalance | undefined> {
+    async updateRedEnvelopeBalance(options: RequestOptions = BACKGROUND): Promise<RedEnvelopeBalance | undefined> {
       if (!this.token) return undefined
       const sentWith = this.token
-      const balance = (await api.myPage.redEnvelopeBalance({})) as RedEnvelopeBalance
+      const balance = (await api.myPage.redEnvelopeBalance({}, options)) as RedEnvelopeBalance
       if (this.token === sentWith) this.redEnvelopeBalance = isRecord(balance) ? balance : {}
       return balance
     },
 
     /** Loads the province, city and district lists one after the other. */
     async getCity(): Promise<void> {
-      const provinces = await api.merchant.province({})
+      const provinces = await api.merchant.province({}, BACKGROUND)
       this.provinceData = Array.isArray(provinces) ? (provinces as RegionProvince[]) : []
-      const cities = await api.merchant.city({})
+      const cities = await api.merchant.city({}, BACKGROUND)
       this.cityData = Array.isArray(cities) ? (cities as RegionCity[]) : []
-      const areas = await api.merchant.area({})
+      const areas = await api.merchant.area({}, BACKGROUND)
       this.areaData = Array.isArray(areas) ? (areas as RegionArea[]) : []
     },
 
@@ -103,4 +110,10 @@ export function userStore() {
 /** The session's fields and derived values as live bindings. */
 export function useUserRefs() {
   return storeToRefs(userStore())
+}
+
+/** The session as the request layer reads it: the token of each call, and the sign-out on 301. */
+export const requestSession: RequestSession = {
+  getToken: () => userStore().token,
+  onSignOut: () => userStore().reLogout(),
 }

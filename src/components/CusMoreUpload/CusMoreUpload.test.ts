@@ -12,7 +12,7 @@ const m = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', () => ({ showModal: m.showModal, chooseImage: m.chooseImage, uploadFile: m.uploadFile }))
 vi.mock('@/api', () => ({ api: { getUploadToken: m.getUploadToken } }))
-vi.mock('@/libs/request', () => ({ isFlowEnded: () => false }))
+vi.mock('@/libs/request', () => ({ isReported: () => false }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, guid: () => 'same' }))
 
 import CusMoreUpload from './CusMoreUpload.vue'

@@ -137,7 +137,8 @@ describe('rang-city', () => {
     const w = mountPicker(RangCity, { province: '上海市', city: '上海市' })
     await openSheet(w)
     expect(m.toast).toHaveBeenCalledWith({ title: '加载失败，请稍后再试', icon: 'none', duration: 2000 })
-    expect(m.hide).toHaveBeenCalled()
+    // The message takes the loading indicator's place; closing the indicator would close it too.
+    expect(m.hide).not.toHaveBeenCalled()
     expect(saveButton()).toBeTruthy()
     await click(saveButton())
     expect(w.emitted('submit')![0][0]).toMatchObject({ province: '上海市', provinceCode: '', city: '上海市', cityCode: '' })
