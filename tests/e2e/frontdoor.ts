@@ -1,6 +1,6 @@
 // Helpers for the browser tests of the launch, sign-in and identity pages.
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, expectRoute, type Mock } from './fixtures'
 
 /** Makes the page runtime reachable (window.__vq) and records addresses opened outside the app. */
 export async function instrument(page: Page) {
@@ -39,4 +39,36 @@ export async function pickHotCity(page: Page, chip: string) {
   await sheet.locator('.region-chip', { hasText: chip }).click()
   await sheet.getByRole('button', { name: '保存' }).click()
   await expect(sheet).toBeHidden()
+}
+
+export const LOGIN_ROUTE = 'pages/login/login'
+/** The number the sign-in tests sign in with unless they name another. */
+export const SIGN_IN_PHONE = '13912345678'
+
+/** The SMS-code sign-in form's controls. */
+export function loginForm(page: Page) {
+  const root = pageOf(page, LOGIN_ROUTE)
+  return {
+    root,
+    phone: root.locator('[data-test="login-phone"]'),
+    code: root.locator('[data-test="login-code"]'),
+    send: root.locator('[data-test="login-send"]'),
+    submit: root.locator('[data-test="login-submit"]'),
+    check: root.locator('[data-test="login-check"]'),
+  }
+}
+
+export async function openLogin(page: Page) {
+  await page.goto(`/#/${LOGIN_ROUTE}`)
+  await expectRoute(page, LOGIN_ROUTE)
+  return loginForm(page)
+}
+
+/** Types the number, asks for a code and reads the code the fake server sent. */
+export async function askCode(page: Page, mock: Mock, phone = SIGN_IN_PHONE) {
+  const f = loginForm(page)
+  await f.phone.fill(phone)
+  await f.send.click()
+  await expect(f.send).toHaveText(/重新获取\d+s/)
+  return mock.code(phone)
 }

@@ -1,6 +1,6 @@
-import { test, expect, expectRoute, type Mock, atRest } from './fixtures'
+import { test, expect, expectRoute, atRest } from './fixtures'
 import type { Page } from '@playwright/test'
-import { expectToast, instrument, pageOf, stack } from './frontdoor'
+import { askCode, expectToast, instrument, openLogin, pageOf, stack } from './frontdoor'
 
 const PHONE = '13912345678'
 const LOGIN = 'pages/login/login'
@@ -9,32 +9,6 @@ test.beforeEach(async ({ page }) => {
   await instrument(page)
   await page.addInitScript(() => localStorage.setItem('isNew', 'true'))
 })
-
-function form(page: Page) {
-  const root = pageOf(page, LOGIN)
-  return {
-    root,
-    phone: root.locator('[data-test="login-phone"]'),
-    code: root.locator('[data-test="login-code"]'),
-    send: root.locator('[data-test="login-send"]'),
-    submit: root.locator('[data-test="login-submit"]'),
-    check: root.locator('[data-test="login-check"]'),
-  }
-}
-
-async function openLogin(page: Page) {
-  await page.goto(`/#/${LOGIN}`)
-  await expectRoute(page, LOGIN)
-  return form(page)
-}
-
-async function askCode(page: Page, mock: Mock, phone = PHONE) {
-  const f = form(page)
-  await f.phone.fill(phone)
-  await f.send.click()
-  await expect(f.send).toHaveText(/重新获取\d+s/)
-  return mock.code(phone)
-}
 
 test.describe('sign-in form rules', () => {
   const cases: [string, string, string, string][] = [

@@ -1,7 +1,7 @@
 // The call relay: which server operation gives the relayed number for a list row, and what is dialled.
 import { inject } from 'vue'
 import { api } from '@/api'
-import { isFlowEnded } from '@/libs/request'
+import { isReported } from '@/libs/request'
 import { makePhoneCall } from '@/platform'
 import { dialableNumber } from '@/common/safe'
 
@@ -73,7 +73,7 @@ export async function placeRelayedCall(row: CallTarget, ownNumber: string): Prom
     reply = await send(chooseCallOperation(row, ownNumber))
   } catch (e) {
     // The request layer has shown the server's message.
-    if (!isFlowEnded(e)) console.warn('[call] no relayed number', e)
+    if (!isReported(e)) console.warn('[call] no relayed number', e)
     return null
   }
   const number = numberToDial(reply)

@@ -2,7 +2,7 @@
 // completeness check and the payloads the server takes.
 import { ref } from 'vue'
 import { showToast } from '@/platform'
-import { isFlowEnded } from '@/libs/request'
+import { isReported } from '@/libs/request'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import type { CarPart, Id, PickedCar } from '@/api'
 
@@ -94,7 +94,7 @@ export function useFormSubmit(complete: () => boolean, send: () => Promise<unkno
         await send()
         done.value = true
       } catch (e) {
-        if (!isFlowEnded(e)) console.warn(`[${where}] not sent`, e)
+        if (!isReported(e)) console.warn(`[${where}] not sent`, e)
       }
     })
   }
