@@ -92,22 +92,48 @@ test('a later launch skips the welcome page', async ({ page }) => {
   await expectRoute(page, 'pages/login/login')
 })
 
-test('a tap on the splash advertisement opens its target; the countdown still relaunches at the routed page', async ({ page, mock }) => {
-  await signIn(page, { isHaveChooseMonthNeedCarClueNum: true })
-  const ad = { pageType: 1, positionType: 1, status: 1, skipType: 2, skipPageType: 1, skipLinkUrl: '', advertisementImage: '/static/images/ad_splash_1.png' }
-  await mock.post('/__mock/ads', { list: [ad, { ...ad, pageType: 2, positionType: 1 }] })
-  await page.goto('/')
-  const splash = pageOf(page, 'pages/other/start')
-  const slide = splash.locator('.cus-swiper__item').first()
-  await expect(slide).toBeVisible()
-  await atRest(page)
-  await page.screenshot({ path: '/tmp/shots/splash-ad.png' })
-  await slide.click()
-  await expectRoute(page, 'pages/vip/vip')
-  expect(await stack(page)).toEqual(['pages/other/start', 'pages/vip/vip'])
-  await expectRoute(page, 'pages/index/index')
-  expect(await stack(page)).toEqual(['pages/index/index'])
-})
+// Every kind of target an advertisement opens: the countdown runs on while the target covers the
+// splash (or, a tab page, has replaced it), and the relaunch at its end closes the target too.
+const splashAd = { pageType: 1, positionType: 1, status: 1, skipType: 2, skipPageType: 1, skipLinkUrl: '', advertisementImage: '/static/images/ad_splash_1.png' }
+const targets: { name: string; session: 'questionnaire done' | 'signed out' | 'first run'; ad: Record<string, unknown>; opens: string; covers: boolean; routed: string }[] = [
+  { name: 'an in-app page', session: 'questionnaire done', ad: { skipPageType: 1 }, opens: 'pages/vip/vip', covers: true, routed: 'pages/index/index' },
+  { name: 'the sign-in gate', session: 'signed out', ad: { skipPageType: 1 }, opens: 'pages/login/login', covers: true, routed: 'pages/login/login' },
+  { name: 'a tab page', session: 'questionnaire done', ad: { skipPageType: 5 }, opens: 'pages/vip/card', covers: false, routed: 'pages/index/index' },
+  { name: 'a tab page on the first run', session: 'first run', ad: { skipPageType: 5 }, opens: 'pages/vip/card', covers: false, routed: 'pages/other/welcome' },
+  { name: 'a web page', session: 'questionnaire done', ad: { skipType: 3, skipLinkUrl: 'https://ad.example/landing' }, opens: 'pages/other/webview', covers: true, routed: 'pages/index/index' },
+]
+for (const t of targets) {
+  test(`a splash advertisement leading to ${t.name}: the countdown goes on and relaunches at the routed page`, async ({ page, mock }) => {
+    if (t.session === 'questionnaire done') await signIn(page, { isHaveChooseMonthNeedCarClueNum: true, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 })
+    if (t.session === 'signed out') await page.addInitScript(() => localStorage.setItem('isNew', 'true'))
+    await page.route('https://ad.example/**', (r) => r.fulfill({ status: 204 }))
+    const ad = { ...splashAd, ...t.ad }
+    await mock.post('/__mock/ads', { list: [ad] })
+    await page.goto('/')
+    const slide = pageOf(page, 'pages/other/start').locator('.cus-swiper__item').first()
+    await expect(slide).toBeVisible()
+    if (t.name === 'an in-app page') {
+      await atRest(page)
+      await page.screenshot({ path: '/tmp/shots/splash-ad.png' })
+    }
+    await slide.click()
+    await expect.poll(() => stack(page)).toEqual([t.routed])
+    await expectRoute(page, t.routed)
+    // The target was open above the splash, or had closed it (a tab page), before the relaunch.
+    const events = await page.evaluate(() => (window as any).__vq.log as { route: string; id: number; name: string }[])
+    const opened = events.filter((e) => e.route === t.opens && e.name === 'load').map((e) => e.id)
+    const target = opened[0]
+    expect(target, 'the target opened').toBeDefined()
+    const before = (route: string, name: string) => events.findIndex((e) => e.route === route && e.name === name)
+    const splashGone = before('pages/other/start', 'unload')
+    const targetIn = events.findIndex((e) => e.id === target && e.name === 'load')
+    if (t.covers) expect(splashGone, 'the splash stayed under its target').toBeGreaterThan(targetIn)
+    else expect(splashGone, 'the tab page closed the splash').toBeGreaterThan(-1)
+    // The relaunch closed the target too: the routed page is a new page.
+    expect(events.some((e) => e.id === target && e.name === 'unload')).toBe(true)
+    if (t.session === 'first run') expect(await page.evaluate(() => localStorage.getItem('isNew'))).toBe('true')
+  })
+}
 
 test('without an advertisement the badge stands alone on the white page and the routing is unaffected', async ({ page, mock }) => {
   await mock.fault({ op: 'index.advertisementList', statusCode: 500, statusMsg: '服务异常' })
