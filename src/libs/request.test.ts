@@ -133,11 +133,11 @@ describe('request layer: transport failures', () => {
     expect(pagingFails()).toBe(1)
   })
 
-  it('a list load shows its retry line instead of the message', async () => {
+  it('a list load shows its retry line instead of the message, without asking for it', async () => {
     const { mount, flushPromises } = await import('@vue/test-utils')
     const { default: PagingList } = await import('@/platform/controls/PagingList.vue')
     platform.httpRequest.mockRejectedValue(new HttpError('request:fail network', 'network'))
-    const w = mount(PagingList, { props: { onQuery: () => void request('/merchant/x', {}, { background: true }).catch(() => undefined) } })
+    const w = mount(PagingList, { props: { onQuery: () => void request('/merchant/x', {}).catch(() => undefined) } })
     await flushPromises()
     expect(w.text()).toContain('加载失败，点击重试')
     expect(toasts()).toEqual([])

@@ -44,7 +44,7 @@ test('a lost code request shows the message; the link is usable again and the nu
   await f.send.click()
   await expect(message(page)).toBeVisible()
   await expect(f.send).toHaveText('获取验证码')
-  await expect(f.send).not.toHaveClass(/login-form__code--busy/)
+  await expect(f.send).not.toHaveClass(/code-link--busy/)
   await expect(f.phone).toHaveValue(PHONE)
   // The next tap asks again and starts the countdown.
   await mock.clearFaults()
