@@ -135,6 +135,19 @@ function form(rng: Rng, i: number): LeadBusinessInfo {
 
 const EMPTY_APPEAL = { auditStatus: 0, isFirstAppeal: 0, auditRemark: '' }
 
+/** The follow-up state of a lead nobody has worked on yet. */
+const notWorkedYet = () => ({
+  isApi: 0,
+  isLianMeng: 0,
+  isLianMengDeal: 0,
+  isBack: 0,
+  userRealPhoneStatus: 0,
+  phoneNumberByC: '',
+  orderAppeal: { ...EMPTY_APPEAL },
+  userReservationUnionDeduct: null,
+  merchantReservationRemark: { id: '', createTime: '', remark: '' },
+})
+
 function seedBook(merchantId: string): Book {
   const rng = createRng(Number(merchantId.slice(-6)) || 7)
   const now = clock.now()
@@ -168,15 +181,7 @@ function seedBook(merchantId: string): Book {
       carWeight: i % 4 === 0 ? 1.35 : 0,
       hubType: [0, 1, 2][(i + 1) % 3],
       soundRecordUrl: i % 2 === 0 ? recordingPath('invite', 65) : '',
-      isApi: 0,
-      isLianMeng: 0,
-      isLianMengDeal: 0,
-      isBack: 0,
-      userRealPhoneStatus: 0,
-      phoneNumberByC: '',
-      orderAppeal: { ...EMPTY_APPEAL },
-      userReservationUnionDeduct: null,
-      merchantReservationRemark: { id: '', createTime: '', remark: '' },
+      ...notWorkedYet(),
       instantFreeButtonType: i % 7 === 0 ? 1 : 0,
       _bt: bt,
       _at: at,
@@ -409,6 +414,58 @@ export function bookOf(db: Db, merchant: Merchant): Book {
     t.books.set(merchant.merchantId, book)
   }
   return book
+}
+
+/** What a grab in the same-city pool hands over to the dealer's book. */
+export interface GrabbedLead {
+  reservationId: string
+  businessInfo: LeadBusinessInfo
+  mediaSource?: number
+  userAvatar?: string
+  isCarSubsidy?: number
+  carWeight?: number
+  hubType?: number
+  /** What the grab cost, yuan. */
+  price: number
+}
+
+/**
+ * A lead the dealer has just grabbed in the same-city pool: it joins the book on top of
+ * 收车车源 · 待跟进 as a same-city grab lead (packageType 4), like the ones it was seeded with.
+ */
+export function receiveGrabbedLead(db: Db, merchant: Merchant, grabbed: GrabbedLead): ReceivedLead {
+  const book = bookOf(db, merchant)
+  const at = clock.now()
+  const [pkg] = packageIds(merchant.merchantId)
+  const row: Lead = {
+    reservationId: grabbed.reservationId,
+    id: nextId(book, merchant.merchantId, 2),
+    merchantId: merchant.merchantId,
+    merchantPackageId: pkg,
+    mediaSource: grabbed.mediaSource,
+    invitationType: 2,
+    pushMerchantTime: chinaTime(at),
+    createTime: chinaTime(at),
+    packageType: 4,
+    packageTypeStr: '同城抢单线索',
+    merchantFollowStatus: 1,
+    merchantScore: 0,
+    userAvatar: grabbed.userAvatar ?? '',
+    followUpPerson: '',
+    businessInfo: { ...grabbed.businessInfo },
+    isCarSubsidy: grabbed.isCarSubsidy,
+    carWeight: grabbed.carWeight,
+    hubType: grabbed.hubType,
+    soundRecordUrl: '',
+    ...notWorkedYet(),
+    instantFreeButtonType: 0,
+    _bt: 2,
+    _at: at,
+    _price: grabbed.price,
+    _appeals: 0,
+  }
+  book.leads.push(row)
+  return out(row)
 }
 
 // ---- replies ------------------------------------------------------------------------------------

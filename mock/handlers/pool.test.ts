@@ -7,7 +7,7 @@ import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 import { parseJsonKeepingLongIds } from '../../src/libs/json.ts'
 import { clock } from './account.ts'
-import { LOCK_MS, receivedLeads, VIP_ADD_ON } from './pool.ts'
+import { LOCK_MS, VIP_ADD_ON } from './pool.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -228,9 +228,10 @@ describe('same-city pool on the fake server', () => {
       expect((await call('passenger.sameCityOrderPay', { orderId: info.orderId, payWay: 2 })).statusMsg).toBe('订单已支付，请勿重复支付')
       expect(m.grantAmount).toBeCloseTo(100 - 24 + detail.randomCashAmount, 2)
       expect((await page()).records.some((r: any) => r.id === lead.id)).toBe(false)
-      const received = receivedLeads(db, m.merchantId)
-      expect(received).toHaveLength(1)
-      expect(received[0]).toMatchObject({ packageType: 4, merchantFollowStatus: 1, reservationId: BigInt(String(lead.reservationId)) })
+      // The lead now stands first in the dealer's customers list, to be followed up.
+      const list = await data('passenger.myReceivePassengerList', { pageNo: 1, pageSize: 20, merchantFollowStatus: 1 })
+      expect(list.records[0]).toMatchObject({ packageType: 4, merchantFollowStatus: 1, reservationId: String(lead.reservationId) })
+      expect(list.records[0].businessInfo.carModel).toBe(lead.businessInfo.carModel)
     })
 
     it('cash due: answers the cashier order string and completes nothing yet', async () => {
@@ -253,7 +254,8 @@ describe('same-city pool on the fake server', () => {
       expect(m.grantAmount).toBe(randomCashAmount)
       const book = JSON.parse((await raw('GET', '/__mock/orders')).text)
       expect(book.charges.filter((c: any) => c.kind === 'grab').map((c: any) => c.amount)).toEqual([60])
-      expect(receivedLeads(db, m.merchantId)).toHaveLength(1)
+      const list = await data('passenger.myReceivePassengerList', { pageNo: 1, pageSize: 200, merchantFollowStatus: 1 })
+      expect(list.records.filter((r: any) => r.reservationId === String(lead.reservationId))).toHaveLength(1)
       expect((await call('passenger.sameCityOrderPay', { orderId: info.orderId, payWay: 2 })).statusMsg).toBe('订单已支付，请勿重复支付')
     })
 

@@ -3,12 +3,13 @@ import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
 import { cancelOrder, createOrder, findOrder, listOrders, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
 import { json as reply, longId } from '../reply.ts'
 import { clock } from './account.ts'
+import { receiveGrabbedLead } from './customers.ts'
 import { formatDateTime } from './card.ts'
 
 // The same-city pool (同城车源): seeded leads of both sides in several cities, the three-minute
 // lock that creates a priced grab order, its payment (cash through the simulated cashier, or
 // nothing due), the zero-price grab, and the grab's completion: the grant spent, a random
-// cash-back credited once, the lead taken out of the pool and kept as the dealer's received lead.
+// cash-back credited once, the lead taken out of the pool and handed to the dealer's customers list.
 
 export const LOCK_MS = 180_000
 const REFUSED = 400
@@ -64,27 +65,8 @@ export interface GrabDetail extends Record<string, unknown> {
 
 export type GrabOrder = Order<GrabDetail>
 
-export interface ReceivedLead {
-  id: number
-  reservationId: bigint
-  merchantId: string
-  orderId: string
-  /** 4: a lead grabbed in the same-city pool. */
-  packageType: 4
-  /** 1 待跟进. */
-  merchantFollowStatus: 1
-  businessType: 2
-  cityOrderLevel: number
-  isScrapCar: 0 | 1
-  userAvatar: string
-  mediaSource: number
-  businessInfo: Record<string, unknown>
-  createTime: string
-}
-
 interface PoolTables {
   leads: PoolLead[]
-  received: ReceivedLead[]
   /** The footer flags every lock answers with while set (a test control). */
   forcedFlags: { defaultPay: boolean; zeroPay: boolean } | null
 }
@@ -175,7 +157,7 @@ function seedLeads(db: Db): PoolLead[] {
 }
 
 onReset((db) => {
-  db.tables.pool = { leads: seedLeads(db), received: [], forcedFlags: null } satisfies PoolTables
+  db.tables.pool = { leads: seedLeads(db), forcedFlags: null } satisfies PoolTables
 })
 
 // ---- list ---------------------------------------------------------------------------------------
@@ -347,21 +329,16 @@ function completeGrab(db: Db, order: GrabOrder, m: Merchant): void {
   if (!lead) return
   lead.taken = true
   lead.lock = undefined
-  const tables = t(db)
-  tables.received.push({
-    id: tables.received.length + 1,
-    reservationId: lead.reservationId,
-    merchantId: m.merchantId,
-    orderId: order.orderId,
-    packageType: 4,
-    merchantFollowStatus: 1,
-    businessType: 2,
-    cityOrderLevel: lead.cityOrderLevel,
-    isScrapCar: lead.isScrapCar,
-    userAvatar: lead.userAvatar,
+  // The lead now lives in the dealer's customers list.
+  receiveGrabbedLead(db, m, {
+    reservationId: String(lead.reservationId),
+    businessInfo: lead.businessInfo,
     mediaSource: lead.mediaSource,
-    businessInfo: { ...lead.businessInfo },
-    createTime: formatDateTime(new Date(now)),
+    userAvatar: lead.userAvatar,
+    isCarSubsidy: lead.isCarSubsidy,
+    carWeight: lead.carWeight,
+    hubType: lead.hubType,
+    price: d.price,
   })
 }
 
@@ -372,13 +349,6 @@ function payReply(db: Db, order: GrabOrder) {
   if (order.amount > 0) return payData(order)
   settleOrder(db, order)
   return { orderId: order.orderId, cashPayAmount: 0 }
-}
-
-/** The leads this dealer received from the pool, newest first. */
-export function receivedLeads(db: Db, merchantId: string): ReceivedLead[] {
-  return t(db)
-    .received.filter((r) => r.merchantId === merchantId)
-    .reverse()
 }
 
 const json = (status: number, value: unknown): MockResponse => reply(value, status)
@@ -459,7 +429,6 @@ export const pool: HandlerModule = {
     'GET /__mock/pool': (_req, db) => {
       const tables = t(db)
       return json(200, {
-        received: tables.received,
         leads: tables.leads.map((l) => ({ id: l.id, reservationId: String(l.reservationId), taken: l.taken })),
       })
     },

@@ -54,7 +54,7 @@ async function pickFirstProvince(page: Page) {
 }
 
 const poolState = async (page: Page) =>
-  (await (await page.request.get('/__mock/pool')).json()) as { received: any[]; leads: { id: number; reservationId: string }[] }
+  (await (await page.request.get('/__mock/pool')).json()) as { leads: { id: number; reservationId: string; taken: boolean }[] }
 const grant = (page: Page) => topPage(page).getByTestId('grant')
 
 test.describe('car-source pool', () => {
@@ -129,9 +129,12 @@ test.describe('car-source pool', () => {
     await page.screenshot({ path: '/tmp/shots/pool-packet.png' })
     await expectNoA11yViolations(page, 'cash-back packet')
 
+    const car = await cards(page).first().locator('.lead-card__title').textContent()
     await packet(page).getByRole('button', { name: '查看我的客户' }).click()
     await expectRoute(page, 'pages/cfc/list')
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toMatchObject({ current: '0' })
+    // The grabbed lead heads the customers list, to be followed up.
+    await expect(topPage(page).locator('.sc-card').first()).toHaveAttribute('aria-label', car!)
     // Back on the tab: the grant money is the server's (spent, then the cash-back added).
     await page.evaluate(() => (window as any).__vq.runtime.switchTab({ url: '/pages/pool/index' }))
     await expectRoute(page, POOL)
@@ -152,8 +155,8 @@ test.describe('car-source pool', () => {
     await expect(packet(page)).toBeVisible()
     await expect(cashier(page)).toHaveCount(0)
     expect(await mock.log('passenger.sameCityOrderPay')).toHaveLength(1)
-    const { received } = await poolState(page)
-    expect(received).toHaveLength(1)
+    // The lead left the pool.
+    expect((await poolState(page)).leads.find((l) => l.id === 1)!.taken).toBe(true)
   })
 
   test('"0元抢单" without the add-on takes a free grab', async ({ page, mock }) => {
