@@ -124,7 +124,15 @@ export interface LineOptions {
   short?: boolean
 }
 
-export function cardLines(lead: Pick<SameCityGrabSource, 'isCarSubsidy' | 'carWeight' | 'hubType' | 'businessInfo'>, options: LineOptions = {}): CardLines {
+/** What the lines read of a lead: a same-city source or a received lead (whose weight may come as text). */
+export interface LinesLead {
+  isCarSubsidy?: number
+  carWeight?: number | string
+  hubType?: number
+  businessInfo?: LeadBusinessInfo
+}
+
+export function cardLines(lead: LinesLead, options: LineOptions = {}): CardLines {
   const info: LeadBusinessInfo = lead.businessInfo ?? {}
   const time = text(info.canLookCarTime)
   if (options.short) {

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { ReceivedLead } from '@/api'
+import { cardLines, regionLine } from '@/components/SameCityLeadCard/leadCard'
 import {
   allianceLines,
   appealLabels,
   appealOutcome,
   callGate,
   callOff,
-  carFacts,
   deductionAppeal,
   invitationRecording,
   platformNote,
   playTime,
   realNumberLine,
   realNumberPrompt,
-  regionText,
   shownTime,
   showsFollowResult,
   showsFreeOrder,
@@ -127,7 +126,7 @@ describe('received-lead card: what shows', () => {
     expect(sourceBadge(lead({ mediaSource: 9 }))).toBe('')
     expect(shownTime(lead())).toBe('2026-03-02 10:00:00')
     expect(shownTime(lead({ invitationType: 2 }))).toBe('2026-03-01 09:00:00')
-    expect(regionText({ province: '浙江省', city: '', district: '西湖区' })).toBe('浙江省西湖区')
+    expect(regionLine({ province: '浙江省', city: '', district: '西湖区' })).toBe('浙江省西湖区')
     expect(statusTag(lead({ merchantFollowStatus: 1 }), 1)).toEqual({ text: '资源包', mode: 'danger' })
     expect(statusTag(lead({ merchantFollowStatus: 4 }), 2)).toEqual({ text: '资源包', mode: 'warning' })
     expect(statusTag(lead(), 4)).toEqual({ text: '资源包' })
@@ -137,24 +136,27 @@ describe('received-lead card: what shows', () => {
     [
       'no subsidy, weight or wheel line at 0 or absent',
       lead({ isCarSubsidy: 0, carWeight: 0 }),
-      ['distance', 'emission', 'oil', 'plate', 'status', 'type', 'price'],
+      ['公里数:6', '排放标准:国五', '能源类型:油车', '上牌日期:', '车辆当前状态:', '车型:', '价位:'],
     ],
     [
-      'subsidy 2 reads 不需要, wheels 2 read 铝轮毂',
-      lead({ isCarSubsidy: 2, hubType: 2, carWeight: 1.35 }),
-      ['distance', 'emission', 'oil', 'subsidy', 'weight', 'plate', 'status', 'type', 'price', 'hub'],
+      'subsidy 2 reads 不需要, wheels 2 read 铝轮毂, a weight sent as text',
+      lead({ isCarSubsidy: 2, hubType: 2, carWeight: '1.35' }),
+      [
+        '公里数:6',
+        '排放标准:国五',
+        '能源类型:油车',
+        '是否购车补贴：不需要',
+        '整备质量：1.35吨',
+        '上牌日期:',
+        '车辆当前状态:',
+        '车型:',
+        '价位:',
+        '轮毂类型:铝轮毂',
+      ],
     ],
-  ])('car facts: %s', (_n, row, keys) => {
-    const f = carFacts(row)
-    expect([...f.left, ...f.right].map((x) => x.key)).toEqual(keys)
-    const value = (k: string) => [...f.left, ...f.right].find((x) => x.key === k)?.value
-    if (row.isCarSubsidy === 2) expect([value('subsidy'), value('hub'), value('weight')]).toEqual(['不需要', '铝轮毂', '1.35吨'])
-  })
-
-  it('a code sent as text has no label; a row without its form shows the captions', () => {
-    const f = carFacts(lead({ businessInfo: { emissionStandard: '2' as any } }))
-    expect(f.left.find((x) => x.key === 'emission')).toEqual({ key: 'emission', label: '排放标准:', value: '' })
-    expect(carFacts(lead({ businessInfo: undefined })).left.map((x) => x.value)).toEqual(['', '', ''])
+  ])('car facts of a received lead: %s', (_n, row, lines) => {
+    const f = cardLines(row, { extras: true })
+    expect([...f.left, ...f.right].map((x) => x.caption + x.value)).toEqual(lines)
   })
 
   it.each<[string, ReceivedLead, string]>([

@@ -10,6 +10,7 @@ export type FollowTab = number
 
 const isObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The appeal on the lead; a missing record counts as no appeal. */
 export const appealOf = (lead: ReceivedLead): LeadAppeal => (isObject(lead?.orderAppeal) ? lead.orderAppeal : {})
@@ -50,11 +51,6 @@ export const shownTime = (lead: ReceivedLead): string =>
 
 export const sourceBadge = (lead: ReceivedLead): string => optionLabel('mediaSource', lead?.mediaSource) ?? ''
 
-/** The region of the form, its parts joined without separators (empty parts left out). */
-export function regionText(form: LeadBusinessInfo): string {
-  return [form.province, form.city, form.district].filter((p) => typeof p === 'string' && p !== '').join('')
-}
-
 export interface StatusTag {
   text: string
   /** The follow state's colour; none: the plain tag. */
@@ -67,47 +63,6 @@ export function statusTag(lead: ReceivedLead, tab: FollowTab, colouredOn: readon
   if (colouredOn.includes(tab)) return { text, mode: optionItem(optionTables.merchantFollowStatus, lead?.merchantFollowStatus)?.tagType }
   if (tab === 4) return { text }
   return null
-}
-
-export interface CarFact {
-  key: string
-  label: string
-  value: string
-}
-
-export interface CarFacts {
-  left: CarFact[]
-  right: CarFact[]
-  /** The viewing-time text; its icon shows even when it is empty. */
-  lookTime: string
-}
-
-const label = (list: string, code: unknown) => optionLabel(list, code) ?? ''
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** The car facts in two columns; the subsidy, weight and wheel lines only where the row has them. */
-export function carFacts(lead: ReceivedLead, withRowLines = true): CarFacts {
-  const f = formOf(lead)
-  const left: CarFact[] = [
-    { key: 'distance', label: '公里数:', value: text(f.carDistance) },
-    { key: 'emission', label: '排放标准:', value: label('emissionStandard', f.emissionStandard) },
-    { key: 'oil', label: '能源类型:', value: label('carOilType', f.carOilType) },
-  ]
-  const right: CarFact[] = [
-    { key: 'plate', label: '上牌日期:', value: text(f.licensePlateTime) },
-    { key: 'status', label: '车辆当前状态:', value: label('carCurrentStatus', f.carCurrentStatus) },
-    { key: 'type', label: '车型:', value: label('carType', f.carType) },
-    { key: 'price', label: '价位:', value: label('carPriceLevel', f.carPriceLevel) },
-  ]
-  if (withRowLines) {
-    if (filled(lead?.isCarSubsidy) && lead.isCarSubsidy !== 0)
-      left.push({ key: 'subsidy', label: '是否购车补贴：', value: lead.isCarSubsidy === 1 ? '需要' : '不需要' })
-    if (filled(lead?.carWeight) && Number(lead.carWeight) !== 0)
-      left.push({ key: 'weight', label: '整备质量：', value: `${lead.carWeight}吨` })
-    if (filled(lead?.hubType) && lead.hubType !== 0)
-      right.push({ key: 'hub', label: '轮毂类型:', value: lead.hubType === 1 ? '铁轮毂' : '铝轮毂' })
-  }
-  return { left, right, lookTime: text(f.canLookCarTime) }
 }
 
 /**
