@@ -47,9 +47,11 @@ function signIn(info: Record<string, unknown> = {}) {
 
 async function bar(current: number) {
   const w = mount(CusTabbar, { props: { current }, global: { stubs }, attachTo: document.body })
-  // The start-up chain waits for the page's first paint.
-  await afterNextPaint()
-  await flushPromises()
+  // The popups join the page a frame at a time after its first paint, and open a frame apart.
+  for (let i = 0; i < 6; i++) {
+    await afterNextPaint()
+    await flushPromises()
+  }
   return w
 }
 
