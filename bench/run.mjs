@@ -130,15 +130,13 @@ async function newPage(browser, { network }) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (network) await cdp.send('Network.emulateNetworkConditions', network)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  let bytes = 0
   let inflight = 0
   let lastNet = Date.now()
   cdp.on('Network.requestWillBeSent', () => {
     inflight++
     lastNet = Date.now()
   })
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength
+  cdp.on('Network.loadingFinished', () => {
     inflight = Math.max(0, inflight - 1)
     lastNet = Date.now()
   })
@@ -146,7 +144,7 @@ async function newPage(browser, { network }) {
     inflight = Math.max(0, inflight - 1)
     lastNet = Date.now()
   })
-  const net = { bytes: () => bytes, quiet: () => inflight === 0 && Date.now() - lastNet > 1000 }
+  const net = { quiet: () => inflight === 0 && Date.now() - lastNet > 1000 }
   return { context, page, cdp, net }
 }
 
@@ -201,9 +199,15 @@ async function measureLoad(browser, base, url, prepare) {
         lcp: b.lcp || fcp,
         tbt: tasks.filter((t) => t.start >= (fcp ?? 0)).reduce((s, t) => s + Math.max(0, t.duration - 50), 0),
         longest: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
+        // What this page fetched: requests begun after its relaunch belong to the next page.
+        transfer:
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < end)
+            .reduce((sum, e) => sum + e.transferSize, performance.getEntriesByType('navigation')[0]?.transferSize ?? 0) / 1024,
       }
     })
-    return { ...r, transfer: net.bytes() / 1024 }
+    return r
   } finally {
     await context.close()
   }
