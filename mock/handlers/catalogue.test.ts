@@ -22,9 +22,9 @@ beforeEach(() => {
 
 describe('car catalogue', () => {
   it.each([
-    [{}, 28, '奥迪'],
+    [{}, 116, '奥迪'],
     [{ keyword: '奥' }, 1, '奥迪'],
-    [{ keyword: ' 马 ' }, 3, '阿斯顿·马丁'],
+    [{ keyword: ' 马 ' }, 5, '阿斯顿·马丁'],
     [{ keyword: '无此品牌' }, 0, undefined],
   ])('queryCarBrand %j', async (body, count, first) => {
     const rows = await car('queryCarBrand', body)
@@ -37,6 +37,17 @@ describe('car catalogue', () => {
     expect((await car('queryCarSeries', { brandId: String(bmw.brand_id) })).map((s: any) => s.serials_name)).toEqual(['3系', '5系', 'X3', 'X5'])
     expect((await car('queryCarSeries', { brandId: bmw.brand_id, keyword: 'X' })).map((s: any) => s.serials_name)).toEqual(['X3', 'X5'])
     expect(await car('queryCarSeries', {})).toEqual([])
+  })
+
+  it('passes a hundred brands, listed by index letter, one brand with series of two makers', async () => {
+    const brands = await car('queryCarBrand')
+    const letters = brands.map((b: any) => b.car_char)
+    expect(letters).toEqual([...letters].sort())
+    expect(new Set(brands.map((b: any) => String(b.brand_id))).size).toBe(brands.length)
+    const vw = brands.find((b: any) => b.car_name === '大众')
+    const series = await car('queryCarSeries', { brandId: vw.brand_id })
+    expect([...new Set(series.map((s: any) => s.car_name))]).toEqual(['上汽大众', '一汽-大众'])
+    expect(series.every((s: any) => s.mastername === '大众' && s.car_made === s.car_name)).toBe(true)
   })
 
   it('models belong to the asked series and carry id and c_name only', async () => {

@@ -30,7 +30,7 @@ export interface CatalogueModel {
   c_name: string
 }
 
-/** Brand name, index letter, maker and its series; in the server's order (by letter). */
+/** Brand name, index letter, maker and its series. Their ids are 100 on, in this order. */
 const SOURCE: [string, string, string, string[]][] = [
   ['奥迪', 'A', '一汽奥迪', ['A4L', 'A6L', 'Q3', 'Q5L']],
   ['阿斯顿·马丁', 'A', '阿斯顿·马丁', ['DB11']],
@@ -42,7 +42,7 @@ const SOURCE: [string, string, string, string[]][] = [
   ['保时捷', 'B', '保时捷', ['Cayenne', 'Macan']],
   ['长安', 'C', '长安汽车', ['CS75 PLUS', '逸动']],
   ['长城', 'C', '长城汽车', ['炮']],
-  ['大众', 'D', '上汽大众', ['朗逸', '帕萨特', '途观L', '迈腾']],
+  ['大众', 'D', '上汽大众', ['朗逸', '帕萨特', '途观L']],
   ['东风日产', 'D', '东风日产', ['轩逸', '天籁']],
   ['丰田', 'F', '一汽丰田', ['卡罗拉', '凯美瑞', 'RAV4荣放', '汉兰达']],
   ['福特', 'F', '长安福特', ['福克斯', '蒙迪欧']],
@@ -60,6 +60,101 @@ const SOURCE: [string, string, string, string[]][] = [
   ['现代', 'X', '北京现代', ['伊兰特', '途胜']],
   ['雪佛兰', 'X', '上汽通用雪佛兰', ['科鲁泽', '迈锐宝XL']],
   ['小鹏', 'X', '小鹏汽车', ['P7', 'G6']],
+]
+
+// One brand's series come from two makers: each series names its own.
+const OTHER_MAKER: Record<string, [string, string[]]> = { 大众: ['一汽-大众', ['迈腾', '速腾', '宝来']] }
+
+/** More brands, ids 200 on, so the list passes a hundred like the platform's own catalogue. */
+const MORE: [string, string, string, string[]][] = [
+  ['埃安', 'A', '广汽埃安', ['AION S', 'AION Y']],
+  ['阿尔法·罗密欧', 'A', '阿尔法·罗密欧', ['Giulia', 'Stelvio']],
+  ['阿维塔', 'A', '阿维塔科技', ['阿维塔11', '阿维塔12']],
+  ['北京', 'B', '北京汽车', ['BJ40', 'BJ60']],
+  ['宝骏', 'B', '上汽通用五菱', ['宝骏510', '宝骏RS-3']],
+  ['奔腾', 'B', '一汽奔腾', ['T77', 'B70']],
+  ['标致', 'B', '东风标致', ['408', '5008']],
+  ['宾利', 'B', '宾利', ['欧陆', '添越']],
+  ['北汽制造', 'B', '北京汽车制造厂', ['勇士']],
+  ['长安欧尚', 'C', '长安欧尚', ['X5', 'Z6']],
+  ['昌河', 'C', '北汽昌河', ['Q35']],
+  ['东风', 'D', '东风乘用车', ['奕炫', '风神AX7']],
+  ['东风风行', 'D', '东风柳汽', ['菱智', 'T5 EVO']],
+  ['东风风光', 'D', '东风小康', ['ix5', '580']],
+  ['道奇', 'D', '道奇', ['酷威']],
+  ['DS', 'D', 'DS', ['DS 7']],
+  ['东南', 'D', '东南汽车', ['DX3']],
+  ['法拉利', 'F', '法拉利', ['Roma', 'F8']],
+  ['飞凡', 'F', '飞凡汽车', ['R7', 'F7']],
+  ['福田', 'F', '福田汽车', ['拓陆者', '风景G7']],
+  ['菲亚特', 'F', '广汽菲克', ['菲翔']],
+  ['广汽传祺', 'G', '广汽传祺', ['GS4', 'M8', '影豹']],
+  ['观致', 'G', '观致汽车', ['观致5']],
+  ['GMC', 'G', 'GMC', ['SAVANA']],
+  ['高合', 'G', '高合汽车', ['HiPhi X']],
+  ['哈弗', 'H', '长城汽车', ['H6', '大狗', '赤兔']],
+  ['红旗', 'H', '一汽红旗', ['H5', 'HS5', 'H9']],
+  ['海马', 'H', '海马汽车', ['8S']],
+  ['恒驰', 'H', '恒驰汽车', ['恒驰5']],
+  ['江淮', 'J', '江淮汽车', ['瑞风M3', '嘉悦A5']],
+  ['捷达', 'J', '一汽-大众捷达', ['VS5', 'VA3']],
+  ['Jeep', 'J', '广汽菲克Jeep', ['自由光', '指南者']],
+  ['金杯', 'J', '华晨金杯', ['海狮']],
+  ['几何', 'J', '吉利几何', ['几何A', '几何E']],
+  ['江铃', 'J', '江铃汽车', ['域虎', '福顺']],
+  ['极狐', 'J', '北汽蓝谷', ['阿尔法S', '阿尔法T']],
+  ['极氪', 'J', '极氪', ['001', '007']],
+  ['捷途', 'J', '奇瑞捷途', ['X70', '旅行者']],
+  ['开瑞', 'K', '奇瑞开瑞', ['优优', 'K60']],
+  ['凯翼', 'K', '凯翼汽车', ['炫界']],
+  ['克莱斯勒', 'K', '克莱斯勒', ['300C']],
+  ['领克', 'L', '领克汽车', ['01', '03', '05']],
+  ['零跑', 'L', '零跑汽车', ['C11', 'T03']],
+  ['林肯', 'L', '长安林肯', ['航海家', '冒险家']],
+  ['雷诺', 'L', '雷诺', ['科雷傲']],
+  ['兰博基尼', 'L', '兰博基尼', ['Urus', 'Huracan']],
+  ['劳斯莱斯', 'L', '劳斯莱斯', ['古思特', '库里南']],
+  ['猎豹', 'L', '猎豹汽车', ['CS10']],
+  ['岚图', 'L', '岚图汽车', ['FREE', '梦想家']],
+  ['铃木', 'L', '长安铃木', ['维特拉']],
+  ['路特斯', 'L', '路特斯', ['Emira']],
+  ['迈凯伦', 'M', '迈凯伦', ['GT']],
+  ['玛莎拉蒂', 'M', '玛莎拉蒂', ['Levante', 'Ghibli']],
+  ['MINI', 'M', '宝马MINI', ['MINI', 'COUNTRYMAN']],
+  ['名爵', 'M', '上汽名爵', ['MG5', 'MG ONE', '名爵6']],
+  ['哪吒', 'N', '哪吒汽车', ['哪吒V', '哪吒U']],
+  ['纳智捷', 'N', '东风裕隆', ['优6']],
+  ['欧拉', 'O', '长城欧拉', ['好猫', '芭蕾猫']],
+  ['讴歌', 'O', '广汽讴歌', ['RDX']],
+  ['起亚', 'Q', '东风悦达起亚', ['K3', 'K5', '智跑']],
+  ['奇瑞', 'Q', '奇瑞汽车', ['瑞虎8', '艾瑞泽5', '瑞虎7']],
+  ['启辰', 'Q', '东风启辰', ['D60', 'T90']],
+  ['荣威', 'R', '上汽荣威', ['i5', 'RX5', 'i6']],
+  ['睿蓝', 'R', '睿蓝汽车', ['枫叶60S']],
+  ['三菱', 'S', '广汽三菱', ['欧蓝德', '奕歌']],
+  ['斯柯达', 'S', '上汽斯柯达', ['明锐', '速派', '柯迪亚克']],
+  ['斯巴鲁', 'S', '斯巴鲁', ['森林人', '傲虎']],
+  ['smart', 'S', 'smart', ['精灵#1']],
+  ['上汽大通', 'S', '上汽大通MAXUS', ['G50', 'T90']],
+  ['思皓', 'S', '江汽思皓', ['思皓X8']],
+  ['深蓝', 'S', '长安深蓝', ['SL03', 'S7']],
+  ['坦克', 'T', '长城坦克', ['坦克300', '坦克500']],
+  ['腾势', 'T', '腾势汽车', ['D9', 'N7']],
+  ['威马', 'W', '威马汽车', ['EX5']],
+  ['魏牌', 'W', '长城魏牌', ['摩卡', '拿铁']],
+  ['问界', 'W', '赛力斯', ['问界M5', '问界M7']],
+  ['五十铃', 'W', '江西五十铃', ['D-MAX']],
+  ['雪铁龙', 'X', '东风雪铁龙', ['C5 AIRCROSS', '凡尔赛C5 X']],
+  ['星途', 'X', '奇瑞星途', ['揽月', '瑶光']],
+  ['小米', 'X', '小米汽车', ['SU7']],
+  ['英菲尼迪', 'Y', '英菲尼迪', ['Q50L', 'QX50']],
+  ['一汽', 'Y', '一汽吉林', ['森雅R8']],
+  ['依维柯', 'Y', '南京依维柯', ['得意']],
+  ['远程', 'Y', '远程汽车', ['星享V']],
+  ['中华', 'Z', '华晨中华', ['V7']],
+  ['众泰', 'Z', '众泰汽车', ['T600']],
+  ['知豆', 'Z', '知豆', ['D2']],
+  ['智己', 'Z', '智己汽车', ['LS7', 'L7']],
 ]
 
 const TRIMS: [number, string][] = [
@@ -80,17 +175,23 @@ export function buildCatalogue(): CatalogueTables {
   const brands: CatalogueBrand[] = []
   const series: CatalogueSeries[] = []
   const models: CatalogueModel[] = []
-  SOURCE.forEach(([name, letter, maker, names], b) => {
-    const brandId = 100 + b
-    brands.push({ brand_id: brandId, car_name: name, car_char: letter, car_char_new: letter, logo: b % 3 === 2 ? '' : `/static/images/brand_logo.png` })
-    names.forEach((serialsName, s) => {
+  const addBrand = ([name, letter, maker, names]: [string, string, string, string[]], brandId: number, logo: boolean) => {
+    brands.push({ brand_id: brandId, car_name: name, car_char: letter, car_char_new: letter, logo: logo ? `/static/images/brand_logo.png` : '' })
+    const made: [string, string][] = names.map((n) => [n, maker])
+    const other = OTHER_MAKER[name]
+    if (other) for (const n of other[1]) made.push([n, other[0]])
+    made.forEach(([serialsName, madeBy], s) => {
       const seriesId = brandId * 100 + s
-      series.push({ series_id: seriesId, brand_id: brandId, serials_name: serialsName, car_made: maker, car_name: name, mastername: name })
+      series.push({ series_id: seriesId, brand_id: brandId, serials_name: serialsName, car_made: madeBy, car_name: madeBy, mastername: name })
       TRIMS.forEach(([year, trim], m) => {
         models.push({ id: seriesId * 10 + m, series_id: seriesId, c_name: `${year}款 ${serialsName} ${trim}` })
       })
     })
-  })
+  }
+  SOURCE.forEach((row, b) => addBrand(row, 100 + b, b % 3 !== 2))
+  MORE.forEach((row, b) => addBrand(row, 200 + b, b % 4 !== 3))
+  // The server lists the brands by index letter; within a letter the older rows come first.
+  brands.sort((a, b) => a.car_char.localeCompare(b.car_char))
   return { brands, series, models, delays: { brandId: {}, seriesId: {}, keyword: {} } }
 }
 

@@ -9,9 +9,11 @@ import { account } from './account.ts'
 import { catalogue } from './catalogue.ts'
 import { frame } from './frame.ts'
 import { media } from './media.ts'
+import { postStore } from '../posts.ts'
+import { requirement } from './require.ts'
 import { packages } from './packages.ts'
 import { pool } from './pool.ts'
 import { customers } from './customers.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool, customers]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool, customers, postStore, requirement]
