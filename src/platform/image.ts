@@ -40,8 +40,9 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
   })
 }
 
-export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
+/** Shows pictures full screen with their position; `loop: false` stops at the first and the last. */
+export async function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   const { showImagePreview } = await import('./preview-kit')
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  showImagePreview({ images: opts.urls, startPosition: start, closeable: true, loop: opts.loop ?? true, showIndex: true })
 }

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import VqIndexedList from './VqIndexedList.vue'
 
 const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123'.split('')
@@ -35,6 +35,18 @@ describe('VqIndexedList', () => {
     expect(first.item).toMatchObject({ brandName: '品牌B', key: 'B', name: '品牌B', itemIndex: 1, checked: false })
     expect(first.select.map((s: any) => s.brandName)).toEqual(['品牌B'])
     expect(second.select.map((s: any) => s.brandName)).toEqual(['品牌B', '品牌C'])
+  })
+
+  it('the item slot draws each row; the row itself takes no tap', async () => {
+    const w = mount(VqIndexedList, {
+      props: { options: options.slice(0, 2) },
+      slots: { item: ({ item }: { item: { brandName: string } }) => h('button', { class: 'own' }, item.brandName) },
+    })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.findAll('.indexed-row .own').map((b) => b.text())).toEqual(['品牌A', '品牌B'])
+    expect(w.find('.indexed-row').attributes('role')).toBeUndefined()
+    await w.find('.indexed-row').trigger('click')
+    expect(w.emitted('click')).toBeUndefined()
   })
 
   it('a drag 130 px below the top highlights group 2, throttled to every 40 ms', async () => {

@@ -8,7 +8,7 @@ import { $emit } from '../events'
 
 setPagingDefaults(pagingConfig as any)
 
-function mountList(props: Record<string, unknown> = {}) {
+function mountList(props: Record<string, unknown> = {}, more: Record<string, unknown> = {}) {
   const queries: [number, number][] = []
   const tags: (object | null)[] = []
   const w = mount(PagingList, {
@@ -19,7 +19,7 @@ function mountList(props: Record<string, unknown> = {}) {
         tags.push(pagingLoadTag())
       },
     },
-    slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
+    slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))), ...more },
   })
   return { w, queries, tags, api: w.vm as unknown as { complete: (r: any) => void; reload: () => void } }
 }
@@ -35,13 +35,36 @@ describe('paging list', () => {
     expect(w.find('img').attributes('src')).toBe('/static/images/empty_list.png')
   })
 
+  it("the empty slot takes the empty view's place, and only when the list is empty", async () => {
+    const { w, api } = mountList({}, { empty: () => h('button', { class: 'start' }, '立即开启') })
+    api.complete([])
+    await flushPromises()
+    expect(w.find('.start').text()).toBe('立即开启')
+    expect(w.text()).not.toContain('暂无数据')
+    void api.reload()
+    api.complete(rows(3))
+    await flushPromises()
+    expect(w.find('.start').exists()).toBe(false)
+  })
+
   it('as a plain scroll frame shows neither empty view nor end line, and is no feed', async () => {
     const { w, api } = mountList({ frame: true })
     api.complete([])
     await flushPromises()
     expect(w.text()).not.toContain('暂无数据')
     expect(w.find('.van-list').attributes('role')).toBe('presentation')
-    expect(mountList().w.find('.van-list').attributes('role')).toBe('feed')
+  })
+
+  it('is a feed of its rows once it holds some; empty, its view and retry line stand outside any feed', async () => {
+    const { w, api } = mountList()
+    api.complete([])
+    await flushPromises()
+    expect(w.find('.van-list').attributes('role')).toBe('presentation')
+    expect(w.find('.van-list .vq-paging__empty').exists()).toBe(false)
+    void api.reload()
+    api.complete(rows(3))
+    await flushPromises()
+    expect(w.find('.van-list').attributes('role')).toBe('feed')
   })
 
   it('hides "End" while fewer than 20 items are loaded', async () => {
