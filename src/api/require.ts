@@ -127,10 +127,13 @@ export interface MatchListQuery extends PageQuery, MatchConditions {
   verifyManually: 1 | 2
 }
 
-/** The counts beside the collect sub-tabs; `isCollect` left out counts every match. */
+/**
+ * The counts beside the collect sub-tabs; `isCollect` left out counts every match. Off the
+ * collected tab `verifyManually` is that of the list's latest request (0 before the first).
+ */
 export interface CollectCountQuery extends PageQuery, MatchConditions {
   isCollect?: 1
-  verifyManually: 1 | 2
+  verifyManually: 0 | 1 | 2
 }
 
 /** Manually verified and other matches (among the collected ones when `isCollect` 1 was sent). */
