@@ -150,6 +150,7 @@ function seedPosts(): StoredPost[] {
     const series = cat.series.filter((s) => s.brand_id === brand.brand_id)
     const s = series[Math.floor(i / BRANDS.length) % series.length]
     const model = cat.models.filter((m) => m.series_id === s.series_id)[i % 3]
+    const trim = model.c_name.slice(model.c_name.indexOf(` ${s.serials_name} `) + s.serials_name.length + 2)
     const place = CITIES[(i * 5) % CITIES.length]
     const age = 1 + ((i * 3) % 12)
     const year = 2026 - age
@@ -158,11 +159,13 @@ function seedPosts(): StoredPost[] {
     const [condition, conditionText] = CONDITIONS[i % CONDITIONS.length]
     const type = TYPES[i % TYPES.length]
     const kind: PostKind = i % 3 === 0 ? 'group' : 'moments'
-    const pictures = [0, 1, 3, 5][i % 4]
+    // Pairs of posts (one verified, one not) share the picture count and the quote state.
+    const pair = Math.floor(i / 2)
+    const pictures = [0, 1, 3, 5][pair % 4]
     // Some posts come with blanks and empty parts between their addresses, as synced posts do.
     const imgRul = Array.from({ length: pictures }, (_, k) => `/static/images/post_car_${((i + k) % PICTURES) + 1}.png`).join(i % 8 === 3 ? ' , ,' : ',')
     const lines = [
-      `${year}年${1 + (i % 12)}月 ${brandName}${s.serials_name} ${model.c_name.replace(/^\d+款 \S+ /, '')}`,
+      `${year}年${1 + (i % 12)}月 ${brandName}${s.serials_name} ${trim}`,
       `${mileage}万公里 ${COLOURS[i % COLOURS.length]} ${conditionText}`,
       `${place.city}可看车，${i % 2 ? '个人一手' : '车行收来'}，价格可谈`,
     ]
@@ -185,7 +188,7 @@ function seedPosts(): StoredPost[] {
       carModel: model.c_name,
       brandName,
       seriesName: s.serials_name,
-      modelName: model.c_name.replace(/^\d+款 \S+ /, ''),
+      modelName: trim,
       brandId: brand.brand_id,
       seriesId: s.series_id,
       info: i % 5 === 0 ? `${lines.join('\n')}\n${LONG_TAIL}` : lines.join('\n'),
@@ -208,9 +211,9 @@ function seedPosts(): StoredPost[] {
     // The asking price: some posts name none (0), some leave it out.
     if (i % 9 === 4) post.price = 0
     else if (i % 11 !== 7) post.price = round1(matchWan * 0.97)
-    if (i % 8 === 1) post.seededQuote = { isQuote: 0, quote: Math.round(matchWan * 9400) }
-    if (i % 8 === 3) post.seededQuote = { isQuote: 1, quote: Math.round(matchWan * 9600) }
-    if (i % 8 === 5) post.seededQuote = { isQuote: 2, quote: Math.round(matchWan * 8800), quoteBack: Math.round(matchWan * 9800) }
+    if (pair % 8 === 1) post.seededQuote = { isQuote: 0, quote: Math.round(matchWan * 9400) }
+    if (pair % 8 === 3) post.seededQuote = { isQuote: 1, quote: Math.round(matchWan * 9600) }
+    if (pair % 8 === 5) post.seededQuote = { isQuote: 2, quote: Math.round(matchWan * 8800), quoteBack: Math.round(matchWan * 9800) }
     out.push(post)
   }
   return out

@@ -64,6 +64,11 @@ const PAGES: PageCase[] = [
   })),
   { route: 'pages/pack/packResult', url: () => 'pages/pack/packResult?packageName=收车资源包', signedIn: true, ready: (p) => topPage(p).getByText('购买成功！') },
   { route: 'pages/cfc/list', url: () => 'pages/cfc/list?current=0', signedIn: true, ready: (p) => topPage(p).locator('.sc-card').first() },
+  { route: 'pages/pool/filter', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '价格不限' }) },
+  { route: 'pages/pool/citys', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '北京市' }) },
+  { route: 'pages/pool/components/addBrand', signedIn: true, ready: (p) => topPage(p).getByRole('checkbox', { name: '奥迪' }) },
+  { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
+  { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },
 ]
 
 test.describe('axe over every built page', () => {
