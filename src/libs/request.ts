@@ -252,8 +252,3 @@ export async function request<T = any>(path: string, payload?: unknown, options:
   const message = options.toast === false ? undefined : text(env.statusMsg)
   throw showing(options.catch ? env : new FlowEnded(code, env.statusMsg), message, plainToast)
 }
-
-/** Whether the request layer showed the dealer a message for this failure (the server's). */
-export function messageShown(e: unknown): boolean {
-  return (isFlowEnded(e) || e instanceof ServerFailure) && !!e.statusMsg
-}
