@@ -53,12 +53,6 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
-/** One page of a list operation. */
-export interface PageResult<T = any> {
-  records: T[]
-  total: number
-}
-
 /**
  * The server refused the call and showed its message; the caller's flow stops here. It reaches
  * `finally` and `catch` (tell it apart with `isFlowEnded`) and is never reported as unhandled.
