@@ -276,6 +276,10 @@ test.describe('ordering a resource pack', () => {
     await expect(amount(page)).toHaveText(/^[\d.]+元$/)
     expect(await mock.log('order.packageOrderBalance')).toHaveLength(quotes + 1)
     await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'false')
+
+    // The contract row leads to the package introduction.
+    await sheet(page).getByRole('button', { name: /了解详情/ }).click()
+    await expect(page.locator('.vq-page[data-route="pages/pack/packIntro"][data-top]')).toBeVisible()
   })
 
   test('the bar turns opaque once the sheet scrolls, and clear again at the top', async ({ page }) => {
