@@ -257,6 +257,7 @@ test.describe('ordering a resource pack', () => {
     await buyButton(page).click()
     await dropped
     await mock.clearFaults()
+    await expectToast(page, '网络异常，请稍后重试')
     await expect(buyButton(page)).not.toHaveAttribute('aria-busy', 'true')
     await expect(sheet(page).getByRole('spinbutton', { name: '日客源量限额' })).toHaveValue('11')
     await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')

@@ -94,7 +94,8 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
 
   async function loadSettings() {
     try {
-      const s = await api.order.platformInvitationConfig({})
+      // Quiet when it does not get through: the markup note then keeps what it had.
+      const s = await api.order.platformInvitationConfig({}, { background: true })
       if (alive && isRecord(s)) settings.value = s as InvitationSettings
     } catch {
       // The markup note keeps what it had.
