@@ -10,6 +10,7 @@ import { fontsAsFiles } from './build/fonts-out.ts'
 import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
+import { pageLoaders } from './build/pages.ts'
 import { mockServer } from './mock/plugin.ts'
 import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
 
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
       staticDir(root),
+      pageLoaders(root),
       fontsAsFiles(),
       preloadEntryPage('src/pages/other/start.vue'),
       // The fake platform server answers the API unless a real API host is configured.

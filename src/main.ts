@@ -4,13 +4,13 @@ import { installApp } from './install'
 import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
+import pageModules from 'virtual:page-loaders'
 
-// Each page is its own chunk, loaded when its route first opens. Routes lie at most one level
-// inside a page folder's components/; the parts kept in folders below it are no pages.
-const modules = import.meta.glob<{ default: any }>(['./pages/**/*.vue', '!./pages/**/components/*/**'])
+// Each page is its own chunk, loaded when its route first opens: the table holds a loader for
+// every registered route that has its page file (build/pages.ts), and nothing else.
 const loaders: Record<string, PageLoader> = {}
 for (const r of pageRegistry) {
-  const loader = modules[`./${r.path}.vue`]
+  const loader = pageModules[r.path]
   if (loader) loaders[r.path] = loader
 }
 runtime.configure({ routes: [...pageRegistry], loaders, fallback: PendingPage })

@@ -11,3 +11,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+declare module 'virtual:page-loaders' {
+  /** Route → loader of its page file, for the registered routes that have one. */
+  const loaders: Record<string, () => Promise<{ default: any }>>
+  export default loaders
+}
