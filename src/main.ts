@@ -4,14 +4,18 @@ import { installApp } from './install'
 import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
-import pageModules from 'virtual:page-loaders'
+import { entryRoute, entryLoader, table } from 'virtual:page-loaders'
 
-// Each page is its own chunk, loaded when its route first opens: the table holds a loader for
-// every registered route that has its page file (build/pages.ts), and nothing else.
+// Each page is its own chunk, loaded when its route first opens. The entry page's loader is at
+// hand; the others come in a table of their own (build/pages.ts), fetched once the first page is
+// up, so the entry chunk stays the same size whatever the number of pages. A route without a page
+// file opens the pending page.
 const loaders: Record<string, PageLoader> = {}
 for (const r of pageRegistry) {
-  const loader = pageModules[r.path]
-  if (loader) loaders[r.path] = loader
+  loaders[r.path] =
+    r.path === entryRoute && entryLoader
+      ? entryLoader
+      : () => table().then((t) => (t[r.path] ?? (() => Promise.resolve({ default: PendingPage })))())
 }
 runtime.configure({ routes: [...pageRegistry], loaders, fallback: PendingPage })
 if (USES_FAKE_SERVER) useSimulatedCashier(`${getOrigin()}/__cashier`)
@@ -27,4 +31,4 @@ app.mount('#app')
 
 // Launch: the home advertisement may show once in this run.
 setStorage('isShowAd', false)
-void runtime.start()
+void runtime.start().then(() => table().catch(() => undefined))

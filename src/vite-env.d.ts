@@ -13,7 +13,11 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:page-loaders' {
-  /** Route → loader of its page file, for the registered routes that have one. */
-  const loaders: Record<string, () => Promise<{ default: any }>>
-  export default loaders
+  type Loader = () => Promise<{ default: any }>
+  /** The first route of the registry, whose page opens at launch. */
+  export const entryRoute: string
+  /** Its page file's loader, in the entry chunk (undefined without a file). */
+  export const entryLoader: Loader | undefined
+  /** Route → loader of its page file for every other registered route that has one; fetched once. */
+  export function table(): Promise<Record<string, Loader>>
 }

@@ -192,8 +192,11 @@ describe('received-lead card: actions that reload the list', () => {
     expect(card().emitted('reload')).toHaveLength(1)
   })
 
-  it('a bond-settled lead on 已跟进 offers the follow-up result instead of the rating, and exposes closeResultPopup', () => {
+  it('a bond-settled lead on 已跟进 offers the follow-up result instead of the rating, and exposes closeResultPopup', async () => {
     const { w, exposed } = mountCard({ ...LEAD, merchantFollowStatus: 2, isApi: 1, isLianMeng: 0 }, 2)
+    // The result block is a chunk of its own.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(button(w, '提交跟进结果')).toBeDefined()
     expect(button(w, '打分')).toBeUndefined()
     expect(typeof exposed()?.closeResultPopup).toBe('function')
