@@ -1,0 +1,179 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+
+const m = vi.hoisted(() => ({ brand: vi.fn(), series: vi.fn(), model: vi.fn(), toast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/api', () => ({ api: { car: { queryCarBrand: m.brand, queryCarSeries: m.series, queryCarModel: m.model } } }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<any>()), showToast: m.toast, showLoading: m.loading, hideLoading: m.hideLoading }))
+
+import { FlowEnded } from '@/libs/request'
+import { filterRows } from './catalogue'
+import CarBrandId from '../CarBrandId.vue'
+import CarSeriesId from '../CarSeriesId.vue'
+import CarModelIds from '../CarModelIds.vue'
+import CataloguePicker from './CataloguePicker.vue'
+
+const BRANDS = [
+  { brand_id: 101, car_name: 'BMW', car_char: 'B', car_char_new: 'B', logo: 'bmw.png' },
+  { brand_id: 102, car_name: '宝马', car_char: 'bm', car_char_new: 'B', logo: '' },
+  { brand_id: 103, car_name: '奔驰', car_char: 'B', car_char_new: 'B' },
+]
+
+const tick = async () => {
+  await flushPromises()
+  await nextTick()
+}
+const trigger = () => h('b', { class: 'trigger' }, 'value')
+const rows = () => [...document.body.querySelectorAll<HTMLElement>('.catalogue__row')].map((r) => r.textContent?.trim())
+const sheetOpen = () => [...document.body.querySelectorAll<HTMLElement>('.cus-popup')].some((p) => p.style.display !== 'none')
+async function type(text: string) {
+  const input = document.body.querySelector<HTMLInputElement>('.catalogue__sheet input')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await tick()
+}
+/** What the picker told the page (the named pickers hand its events straight on). */
+const told = (w: { findComponent: (c: any) => any }) => w.findComponent(CataloguePicker).emitted() as Record<string, unknown[][]>
+function held<T>(value: T) {
+  let release!: () => void
+  const p = new Promise<T>((r) => (release = () => r(value)))
+  return { p, release }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+  for (const f of Object.values(m)) f.mockReset()
+  m.brand.mockImplementation(async () => BRANDS)
+  m.series.mockImplementation(async (b: any) => (b.brandId === 101 ? [{ series_id: 10100, serials_name: '3系' }] : []))
+  m.model.mockImplementation(async () => [{ id: 1010001, c_name: '2019款 3系 1.5T' }])
+})
+afterEach(() => vi.useRealTimers())
+
+describe('catalogue filter', () => {
+  it('keeps every row while the keyword is blank, else the rows whose fields hold it in any case', () => {
+    const match = ['car_name', 'car_char', 'car_char_new']
+    expect(filterRows(BRANDS, '  ', match)).toHaveLength(3)
+    expect(filterRows(BRANDS, 'bm', match).map((b) => b.car_name)).toEqual(['BMW', '宝马'])
+    expect(filterRows(BRANDS, 'BM', match).map((b) => b.car_name)).toEqual(['BMW', '宝马'])
+    expect(filterRows(BRANDS, '奔', match).map((b) => b.car_name)).toEqual(['奔驰'])
+  })
+})
+
+describe('brand picker', () => {
+  const picker = () => mount(CarBrandId, { props: { modelValue: 101 }, attachTo: document.body, slots: { default: trigger } })
+
+  it('asks for the list, then opens; "bm" filters at once and one request goes 300 ms after the last key', async () => {
+    vi.useFakeTimers()
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(m.brand).toHaveBeenCalledWith({ keyword: '', pageSize: 50 })
+    expect(sheetOpen()).toBe(true)
+    expect(document.body.querySelector('.cus-popup__title')?.textContent).toBe('选择车辆品牌')
+    expect(document.body.querySelector<HTMLInputElement>('.catalogue__sheet input')!.placeholder).toBe('请输入车辆品牌')
+    expect(rows()).toEqual(['BMW', '宝马', '奔驰'])
+    await type('b')
+    await vi.advanceTimersByTimeAsync(200)
+    await type('bm')
+    expect(rows()).toEqual(['BMW', '宝马'])
+    await vi.advanceTimersByTimeAsync(299)
+    expect(m.brand).toHaveBeenCalledTimes(1)
+    m.brand.mockResolvedValueOnce([BRANDS[0]])
+    await vi.advanceTimersByTimeAsync(1)
+    await tick()
+    expect(m.brand).toHaveBeenCalledTimes(2)
+    expect(m.brand).toHaveBeenLastCalledWith({ keyword: 'bm', pageSize: 50 })
+    expect(rows()).toEqual(['BMW'])
+    await type('xyz')
+    expect(document.body.querySelector('.catalogue__empty')?.textContent).toContain('很抱歉，搜索无结果')
+  })
+
+  it('a pick sends the id, the name and clearSeriesAndModel, also for the brand held already', async () => {
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    document.body.querySelectorAll<HTMLElement>('.catalogue__row')[0].click()
+    await tick()
+    expect(sheetOpen()).toBe(false)
+    expect(told(w)['update:brandName']).toEqual([['BMW']])
+    expect(told(w)['clearSeriesAndModel']).toHaveLength(1)
+    await w.find('.trigger').trigger('click')
+    await tick()
+    document.body.querySelectorAll<HTMLElement>('.catalogue__row')[1].click()
+    await tick()
+    expect(told(w)['update:modelValue']).toEqual([[101], [102]])
+    expect(told(w)['clearSeriesAndModel']).toHaveLength(2)
+  })
+
+  it('a search reply that arrives after a newer one is dropped', async () => {
+    vi.useFakeTimers()
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    const slow = held([BRANDS[2]])
+    m.brand.mockReturnValueOnce(slow.p).mockResolvedValueOnce([BRANDS[1]])
+    await type('奔')
+    await vi.advanceTimersByTimeAsync(300)
+    await type('宝')
+    await vi.advanceTimersByTimeAsync(300)
+    await tick()
+    expect(rows()).toEqual(['宝马'])
+    slow.release()
+    await tick()
+    expect(rows()).toEqual(['宝马'])
+    w.unmount()
+  })
+
+  it('a failed list opens on the no-result view; a refusal the request layer ends leaves the sheet closed', async () => {
+    m.brand.mockRejectedValueOnce(new Error('offline'))
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(sheetOpen()).toBe(true)
+    expect(rows()).toEqual([])
+    expect(m.hideLoading).toHaveBeenCalled()
+    document.body.querySelector<HTMLElement>('.catalogue__cancel')!.click()
+    await tick()
+    expect(sheetOpen()).toBe(false)
+    m.brand.mockRejectedValueOnce(new FlowEnded(403, '品牌库维护中'))
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(sheetOpen()).toBe(false)
+  })
+})
+
+describe('series and model pickers', () => {
+  it.each([
+    ['series', CarSeriesId, {}, '请选择品牌'],
+    ['model', CarModelIds, { brandId: 101 }, '请选择车系'],
+  ])('the %s picker refuses without the level above, with a blocking error toast', async (_l, comp, props, toast) => {
+    const w = mount(comp as any, { props, attachTo: document.body, slots: { default: trigger } })
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(m.toast).toHaveBeenCalledWith({ title: toast, icon: 'error', mask: true })
+    expect(m.series).not.toHaveBeenCalled()
+    expect(m.model).not.toHaveBeenCalled()
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('ask with the ids above; a series pick clears the model, a model pick clears nothing', async () => {
+    const s = mount(CarSeriesId, { props: { brandId: 101 }, attachTo: document.body, slots: { default: trigger } })
+    await s.find('.trigger').trigger('click')
+    await tick()
+    expect(m.series).toHaveBeenCalledWith({ keyword: '', pageSize: 50, brandId: 101 })
+    expect(document.body.querySelector('.cus-popup__title')?.textContent).toBe('选择车辆车系')
+    document.body.querySelector<HTMLElement>('.catalogue__row')!.click()
+    await tick()
+    expect(told(s)).toMatchObject({ 'update:modelValue': [[10100]], 'update:brandName': [['3系']], clearModel: [[]] })
+    s.unmount()
+    document.body.innerHTML = ''
+    const md = mount(CarModelIds, { props: { brandId: 101, seriesId: 10100 }, attachTo: document.body, slots: { default: trigger } })
+    await md.find('.trigger').trigger('click')
+    await tick()
+    expect(m.model).toHaveBeenCalledWith({ keyword: '', pageSize: 50, brandId: 101, seriesId: 10100 })
+    document.body.querySelector<HTMLElement>('.catalogue__row')!.click()
+    await tick()
+    expect(Object.keys(told(md))).toEqual(expect.not.arrayContaining(['clearModel', 'clearSeriesAndModel']))
+    expect(told(md)['update:brandName']).toEqual([['2019款 3系 1.5T']])
+  })
+})
