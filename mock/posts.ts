@@ -43,6 +43,20 @@ export interface StoredPost extends WxClue {
   postedAt: string
   /** A quote this dealer's account is seeded with (as if made before), so every state shows. */
   seededQuote?: QuoteState
+  /** On a dealer's own posts: whose they are and the car's details (mock/stock.ts keeps them). */
+  own?: OwnPostCar
+}
+
+/** The car of one of a dealer's own posts, as completing it (the car form) reads and writes it. */
+export interface OwnPostCar {
+  ownerId: string
+  modelId: number | string
+  /** The first registration: "YYYY-MM-DD", or with a time. */
+  licensePlateTime: string
+  /** A condition, vehicle types and a car age of the car form's option lists; absent when never given. */
+  carCondition?: number | string
+  carCustomize?: string[]
+  carAge?: number | string
 }
 
 /** One dealer's quote on a post. */
@@ -293,6 +307,7 @@ export function postView(db: Db, merchant: Merchant, post: StoredPost): WxClue {
     condition: _condition,
     postedAt: _postedAt,
     seededQuote: _seededQuote,
+    own: _own,
     phoneNumber,
     ...shown
   } = post

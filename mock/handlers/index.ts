@@ -14,6 +14,7 @@ import { requirement } from './require.ts'
 import { packages } from './packages.ts'
 import { pool } from './pool.ts'
 import { customers } from './customers.ts'
+import { cars } from './cars.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool, customers, postStore, requirement]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool, customers, postStore, requirement, cars]

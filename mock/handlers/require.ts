@@ -15,11 +15,14 @@ import { clock } from './account.ts'
 // narrowed to some series, one of them) or its city is in the requirement, which gives a demo
 // dealer enough rows to page through.
 
-const option = (id: number, name: string, type?: number): CarOption => (type === undefined ? { id, name } : { id, name, type })
+const option = (id: number | string, name: string, type?: number): CarOption => (type === undefined ? { id, name } : { id, name, type })
 
-/** The five option lists, in the server's order. The price range of type 1 stands alone. */
+/**
+ * The five option lists, in the server's order. The price range of type 1 stands alone. The
+ * vehicle types' ids are texts, the other lists' numbers, as the platform's server gives them.
+ */
 export const OPTION_LISTS = {
-  customize: [option(1, '同品牌其他车系'), option(2, '同价位其他品牌'), option(3, '新能源车型'), option(4, 'SUV车型'), option(5, 'MPV车型'), option(6, '准新车')],
+  customize: [option('1', '同品牌其他车系'), option('2', '同价位其他品牌'), option('3', '新能源车型'), option('4', 'SUV车型'), option('5', 'MPV车型'), option('6', '准新车')],
   price: [
     option(1, '3万以内', 0),
     option(2, '3-5万', 0),
