@@ -1,6 +1,9 @@
 import type { RuleSet } from '@/common/validate'
 import type { MainBrandItem } from '@/api'
 
+/** Said to a dealer whose authentication is in review, where ordering or publishing stops. */
+export const IN_REVIEW_TEXT = '您的资质认证审核中，审核通过后方可下单'
+
 /** The merchant authentication form, in the order its fields are sent. */
 export interface AuthForm {
   check: boolean

@@ -1,6 +1,8 @@
 // The merchant-authentication gate that a package host page gives its order sheets.
 
-export const IN_REVIEW_TEXT = '您的资质认证审核中，审核通过后方可下单'
+import { IN_REVIEW_TEXT } from '@/common/merchantAuth'
+
+export { IN_REVIEW_TEXT }
 
 export interface GateDeps {
   hasLogin: boolean
