@@ -28,8 +28,10 @@ interface PageCase {
   signedIn?: boolean
   /** What shows once the page is drawn. */
   ready: (page: Page) => Locator
-  /** The address to open, when it is not the route alone (given the server's origin). */
-  url?: (origin: string) => string
+  /** The address to open, when it is not the route alone (given the server's origin and the fake server). */
+  url?: (origin: string, mock: Mock) => string | Promise<string>
+  /** What the signed-in dealer differs in from the settled one. */
+  dealer?: Record<string, unknown>
 }
 
 const PAGES: PageCase[] = [
@@ -69,13 +71,26 @@ const PAGES: PageCase[] = [
   { route: 'pages/pool/components/addBrand', signedIn: true, ready: (p) => topPage(p).getByRole('checkbox', { name: '奥迪' }) },
   { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
   { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },
+  { route: 'pages/cfc/send', signedIn: true, dealer: { auditStatus: 4 }, ready: (p) => topPage(p).getByRole('button', { name: '立即发车' }) },
+  {
+    route: 'pages/cfc/vehicleDetails',
+    url: async (_o, mock) => `pages/cfc/vehicleDetails?carId=${(await mock.get('/__mock/cars'))[0].carId}`,
+    signedIn: true,
+    ready: (p) => topPage(p).getByRole('button', { name: '保存修改' }),
+  },
+  {
+    route: 'pages/cfc/pyqDetails',
+    url: async (_o, mock) => `pages/cfc/pyqDetails?carId=${(await mock.get('/__mock/cars/posts'))[0].id}`,
+    signedIn: true,
+    ready: (p) => topPage(p).getByRole('button', { name: '填写完毕 去卖车' }),
+  },
 ]
 
 test.describe('axe over every built page', () => {
   for (const c of PAGES) {
-    test(c.route, async ({ page, baseURL }) => {
-      if (c.signedIn) await signIn(page, SETTLED)
-      await open(page, c.url?.(new URL(baseURL!).origin) ?? c.route)
+    test(c.route, async ({ page, baseURL, mock }) => {
+      if (c.signedIn) await signIn(page, { ...SETTLED, ...c.dealer })
+      await open(page, (await c.url?.(new URL(baseURL!).origin, mock)) ?? c.route)
       await expect(c.ready(page)).toBeVisible()
       await expectNoA11yViolations(page, c.route)
     })
