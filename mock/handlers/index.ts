@@ -12,9 +12,10 @@ import { media } from './media.ts'
 import { postStore } from '../posts.ts'
 import { requirement } from './require.ts'
 import { packages } from './packages.ts'
+import { bought } from './bought.ts'
 import { pool } from './pool.ts'
 import { customers } from './customers.ts'
 import { cars } from './cars.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, pool, customers, postStore, requirement, cars]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, customers, postStore, requirement, cars]

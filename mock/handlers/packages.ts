@@ -3,6 +3,7 @@ import { chargesOf, createOrder, payableOrder, payData, registerOrderKind, settl
 import { json, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
+import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
 import { INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
 import type { PackageCityConfig } from '../../src/api/package.ts'
@@ -138,6 +139,8 @@ export const packages: HandlerModule = {
     'order.packageOrderBalance': ({ body, db, merchant }) => price(db, merchant, body ?? {}).quote,
 
     'order.commitOrder': ({ body, db, merchant }) => {
+      // A deal-package recharge sends its trial price back in place of an order form.
+      if (isDealCommit(db, body)) return commitDeal(db, merchant, body)
       if (body?.check !== true) refuse('请先阅读并同意协议')
       const offer = offerOf(db, body)
       const priced = price(db, merchant, body)
@@ -163,6 +166,7 @@ export const packages: HandlerModule = {
 
     'order.packageOrderPay': ({ body, db, merchant }) => {
       if (Number(body?.payWay) !== 2) refuse('暂不支持该支付方式')
+      if (payKindOf(db, body?.orderId) === 'dealRecharge') return payDeal(db, merchant, body?.orderId)
       const order = payableOrder(db, 'package', body?.orderId, merchant)
       // Nothing due in cash: the order is paid at once.
       if (order.amount <= 0) {

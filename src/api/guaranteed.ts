@@ -1,6 +1,6 @@
 // `guaranteed` operations: the franchise bond: levels, rules, top-up and deductions.
 // Add the records as the pages that use them land, and type each operation in GuaranteedOps.
-import type { Id, OpWith, PageResult } from './base'
+import type { Id, Op, OpWith, PageResult, PayOrder } from './base'
 
 /** A follow-up result the dealer may report on a bond-settled lead. */
 export interface GuaranteeRule {
@@ -21,7 +21,34 @@ export interface GuaranteeRecord {
   appealStatus?: number
 }
 
+/** A franchise bond level (`guaranteed.enumList`). */
+export interface GuaranteeLevel {
+  /** "1" to "6", sent back as `guaranteedId`. */
+  id: string
+  /** The bond, yuan. */
+  amount?: number
+}
+
+/** A bought package that can take a bond, in its joined city (`guaranteed.apiPackageList`). */
+export interface BondPackage {
+  recordId: Id
+  city?: string
+}
+
+export interface TopUpGuaranteedForm {
+  /** The package topped up; the empty text when none is chosen. */
+  merchantPackageId: Id | ''
+  /** The level's id; null when none is chosen. */
+  guaranteedId: string | null
+  /** 0 二手车, 1 报废车. */
+  isScrapCar: 0 | 1
+  payWay: 2
+}
+
 export interface GuaranteedOps {
+  enumList: Op<Record<string, never>, GuaranteeLevel[]>
+  apiPackageList: Op<Record<string, never>, BondPackage[]>
+  topUpGuaranteed: OpWith<TopUpGuaranteedForm, PayOrder>
   ruleList: OpWith<{ merchantPackageId?: Id }, GuaranteeRule[]>
   addDeduction: OpWith<{ ruleId: Id | ''; bizId?: Id; merchantPackageId?: Id }, unknown>
   guaranteedSubmitList: OpWith<{ pageNo: 1; pageSize: 200; bizId?: Id }, PageResult<GuaranteeRecord>>

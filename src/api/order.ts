@@ -95,10 +95,38 @@ export interface InvitationSettings {
   platformInvitationFreeThreshold?: number
 }
 
+/** A recharge offer of the scrap-car deal package (`order.topUpScrappedCarTransactionPackageList`). */
+export interface DealOffer {
+  packageId: Id
+  /** Cars the offer covers (台). */
+  floorsNumber?: number
+  /** The red envelope that goes with the offer. */
+  merchantRedEnvelopeId?: Id
+}
+
+export interface DealTrialQuery {
+  packageId: Id
+  merchantRedEnvelopeId?: Id
+  cityList?: PackageOrderProvince[]
+}
+
+/** The server's price of a deal-package recharge, kept whole and sent back as the order (yuan). */
+export interface DealTrial extends Record<string, unknown> {
+  packageId?: Id
+  totalAmount?: number
+  dealPrice?: number
+  redEnvelopeDeductionAmount?: number
+  cashPayAmount?: number
+  cityList?: PackageOrderProvince[]
+}
+
 export interface OrderOps {
+  topUpScrappedCarTransactionPackageList: Op<Record<string, never>, DealOffer[]>
+  scrapCarDealPackagePackageTrialCalculation: OpWith<DealTrialQuery, DealTrial>
   packageOrderBalance: OpWith<PackageOrderForm, PackageQuote>
   platformInvitationConfig: Op<Record<string, never>, InvitationSettings>
   /** The order, or the plain text `FRANCHISE_ALREADY_HELD`. */
-  commitOrder: OpWith<PackageOrderForm, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
+  /** The order, or the plain text `FRANCHISE_ALREADY_HELD`; a deal-package recharge sends its trial. */
+  commitOrder: OpWith<PackageOrderForm | DealTrial, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
   packageOrderPay: OpWith<PackagePayForm, PayOrder>
 }

@@ -1,5 +1,5 @@
 // `package` operations: lead packages: offers, details, daily limits and bills.
-import type { Id, OpWith } from './base'
+import type { Id, OpWith, PageResult } from './base'
 
 /** One offer's prices and limits in one city (yuan; prices per lead). */
 export interface PackageCityConfig {
@@ -44,6 +44,78 @@ export interface PackageDetailsQuery {
   activityPackageType?: number
 }
 
+/** A lead package the dealer bought, as `package.packageList` lists it (amounts in yuan). */
+export interface MerchantPackage {
+  /** The bought package: the key of daily-limit changes and of the deal package's price form. */
+  recordId: Id
+  /** The package offer. */
+  packageId?: Id
+  /** 1 卖车, 2 收车, 3 租车. */
+  businessType?: number
+  /** 1 资源包, 2 竞价包, 3 时长包. */
+  packageType?: number
+  /** 1 with `packageType` 3: a franchise pack (加盟包). */
+  isApi?: number
+  /** 1 new-user experience pack, 22 bond-backed franchise pack, others ordinary. */
+  activityPackageType?: number
+  /** 1: the scrap-car deal package (保成交). */
+  isDealPackage?: number
+  /** 0 shows the appeal counts. */
+  isClueSelfChoose?: number
+  /** 1 推广中, 2 已完成, 3 申诉补单中. */
+  packageStatus?: number
+  exposureCount?: number
+  clickCount?: number
+  clueNumber?: number
+  /** The guaranteed lead total. */
+  minNumber?: number
+  /** Successful appeals. */
+  supplyNumber?: number
+  /** Leads already re-supplied for them. */
+  alreadySupplyNumber?: number
+  /** Budget of a package that is not bond-backed. */
+  packageAmount?: number
+  useCashAmount?: number
+  /** Bond left on a bond-backed package. */
+  amountGuaranteed?: number
+  useGuaranteed?: number
+  /** Deal package: cars dealt, money available, money frozen. */
+  number?: number
+  amount?: number
+  freeze?: number
+  limitDayClueNumber?: number
+  todayUseCount?: number
+  /** The package reached its daily limit and the limit has not been changed since. */
+  dailyLimitBanner?: boolean | number
+  /** First and last day of the term. */
+  createTime?: string
+  advertisingTime?: string
+  /** 0: no free-order offer on the package. */
+  instantFreeButtonType?: number
+}
+
+export interface PackageListQuery {
+  pageNo: number
+  pageSize: number
+  businessType: number
+}
+
+/** One bought package's daily limit as the daily-limit dialog edits it (a copy of the row). */
+export interface DailyLimitEdit {
+  recordId?: Id
+  packageId?: Id
+  packageType?: number | string
+  limitDayClueNumber?: number
+  todayUseCount?: number
+}
+
+export interface UpdateDayLimitForm {
+  recordId: Id
+  limitDayClueNumber: number
+}
+
 export interface PackageOps {
   packageDetails: OpWith<PackageDetailsQuery, PackageDetail>
+  packageList: OpWith<PackageListQuery, PageResult<MerchantPackage>>
+  updateDayLimit: OpWith<UpdateDayLimitForm, unknown>
 }
