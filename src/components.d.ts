@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ADModel: typeof import('./components/ADModel/ADModel.vue')['default']
+    AgreementRow: typeof import('./components/AgreementRow/AgreementRow.vue')['default']
     AppealTips: typeof import('./components/AppealTips/AppealTips.vue')['default']
     CallModal: typeof import('./components/CallModal/CallModal.vue')['default']
     CardPayPopup: typeof import('./components/cardPayPopup/cardPayPopup.vue')['default']
@@ -45,7 +46,9 @@ declare module 'vue' {
     RangCityAll: typeof import('./components/rang-city-all/rang-city-all.vue')['default']
     RangDistance: typeof import('./components/rang-distance/rang-distance.vue')['default']
     RateModal: typeof import('./components/RateModal/RateModal.vue')['default']
+    RechargePopup: typeof import('./components/RechargePopup/RechargePopup.vue')['default']
     SameCityLeadCard: typeof import('./components/SameCityLeadCard/SameCityLeadCard.vue')['default']
+    ScrapRechargeDealPopup: typeof import('./components/ScrapRechargeDealPopup/ScrapRechargeDealPopup.vue')['default']
     SelectBrand: typeof import('./components/SelectBrand/SelectBrand.vue')['default']
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']
     SynchronousPopup: typeof import('./components/SynchronousPopup/SynchronousPopup.vue')['default']

@@ -24,3 +24,6 @@ export function protocolPageUrl(by: { type: AgreementType } | { protocolTitle: s
   if ('protocolTitle' in by) return `${PROTOCOL_PAGE_PATH}?protocolTitle=${encodeURIComponent(by.protocolTitle)}`
   return `${PROTOCOL_PAGE_PATH}?type=${encodeURIComponent(by.type)}`
 }
+
+/** What a payment says when its agreement tick is missing. */
+export const AGREEMENT_REQUIRED = '请先阅读并同意协议'
