@@ -1,6 +1,7 @@
 // `index` operations (this file is not named index.ts: that is the client): advertisements, the
 // version check, merchant authentication, the red-packet code, home feeds and queries.
-import type { Op, Payload } from './base'
+import type { Id, Op, OpWith, Payload, PageQuery, PageResult } from './base'
+import type { LeadBusinessInfo } from './passenger'
 
 /** One advertisement as `index.advertisementList` lists it. */
 export interface AdRecord {
@@ -53,7 +54,51 @@ export interface AuthSubmission {
   detailAddress: string
 }
 
+/** The car-model record of a private seller's car; the name joins the four parts. */
+export interface PersonalCarModel {
+  brand?: string
+  year?: string | number
+  carSeries?: string
+  carModel?: string
+}
+
+/**
+ * A private seller's car lead (`index.lowPricePersonalCarsList`). The call relay picks its
+ * operation by the ids the row carries (`reservationId`, `clueId`, `id`…), so rows go to it whole.
+ */
+export interface PersonalCarSource {
+  id?: Id
+  reservationId?: Id
+  clueId?: Id
+  phoneNumber?: string
+  /** The owner's picture. */
+  userImg?: string
+  userAvatar?: string
+  carModel?: PersonalCarModel | null
+  /** Mileage, shown as the server sends it. */
+  carDistance?: number | string
+  province?: string
+  city?: string
+  businessInfo?: LeadBusinessInfo
+}
+
+/** A page of private sellers' cars with the caller's filter fields. */
+export interface PersonalCarQuery extends PageQuery {
+  province?: string
+  city?: string
+  carBrand?: string | number
+  minTravelDistance?: number | string
+  maxTravelDistance?: number | string
+  isNewCar?: boolean
+  /** 0 all, 1 0-10年, 2 0-15年, 3 15年以上. */
+  carAge?: number
+  /** 0 used cars, 1 scrap cars, "" both. */
+  isScrapCar?: number | ''
+  [field: string]: unknown
+}
+
 export interface IndexOps {
+  lowPricePersonalCarsList: OpWith<PersonalCarQuery, PageResult<PersonalCarSource>>
   advertisementList: Op<Payload, AdRecord[]>
   getNewVersion: Op<Payload, VersionRecord | null>
   checkVerify: Op<Payload, AuthRecord | null>

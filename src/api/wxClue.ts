@@ -1,6 +1,6 @@
 // `wxClue` operations: car posts synced from WeChat moments and dealer groups, and the dealer's
 // collect marks and quotes on them.
-import type { Id, OpWith } from './base'
+import type { Id, OpWith, PageQuery, PageResult } from './base'
 
 /** A post's source code as the server gives it; sent back unchanged with collect and quote. */
 export type ClueSource = number | string
@@ -93,7 +93,22 @@ export interface WxClueCollectForm {
   isCollect?: 0 | 1
 }
 
+/**
+ * A page of the dealer-card tab's peer posts (`wxClue.getMerchantWxCluePage`): `businessType` 1 the
+ * peers' wholesale car posts, 2 their buy requests, then the tab's filter value whole (region,
+ * after a search `info` with the keyword, and whatever else the filter bar reported).
+ */
+export interface MerchantWxCluePageQuery extends PageQuery {
+  businessType: 1 | 2
+  province?: string
+  city?: string
+  /** The keyword of the wholesale tab's search; "" after the box was cleared. */
+  info?: string
+  [field: string]: unknown
+}
+
 export interface WxClueOps {
+  getMerchantWxCluePage: OpWith<MerchantWxCluePageQuery, PageResult<WxClue>>
   addWxClueQuote: OpWith<WxClueQuoteRequest, unknown>
   addWxClueCollect: OpWith<WxClueCollectForm, { isCollect: number }>
 }

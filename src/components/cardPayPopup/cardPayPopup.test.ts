@@ -116,6 +116,27 @@ describe('dealer-card sheet', () => {
     expect(m.cardCommitOrder).toHaveBeenCalledWith({ cardTypeId, province: '浙江省', city: '杭州市', isScrapCar: null })
   })
 
+  it('with one plan listed, that plan is highlighted and ordered', async () => {
+    m.getCardPrice.mockResolvedValue([PLANS[2]])
+    await open()
+    expect(w.findAll('.card-pay__plan').map((c) => c.classes('card-pay__plan--on'))).toEqual([true])
+    expect(w.find('.card-pay__title').text()).toBe('立领99同城收车抢单红包')
+    await click(w.find('.tick'))
+    await click(button('立即开通 快速批车收车'))
+    await click(button('立即开通'))
+    expect(m.cardCommitOrder).toHaveBeenCalledWith({ cardTypeId: 4, province: '浙江省', city: '杭州市', isScrapCar: null })
+  })
+
+  it('with no plan listed, the buy button asks for the plans again and orders nothing', async () => {
+    m.getCardPrice.mockResolvedValue([])
+    await open()
+    await click(w.find('.tick'))
+    await click(button('立即开通 快速批车收车'))
+    expect(m.getCardPrice).toHaveBeenCalledTimes(2)
+    expect(dialog().exists()).toBe(false)
+    expect(m.cardCommitOrder).not.toHaveBeenCalled()
+  })
+
   it('forgets a picked plan when the background is tapped', async () => {
     await open()
     await click(w.findAll('.card-pay__plan')[0])
