@@ -17,6 +17,7 @@ declare module 'vue' {
     CallModal: typeof import('./components/CallModal/CallModal.vue')['default']
     CardPayPopup: typeof import('./components/cardPayPopup/cardPayPopup.vue')['default']
     CardPopup: typeof import('./components/cardPopup/cardPopup.vue')['default']
+    CarPoolFilterTabs: typeof import('./components/CarPoolFilterTabs/CarPoolFilterTabs.vue')['default']
     CarPoolFilterTabsNone: typeof import('./components/CarPoolFilterTabsNone/CarPoolFilterTabsNone.vue')['default']
     CarTypePopup: typeof import('./components/CarTypePopup/CarTypePopup.vue')['default']
     ConventionSheet: typeof import('./components/ConventionSheet/ConventionSheet.vue')['default']
