@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AddWeChat: typeof import('./components/AddWeChat/AddWeChat.vue')['default']
     ADModel: typeof import('./components/ADModel/ADModel.vue')['default']
     AgreementRow: typeof import('./components/AgreementRow/AgreementRow.vue')['default']
     AppealTips: typeof import('./components/AppealTips/AppealTips.vue')['default']
@@ -42,6 +43,8 @@ declare module 'vue' {
     OrderPopup: typeof import('./components/orderPopup/orderPopup.vue')['default']
     PagingEmpty: typeof import('./components/PagingEmpty/PagingEmpty.vue')['default']
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
+    PostFold: typeof import('./components/PostFold/PostFold.vue')['default']
+    PostPictures: typeof import('./components/PostPictures/PostPictures.vue')['default']
     RangBrand: typeof import('./components/rang-brand/rang-brand.vue')['default']
     RangCity: typeof import('./components/rang-city/rang-city.vue')['default']
     RangCityAll: typeof import('./components/rang-city-all/rang-city-all.vue')['default']

@@ -55,4 +55,4 @@ export function shownFilters(tabs: readonly unknown[] | undefined): FilterKey[] 
 }
 
 /** The bar's gate: the filters react only while the dealer card is in effect. */
-export const cardUnlocks = (info: { cardEffective?: unknown } | null | undefined) => info?.cardEffective === true
+export { holdsDealerCard as cardUnlocks } from '@/common/dealerCard'
