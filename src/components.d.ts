@@ -33,6 +33,7 @@ declare module 'vue' {
     CusSwiper: typeof import('./components/CusSwiper/CusSwiper.vue')['default']
     CusTabbar: typeof import('./components/CusTabbar/CusTabbar.vue')['default']
     CusUpload: typeof import('./components/CusUpload/CusUpload.vue')['default']
+    DemandCard: typeof import('./components/DemandCard/DemandCard.vue')['default']
     FilterTabs: typeof import('./components/FilterTabs/FilterTabs.vue')['default']
     FilterTabsPc: typeof import('./components/FilterTabsPc/FilterTabsPc.vue')['default']
     GrabOrdersPayPopup: typeof import('./components/GrabOrdersPayPopup/GrabOrdersPayPopup.vue')['default']

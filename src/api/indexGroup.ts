@@ -80,6 +80,7 @@ export interface PersonalCarSource {
   province?: string
   city?: string
   businessInfo?: LeadBusinessInfo
+  [field: string]: unknown
 }
 
 /** A page of private sellers' cars with the caller's filter fields. */

@@ -37,32 +37,7 @@ export function poolQuery(side: Side, filter: SameCityPoolFilter, pageNo: number
 /** The badge follows the side tab of the rows on screen, not the record. */
 export const badgeFor = (side: Side) => (side === 1 ? LEAD_BADGES.scrap : LEAD_BADGES.used)
 
-/**
- * Where the purchase-demand card stands: after the first same-city card (between the first and
- * the second when there are more), or alone below the list when there is none.
- */
-export function demandSlot(rows: number): 'afterFirst' | 'alone' {
-  return rows > 0 ? 'afterFirst' : 'alone'
-}
-
-export interface DemandCard {
-  picture: string
-  line: string
-  button: string
-  /** The requirement form; `type` 1 makes it load the saved requirement. */
-  url: string
-}
-
-/** The card by the demand flag (a copy of the record's `isRequire`, taken on every show). */
-export function demandCard(flag: unknown): DemandCard {
-  const set = flag === 1
-  return {
-    picture: set ? '/static/images/pool_ytj.png' : '/static/images/pool_wtj.png',
-    line: set ? '已提交收车车源需求，平台投放中，请耐心等待' : '提交收车车源需求 马上为您投放推荐城市车源',
-    button: set ? '去修改' : '去提交',
-    url: `/pages/pool/filter?type=${flag === undefined || flag === null ? '' : String(flag)}`,
-  }
-}
+export { demandCard, demandSlot, type DemandCard } from '@/components/DemandCard/demand'
 
 /** The grant rules popup, line by line as the dealer reads it. */
 export const GRANT_RULES = [
