@@ -123,6 +123,13 @@ describe('openLink', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('a web-only link refuses an in-app route and still opens a web address', () => {
+    expect(openLink('pages/other/protocol?type=registerProtocol', { webOnly: true, refusedToast: true })).toBe(false)
+    expect(jump).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith({ title: '该链接无法打开', icon: 'none' })
+    expect(openLink('https://a.example', { webOnly: true })).toBe(true)
+  })
+
   it('refuses with a short toast when asked', () => {
     expect(openLink('javascript:alert(1)', { refusedToast: true })).toBe(false)
     expect(showToast).toHaveBeenCalledTimes(1)

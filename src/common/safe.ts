@@ -3,6 +3,7 @@
 // name a page the app has, and a dialled number is digits with one leading "+".
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
+import { useUserStore } from '@/store/user'
 
 /** The page that shows outside addresses inside the app. */
 export const WEBVIEW_PAGE_PATH = '/pages/other/webview'
@@ -41,6 +42,8 @@ export interface OpenLinkOptions {
   routeNeedLogin?: boolean
   /** A refused link shows this toast; false (default) refuses quietly. */
   refusedToast?: string | boolean
+  /** Only web addresses open: a link that names a page of the app is refused too. */
+  webOnly?: boolean
 }
 
 export const REFUSED_LINK_TEXT = '该链接无法打开'
@@ -57,7 +60,7 @@ export function openLink(url: unknown, opts: OpenLinkOptions = {}): boolean {
       jump(WEBVIEW_PAGE_PATH, { src: encodeURIComponent(address) }, opts.needLogin ?? true)
       return true
     }
-    if (isAppRoute(url)) {
+    if (!opts.webOnly && isAppRoute(url)) {
       const route = url.trim()
       jump(route.startsWith('/') ? route : `/${route}`, {}, opts.routeNeedLogin ?? false)
       return true
@@ -68,6 +71,19 @@ export function openLink(url: unknown, opts: OpenLinkOptions = {}): boolean {
   }
   if (opts.refusedToast) showToast({ title: typeof opts.refusedToast === 'string' ? opts.refusedToast : REFUSED_LINK_TEXT, icon: 'none' })
   return false
+}
+
+/**
+ * A web address the server put in the user record, opened in the web view: a dealer who is not
+ * signed in gets the sign-in page; an empty address or one that is not http(s) shows
+ * "该链接无法打开" and opens nothing. Read it at the tap, not when the page was made.
+ */
+export function openRecordLink(url: unknown): boolean {
+  if (!useUserStore().hasLogin) {
+    jump(WEBVIEW_PAGE_PATH)
+    return false
+  }
+  return openLink(url, { webOnly: true, refusedToast: true })
 }
 
 /** The number to dial: digits with one leading "+" (blanks around it trimmed), else null. */
