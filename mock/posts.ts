@@ -330,3 +330,70 @@ export const postStore: HandlerModule = {
     'GET /__mock/posts': (req, db) => json(req.query.id ? (findPost(db, req.query.id) ?? null) : allPosts(db)),
   },
 }
+
+// ---- peers' buy requests (同行求购) ---------------------------------------------------------------
+// Dealers asking for cars in their moments and groups. They are posts of the same store (the
+// poster's number is shown only to a card holder, as on every post) but no car is on offer, so
+// they stay out of `allPosts`, which the matched and car feeds read.
+
+const WANTS = [
+  ['大众朗逸', '2018年以后', '10万公里以内'],
+  ['丰田卡罗拉', '2017年以后', '8万公里以内'],
+  ['本田雅阁', '2019年以后', '6万公里以内'],
+  ['宝马3系', '2018年以后', '不限公里数'],
+  ['奥迪A4L', '2016年以后', '12万公里以内'],
+  ['比亚迪汉', '2021年以后', '5万公里以内'],
+  ['别克GL8', '2017年以后', '15万公里以内'],
+  ['日产轩逸', '2019年以后', '8万公里以内'],
+  ['特斯拉Model 3', '2020年以后', '6万公里以内'],
+  ['五菱宏光', '不限年份', '不限公里数'],
+] as const
+
+/** Seeded buy requests, enough to page through. */
+export const SEEDED_REQUESTS = 50
+
+function seedRequests(): StoredPost[] {
+  return Array.from({ length: SEEDED_REQUESTS }, (_, i) => {
+    const [car, years, miles] = WANTS[i % WANTS.length]
+    const place = CITIES[(i * 7) % CITIES.length]
+    const pictures = [0, 3, 1, 5][i % 4]
+    const lines = [`收${car}，${years}，${miles}`, `${place.city}及周边，全款秒结，手续齐全`]
+    if (i % 4 === 1) lines.push('车况要求：无事故、无泡水、无火烧，原版原漆优先', '有车的同行直接联系，看车快，价格合适当天定')
+    return {
+      id: 9001 + i,
+      kind: i % 3 === 0 ? 'group' : 'moments',
+      clueSource: i % 3 === 0 ? 2 : 1,
+      nickName: NICKNAMES[(i + 3) % NICKNAMES.length],
+      userAvatar: '/static/images/avatar.png',
+      merchantId: String(1_870_000_100 + (i % NICKNAMES.length)),
+      circleId: String(950 + (i % NICKNAMES.length)),
+      province: place.prov,
+      city: place.city,
+      provinceCode: place.provCode,
+      cityCode: place.code,
+      momentCount: 8 + ((i * 11) % 60),
+      timeAge: i < 20 ? `${i + 1}小时前` : `${Math.floor(i / 20) + 1}天前`,
+      carModel: car,
+      info: lines.join('\n'),
+      imgRul: Array.from({ length: pictures }, (_, k) => `/static/images/post_car_${((i + k) % PICTURES) + 1}.png`).join(','),
+      phoneNumber: `1380572${pad(i, 4)}`,
+      brandId: 0,
+      seriesId: 0,
+      age: 0,
+      mileage: 0,
+      matchWan: 0,
+      kinds: [],
+      condition: '',
+      postedAt: before(i * 53),
+    } satisfies StoredPost
+  })
+}
+
+onReset((db) => {
+  db.tables.postRequests = seedRequests()
+})
+
+/** The peers' buy requests, newest first. */
+export function buyRequests(db: Db): readonly StoredPost[] {
+  return db.tables.postRequests as StoredPost[]
+}

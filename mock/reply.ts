@@ -26,3 +26,10 @@ export const refusal = (status: number, error: string): MockResponse => json({ e
 
 /** The API's envelope, always with HTTP 200. */
 export const envelope = (statusCode: number, statusMsg: string, data: unknown): MockResponse => json({ statusCode, statusMsg, data })
+
+/** One page of `rows` as a list operation answers it (`pageNo` from 1, `pageSize` 20 unless sent). */
+export function pageOf<T>(rows: readonly T[], body: { pageNo?: unknown; pageSize?: unknown } | null | undefined): { records: T[]; total: number } {
+  const size = Math.max(1, Math.min(200, Number(body?.pageSize) || 20))
+  const no = Math.max(1, Math.floor(Number(body?.pageNo)) || 1)
+  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
+}

@@ -16,6 +16,8 @@ import { bought } from './bought.ts'
 import { pool } from './pool.ts'
 import { customers } from './customers.ts'
 import { cars } from './cars.ts'
+import { dealerCard } from './dealerCard.ts'
+import { personalCars } from './personalCars.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, customers, postStore, requirement, cars]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, customers, postStore, requirement, cars, dealerCard, personalCars]

@@ -134,6 +134,11 @@ function seedLeads(db: Db): PoolLead[] {
       }
       const remark = REMARKS[i % REMARKS.length]
       if (remark !== undefined) info.carRemark = remark
+      // Forms as people fill them: one leaves the kind out, one names the other kind than the
+      // lead's own, one carries a state code the option lists do not know.
+      if (!scrap && i === 8) delete info.isScrapCar
+      if (scrap && i === 9) info.isScrapCar = 0
+      if (!scrap && i === 11) info.carCurrentStatus = 9
       leads.push({
         id: n + 1,
         reservationId: 1790000000000000000n + BigInt(n * 7919 + 13),
