@@ -208,7 +208,7 @@ test.describe('axe over the sheets', () => {
   test('the dealer-card sheet, its choice dialog and its result', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/vip/card')
-    await topPage(page).getByRole('button', { name: '开通车商卡' }).click()
+    await topPage(page).getByRole('button', { name: '立即开通', exact: true }).click()
     const sheet = dialogNamed(page, '开通车商卡')
     await expect(sheet.getByRole('radio')).toHaveCount(4)
     await expectNoA11yViolations(page, 'dealer-card sheet')
@@ -257,7 +257,7 @@ test.describe('keyboard alone', () => {
   test('the tab bar: items named by their labels, the badge apart; arrows move, Enter and Space open', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/vip/card')
-    const bar = topPage(page).getByRole('tablist')
+    const bar = topPage(page).locator('.cus-tabbar__bar')
     const names = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))
     expect(names).toEqual(['首页', '卖车', '收车', '朋友圈', '车源', '车商卡'])
     await expect(bar.getByRole('tab', { name: '卖车', exact: true })).toHaveAccessibleDescription('新消息')
@@ -304,7 +304,7 @@ test.describe('keyboard alone', () => {
   test('the dealer-card sheet: tab through the plans, buy with Enter; Escape closes and focus comes back', async ({ page, mock }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/vip/card')
-    const opener = topPage(page).getByRole('button', { name: '开通车商卡' })
+    const opener = topPage(page).getByRole('button', { name: '立即开通', exact: true })
     await tabTo(page, opener)
     await page.keyboard.press('Enter')
     const sheet = dialogNamed(page, '开通车商卡')

@@ -12,7 +12,7 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 
 async function openSheet(page: Page) {
   await open(page, CARD)
-  await page.getByText('开通车商卡', { exact: true }).click()
+  await page.getByRole('button', { name: '立即开通', exact: true }).click()
   await expect(sheet(page)).toBeVisible()
 }
 
@@ -118,7 +118,7 @@ test.describe('dealer-card purchase', () => {
     await sheet(page).locator('.card-pay__plan').nth(3).click()
     await page.mouse.click(195, 40)
     await expect(sheet(page)).toBeHidden()
-    await page.getByText('开通车商卡', { exact: true }).click()
+    await page.getByRole('button', { name: '立即开通', exact: true }).click()
     await expect(sheet(page).locator('.card-pay__plan').nth(1)).toHaveClass(/card-pay__plan--on/)
   })
 })

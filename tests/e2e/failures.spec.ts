@@ -114,7 +114,7 @@ test('a lost questionnaire save shows the message; the dialog stays with the num
 test('a lost dealer-card order shows the message; the sheet keeps the plan and the button is ready again', async ({ page, mock }) => {
   await signIn(page, { province: '浙江省', city: '杭州市', cardEffective: false, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 })
   await open(page, 'pages/vip/card')
-  await page.getByText('开通车商卡', { exact: true }).click()
+  await page.getByRole('button', { name: '立即开通', exact: true }).click()
   const sheet = page.locator('.card-pay')
   await expect(sheet).toBeVisible()
   await sheet.locator('.card-pay__plan').nth(0).click()
@@ -144,7 +144,7 @@ test('a lost dealer-card order shows the message; the sheet keeps the plan and t
 test('a lost payment call shows the message, and so does a lost agreement', async ({ page, mock }) => {
   await signIn(page, { province: '浙江省', city: '杭州市', cardEffective: false, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 })
   await open(page, 'pages/vip/card')
-  await page.getByText('开通车商卡', { exact: true }).click()
+  await page.getByRole('button', { name: '立即开通', exact: true }).click()
   const sheet = page.locator('.card-pay')
   await sheet.getByText('我已阅读并同意').click()
   await sheet.getByText('立即开通 快速批车收车').click()
