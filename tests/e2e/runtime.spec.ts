@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute } from './fixtures'
+import { test, expect, expectRoute, signIn } from './fixtures'
 
 // Pages with no automatic navigation of their own, to drive the runtime with.
 const A = 'pages/user/about'
@@ -55,6 +55,8 @@ test.describe('page runtime', () => {
   })
 
   test('a tab page is created once and keeps its state across switches; a push to a tab route switches', async ({ page }) => {
+    // The dealer-card tab loads its plans and feeds, which a signed-out visitor may not.
+    await signIn(page)
     await boot(page)
     await rt(page, 'switchTab', { url: '/pages/user/user' }).catch(() => null) // not a tab: refused
     expect(await stack(page)).toEqual([A])
