@@ -58,6 +58,7 @@ declare module 'vue' {
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']
     SynchronousPopup: typeof import('./components/SynchronousPopup/SynchronousPopup.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
+    VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopover: typeof import('vant/es')['Popover']

@@ -153,8 +153,8 @@ test.describe('matched post card', () => {
 
   test('pictures: three squares with "+2", the previewer opens on the tapped one', async ({ page, mock }) => {
     await openList(page, mock)
-    const five = cards(page).filter({ has: page.locator('.clue__more') }).first()
-    await expect(five.locator('.clue__more')).toHaveText('+2')
+    const five = cards(page).filter({ has: page.locator('.post-pictures__more') }).first()
+    await expect(five.locator('.post-pictures__more')).toHaveText('+2')
     await five.getByRole('button', { name: '查看图片2/5' }).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 5')
     await atRest(page)

@@ -337,7 +337,7 @@ test.describe('the feeds', () => {
     await quote.getByRole('button', { name: '提交报价' }).click()
     await expect(toast(page, '请输入您的报价')).toBeVisible()
     await expect(quote).toBeVisible()
-    await quote.getByRole('textbox', { name: '我的报价（元）' }).fill('9万')
+    await quote.getByRole('textbox', { name: '您的报价' }).fill('9万')
     await quote.getByRole('button', { name: '提交报价' }).click()
     await expect(toast(page, '报价金额格式不正确')).toBeVisible()
     await expect(quote.getByRole('textbox')).toHaveValue('9万')

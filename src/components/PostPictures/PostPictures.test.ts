@@ -34,8 +34,8 @@ describe('a post\'s pictures', () => {
   })
 
   it('the thumbnail is the first picture or the default', () => {
-    expect(postThumbnail('/x.png,/y.png', '/static/images/chat_car.png')).toBe('/x.png')
-    expect(postThumbnail(undefined, '/static/images/chat_car.png')).toBe('/static/images/chat_car.png')
+    expect(postThumbnail('/x.png,/y.png')).toBe('/x.png')
+    expect(postThumbnail(undefined)).toBe('/static/images/chat_car.png')
   })
 })
 
@@ -55,7 +55,7 @@ describe('PostPictures', () => {
     const items = w.findAll('.post-pictures__item')
     expect(items).toHaveLength(3)
     expect(items[2].find('.post-pictures__more').text()).toBe('+2')
-    expect(items[1].attributes('aria-label')).toBe('查看第2张图片，共5张')
+    expect(items[1].attributes('aria-label')).toBe('查看图片2/5')
     await items[2].trigger('click')
     expect(m.preview).toHaveBeenCalledWith({ urls: pics(5), current: 2, loop: false })
   })

@@ -15,7 +15,10 @@ export function pictureRow(urls: readonly string[]): { shown: string[]; more: nu
   return { shown: urls.slice(0, SHOWN_PICTURES), more: Math.max(0, urls.length - SHOWN_PICTURES) }
 }
 
-/** The first picture, or the given default when the post has none (the quote dialog's thumbnail). */
-export function postThumbnail(imgRul: unknown, fallback: string): string {
-  return postPictures(imgRul)[0] ?? fallback
+/** The quote dialog's picture of a post that has none. */
+export const NO_PICTURE = '/static/images/chat_car.png'
+
+/** The first picture, or `NO_PICTURE` when the post has none (the quote dialog's thumbnail). */
+export function postThumbnail(imgRul: unknown): string {
+  return postPictures(imgRul)[0] ?? NO_PICTURE
 }

@@ -11,7 +11,8 @@ vi.mock('@/common/utils', async (original) => ({ ...(await original<typeof impor
 
 import ArtificialCard from './artificialCard.vue'
 import { useUserStore } from '@/store/user'
-import { carTitle, hasPrice, pictures, pictureStrip, quotedLabel } from './clue'
+import { pictureRow, postPictures } from '@/components/PostPictures/pictures'
+import { carTitle, hasPrice, quotedLabel } from './clue'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => `/static/images/post_car_${i + 1}.png`).join(',')
 const row = (patch: Partial<WxClueMatchLog> = {}, clue: Record<string, unknown> = {}): WxClueMatchLog => ({
@@ -60,16 +61,16 @@ describe('what the card shows', () => {
     [pics(3), 3, 0],
     [pics(5), 3, 2],
   ])('pictures %j: %i squares, "+%i"', (imgRul, shown, more) => {
-    expect(pictureStrip(pictures(imgRul))).toEqual({ shown: pictures(imgRul).slice(0, 3), more })
+    expect(pictureRow(postPictures(imgRul))).toEqual({ shown: postPictures(imgRul).slice(0, 3), more })
     const w = card(row({}, { imgRul }))
-    expect(w.findAll('.clue__pic')).toHaveLength(shown)
-    expect(w.find('.clue__more').exists() ? w.find('.clue__more').text() : '').toBe(more ? `+${more}` : '')
+    expect(w.findAll('.post-pictures__item')).toHaveLength(shown)
+    expect(w.find('.post-pictures__more').exists() ? w.find('.post-pictures__more').text() : '').toBe(more ? `+${more}` : '')
   })
 
   it('a tap on the second of five pictures opens the previewer there, without wrapping', async () => {
     const w = card(row())
-    await w.findAll('.clue__pic')[1].trigger('click')
-    expect(m.preview).toHaveBeenCalledWith({ urls: pictures(pics(5)), current: 1, loop: false })
+    await w.findAll('.post-pictures__item')[1].trigger('click')
+    expect(m.preview).toHaveBeenCalledWith({ urls: postPictures(pics(5)), current: 1, loop: false })
   })
 
   it('price and title', () => {

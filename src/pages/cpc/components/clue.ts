@@ -1,25 +1,6 @@
 // What the matched post card shows and how its call goes, lifted out of the card.
 import type { UserInfo, WxClue, WxClueMatchLog } from '@/api'
 
-/** Pictures shown as squares; the last of them carries "+N" for the rest. */
-export const SHOWN_PICTURES = 3
-/** The quote form's picture when the post has none. */
-export const NO_PICTURE = '/static/images/chat_car.png'
-
-/** A post's pictures: the addresses between its commas, trimmed, empty parts dropped. */
-export function pictures(imgRul: unknown): string[] {
-  if (typeof imgRul !== 'string') return []
-  return imgRul
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
-
-/** The squares drawn, and how many pictures lie beyond them (0 when none). */
-export function pictureStrip(list: readonly string[]): { shown: string[]; more: number } {
-  return { shown: list.slice(0, SHOWN_PICTURES), more: Math.max(0, list.length - SHOWN_PICTURES) }
-}
-
 /** Whether the asking price is shown: neither missing nor 0. */
 export function hasPrice(price: unknown): boolean {
   if (price === undefined || price === null || price === '') return false

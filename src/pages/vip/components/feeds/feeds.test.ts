@@ -40,6 +40,12 @@ import { CALL_KEY } from '@/components/vq-app/relay'
 import { useUserStore } from '@/store/user'
 import { VanPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
 
+/** Lets a dialog loaded on first use arrive. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 const shell = (name: string, open: () => void) => defineComponent({ name, setup: (_p, { expose }) => (expose({ onOpen: open }), () => h('i')) })
 const global = {
   stubs: { 'van-popup': VanPopupStub, 'vq-button': VqButtonStub, cardPayPopup: shell('cardPayPopup', m.sheet), wxAddPopup: shell('wxAddPopup', m.wxOpen), 'vq-img': true, 'vq-avatr': true },
@@ -195,9 +201,11 @@ describe('同行批车', () => {
   it('quote: the popup takes the post, sends the text exactly as typed and asks the host to reload', async () => {
     const w = feed([post({ imgRul: '' })])
     await byText(card(w), '我要报价').trigger('click')
+    await settle()
     const popup = w.find('.quote')
     expect(popup.find('.quote__model').text()).toBe('2019款 宝马3系 325Li')
-    expect(popup.find('.quote__thumb').attributes('src')).toBe('/static/images/chat_car.png')
+    expect(popup.find('.quote__pic').attributes('src')).toBe('/static/images/chat_car.png')
+    expect(popup.find('.quote__unit').text()).toBe('元')
     await byText(popup, '提交报价').trigger('click')
     await flushPromises()
     expect(m.quote).toHaveBeenCalledWith({ quote: '', wxClueId: 5001, clueSource: 1 })
@@ -209,6 +217,7 @@ describe('同行批车', () => {
     m.quote.mockRejectedValue(new FlowEnded(500, '报价金额格式不正确，请输入数字'))
     const w = feed([post()])
     await byText(card(w), '我要报价').trigger('click')
+    await settle()
     await w.find('.quote__input').setValue(' 9万 ')
     await byText(w.find('.quote'), '提交报价').trigger('click')
     await flushPromises()
@@ -218,6 +227,7 @@ describe('同行批车', () => {
     await byText(w.find('.quote'), '取消').trigger('click')
     expect(w.find('.quote').exists()).toBe(false)
     await byText(card(w), '我要报价').trigger('click')
+    await settle()
     expect((w.find('.quote__input').element as HTMLInputElement).value).toBe('')
   })
 
@@ -226,6 +236,7 @@ describe('同行批车', () => {
     await card(w).find('.feed__guarantee').trigger('click')
     expect(m.jump).toHaveBeenCalledWith('/pages/cpc/components/guarantee')
     await byText(card(w), '我要报价').trigger('click')
+    await settle()
     await w.find('.quote__link').trigger('click')
     expect(m.jump).toHaveBeenLastCalledWith('/pages/other/protocol', { type: 'quotationInformation' }, false)
   })
@@ -272,6 +283,7 @@ describe('the card gate of the feeds', () => {
     const pc = mountFeed(thpc, [post()])
     await pc.find('.feed__act').trigger('click')
     await tapText(pc, '我要报价')
+    await settle()
     expect(pc.find('.quote').exists()).toBe(true)
     const qd = mountFeed(qdcy, [lead()])
     await qd.find('.lead-card__grab').trigger('click')

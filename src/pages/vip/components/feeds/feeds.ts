@@ -52,5 +52,4 @@ export function personalKind(info: LeadBusinessInfo | undefined): { text: string
   return info?.isScrapCar === 0 ? { text: '二手车源', color: '#FC9227' } : { text: '报废车源', color: '#2972FF' }
 }
 
-export const DEFAULT_THUMBNAIL = '/static/images/chat_car.png'
 export const GUARANTEE_PAGE = '/pages/cpc/components/guarantee'
