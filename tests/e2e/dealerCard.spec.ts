@@ -172,7 +172,7 @@ test.describe('buying the card from the plan grid', () => {
     await openCard(page)
     await tab(page).getByRole('button', { name: '立即开通', exact: true }).click()
     await expect(sheet(page)).toBeVisible()
-    await sheet(page).locator('.card-pay__plan').nth(0).click()
+    await sheet(page).locator('.card-plan').nth(0).click()
     await sheet(page).getByText('我已阅读并同意').click()
     await sheet(page).getByText('立即开通 快速批车收车').click()
     await dialogBuy(page).click()

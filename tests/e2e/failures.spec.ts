@@ -117,7 +117,7 @@ test('a lost dealer-card order shows the message; the sheet keeps the plan and t
   await page.getByRole('button', { name: '立即开通', exact: true }).click()
   const sheet = page.locator('.card-pay')
   await expect(sheet).toBeVisible()
-  await sheet.locator('.card-pay__plan').nth(0).click()
+  await sheet.locator('.card-plan').nth(0).click()
   await sheet.getByText('我已阅读并同意').click()
   await sheet.getByText('立即开通 快速批车收车').click()
   const dialog = page.locator('.card-pay-dialog')
@@ -130,7 +130,7 @@ test('a lost dealer-card order shows the message; the sheet keeps the plan and t
   await expect(message(page)).toBeVisible()
   await expect(buy).not.toHaveAttribute('aria-busy', 'true')
   await expect(dialog).toBeVisible()
-  await expect(sheet.locator('.card-pay__plan').nth(0)).toHaveClass(/card-pay__plan--on/)
+  await expect(sheet.locator('.card-plan').nth(0)).toHaveClass(/card-plan--on/)
   await expect(page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })).toHaveCount(0)
 
   // The same order goes out on the next tap and reaches the cashier.

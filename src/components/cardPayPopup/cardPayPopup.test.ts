@@ -79,9 +79,9 @@ describe('dealer-card sheet', () => {
   it('opens on the plans with the second plan highlighted', async () => {
     await open()
     expect(sheet().exists()).toBe(true)
-    const cards = w.findAll('.card-pay__plan')
-    expect(cards.map((c) => c.classes('card-pay__plan--on'))).toEqual([false, true, false, false])
-    expect(w.findAll('.card-pay__gift')).toHaveLength(1)
+    const cards = w.findAll('.card-plan')
+    expect(cards.map((c) => c.classes('card-plan--on'))).toEqual([false, true, false, false])
+    expect(w.findAll('.card-plan__gift')).toHaveLength(1)
   })
 
   it('does not open when the plans cannot be loaded', async () => {
@@ -98,7 +98,7 @@ describe('dealer-card sheet', () => {
     [3, '1688'],
   ])('the title after picking plan %i reads 立领%s', async (i, amount) => {
     await open()
-    await click(w.findAll('.card-pay__plan')[i])
+    await click(w.findAll('.card-plan')[i])
     expect(w.find('.card-pay__title').text()).toBe(`立领${amount}同城收车抢单红包`)
   })
 
@@ -109,7 +109,7 @@ describe('dealer-card sheet', () => {
     ['the fourth plan picked', 3, 3],
   ])('orders the plan shown as chosen: %s', async (_n, pick, cardTypeId) => {
     await open()
-    if (pick !== null) await click(w.findAll('.card-pay__plan')[pick])
+    if (pick !== null) await click(w.findAll('.card-plan')[pick])
     await click(w.find('.tick'))
     await click(button('立即开通 快速批车收车'))
     await click(button('立即开通'))
@@ -119,7 +119,7 @@ describe('dealer-card sheet', () => {
   it('with one plan listed, that plan is highlighted and ordered', async () => {
     m.getCardPrice.mockResolvedValue([PLANS[2]])
     await open()
-    expect(w.findAll('.card-pay__plan').map((c) => c.classes('card-pay__plan--on'))).toEqual([true])
+    expect(w.findAll('.card-plan').map((c) => c.classes('card-plan--on'))).toEqual([true])
     expect(w.find('.card-pay__title').text()).toBe('立领99同城收车抢单红包')
     await click(w.find('.tick'))
     await click(button('立即开通 快速批车收车'))
@@ -139,11 +139,11 @@ describe('dealer-card sheet', () => {
 
   it('forgets a picked plan when the background is tapped', async () => {
     await open()
-    await click(w.findAll('.card-pay__plan')[0])
+    await click(w.findAll('.card-plan')[0])
     await click(sheet().find('.overlay'))
     expect(sheet().exists()).toBe(false)
     await open()
-    expect(w.findAll('.card-pay__plan')[1].classes()).toContain('card-pay__plan--on')
+    expect(w.findAll('.card-plan')[1].classes()).toContain('card-plan--on')
   })
 
   it('asks for the agreement first', async () => {
