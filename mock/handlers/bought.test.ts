@@ -58,7 +58,10 @@ describe('bought packages', () => {
   })
 
   it('lists the packages that settled orders gave the merchant first', async () => {
-    ;(db.tables.packages.owned as any[]).unshift({ recordId: 'NEW01', merchantId: '3001', businessType: 2 }, { recordId: 'OTHER01', merchantId: '9', businessType: 2 })
+    ;(db.tables.packages.owned as any[]).unshift(
+      { recordId: 'NEW01', merchantId: '3001', businessType: 2 },
+      { recordId: 'OTHER01', merchantId: '9', businessType: 2 },
+    )
     const rows = (await list(2)).records
     expect(rows[0].recordId).toBe('NEW01')
     expect(rows.map((r: any) => r.recordId)).not.toContain('OTHER01')
@@ -102,9 +105,19 @@ describe('bond top-up', () => {
       [{ merchantPackageId: plain.recordId }, '该套餐不支持充值保证金'],
       [{ guaranteedId: '9' }, '保证金档位不存在'],
     ] as const) {
-      expect((await call('guaranteed.topUpGuaranteed', { merchantPackageId: bond.recordId, guaranteedId: '2', isScrapCar: 0, payWay: 2, ...patch })).statusMsg).toBe(message)
+      expect(
+        (
+          await call('guaranteed.topUpGuaranteed', {
+            merchantPackageId: bond.recordId,
+            guaranteedId: '2',
+            isScrapCar: 0,
+            payWay: 2,
+            ...patch,
+          })
+        ).statusMsg,
+      ).toBe(message)
     }
-    expect([...((db.tables.orders.orders as Map<string, any>).values())]).toHaveLength(0)
+    expect([...(db.tables.orders.orders as Map<string, any>).values()]).toHaveLength(0)
   })
 
   it('books the level as an order whose settlement raises that package’s bond, once', async () => {
@@ -120,7 +133,14 @@ describe('bond top-up', () => {
 })
 
 describe('deal-package recharge', () => {
-  const HZ = { prov: '浙江省', code: '330000', cities: [{ city: '杭州市', code: '330100', provCode: '330000' }, { city: '宁波市', code: '330200', provCode: '330000' }] }
+  const HZ = {
+    prov: '浙江省',
+    code: '330000',
+    cities: [
+      { city: '杭州市', code: '330100', provCode: '330000' },
+      { city: '宁波市', code: '330200', provCode: '330000' },
+    ],
+  }
   const SH = { prov: '上海市', code: '310000', cities: [{ city: '上海市', code: '310100', provCode: '310000' }] }
 
   it('lists three offers with their envelopes', async () => {
@@ -147,7 +167,10 @@ describe('deal-package recharge', () => {
   })
 
   it('prices the order again from offer, cities and envelope; settling raises the deal package and keeps the cities; the envelope is spent', async () => {
-    const trial = await data('order.scrapCarDealPackagePackageTrialCalculation', { packageId: 'DEAL-10', merchantRedEnvelopeId: 'RED-DEAL-10' })
+    const trial = await data('order.scrapCarDealPackagePackageTrialCalculation', {
+      packageId: 'DEAL-10',
+      merchantRedEnvelopeId: 'RED-DEAL-10',
+    })
     const { orderId } = await data('order.commitOrder', { ...trial, cashPayAmount: 1, totalAmount: 1, cityList: [SH, HZ] })
     const pay = await data('order.packageOrderPay', { payWay: 2, orderId })
     expect(pay.cashPayAmount).toBe(300 * 10 * 3 - 100)
@@ -158,7 +181,10 @@ describe('deal-package recharge', () => {
     expect(after.number).toBe(before.number + 10)
     const form = (db.tables.bought.priceForms as Map<string, any>).get(orderId)
     expect(form).toMatchObject({ merchantPackageId: after.recordId, cityList: [SH, HZ] })
-    expect((await data('order.scrapCarDealPackagePackageTrialCalculation', { packageId: 'DEAL-10', merchantRedEnvelopeId: 'RED-DEAL-10' })).redEnvelopeDeductionAmount).toBe(0)
+    expect(
+      (await data('order.scrapCarDealPackagePackageTrialCalculation', { packageId: 'DEAL-10', merchantRedEnvelopeId: 'RED-DEAL-10' }))
+        .redEnvelopeDeductionAmount,
+    ).toBe(0)
     expect((await call('order.packageOrderPay', { payWay: 2, orderId })).statusMsg).toBe('订单已支付，请勿重复支付')
   })
 

@@ -110,8 +110,25 @@ function row(merchantId: string, n: number, businessType: number, patch: Record<
 /** The seeded packages: on 收车 every card kind the list draws, a few on 卖车, none on 租车. */
 function seedFor(merchantId: string): Row[] {
   const special: Record<string, unknown>[] = [
-    { isDealPackage: 1, packageType: 3, number: 12, amount: 3600, freeze: 600, limitDayClueNumber: 20, instantFreeButtonType: 1, packageStatus: 2 },
-    { activityPackageType: 22, packageType: 3, isApi: 1, city: '杭州市', amountGuaranteed: 1200, useGuaranteed: 300, limitDayClueNumber: 30 },
+    {
+      isDealPackage: 1,
+      packageType: 3,
+      number: 12,
+      amount: 3600,
+      freeze: 600,
+      limitDayClueNumber: 20,
+      instantFreeButtonType: 1,
+      packageStatus: 2,
+    },
+    {
+      activityPackageType: 22,
+      packageType: 3,
+      isApi: 1,
+      city: '杭州市',
+      amountGuaranteed: 1200,
+      useGuaranteed: 300,
+      limitDayClueNumber: 30,
+    },
     { activityPackageType: 22, packageType: 3, isApi: 1, city: '宁波市', amountGuaranteed: 80, useGuaranteed: 920, limitDayClueNumber: 25 },
     { packageType: 3, isApi: 1 },
     { packageType: 3, isApi: 0, packageStatus: 2 },
@@ -136,7 +153,9 @@ function packagesOf(db: Db, merchantId: string): Row[] {
 }
 
 const ownPackage = (db: Db, merchant: Merchant, recordId: unknown): Row | undefined =>
-  recordId === undefined || recordId === null || recordId === '' ? undefined : packagesOf(db, merchant.merchantId).find((r) => r.recordId === String(recordId))
+  recordId === undefined || recordId === null || recordId === ''
+    ? undefined
+    : packagesOf(db, merchant.merchantId).find((r) => r.recordId === String(recordId))
 
 const isBondBacked = (r: Row) => Number(r.isDealPackage) !== 1 && Number(r.activityPackageType) === 22
 const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merchantId).find((r) => Number(r.isDealPackage) === 1)
@@ -162,7 +181,13 @@ function cityGroups(list: unknown): PackageOrderProvince[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((g): g is PackageOrderProvince => !!g && typeof g === 'object' && Array.isArray((g as PackageOrderProvince).cities))
-    .map((g) => ({ prov: String(g.prov ?? ''), code: String(g.code ?? ''), cities: g.cities.filter((c) => c && typeof c === 'object').map((c) => ({ city: String(c.city ?? ''), code: String(c.code ?? ''), provCode: String(c.provCode ?? '') })) }))
+    .map((g) => ({
+      prov: String(g.prov ?? ''),
+      code: String(g.code ?? ''),
+      cities: g.cities
+        .filter((c) => c && typeof c === 'object')
+        .map((c) => ({ city: String(c.city ?? ''), code: String(c.code ?? ''), provCode: String(c.provCode ?? '') })),
+    }))
 }
 
 /** The server's price of a recharge: per car, times the cars, times the cities (at least one). */
@@ -170,7 +195,10 @@ function priceDeal(db: Db, merchant: Merchant, body: Record<string, any>) {
   const offer = dealOffer(db, body.packageId)
   if (!offer) return refuse(body.packageId ? '套餐不存在或已下架' : '请选择充值套餐')
   const groups = cityGroups(body.cityList)
-  const cities = Math.max(1, groups.reduce((n, g) => n + g.cities.length, 0))
+  const cities = Math.max(
+    1,
+    groups.reduce((n, g) => n + g.cities.length, 0),
+  )
   const totalAmount = cents(offer.dealPrice * offer.floorsNumber * cities)
   const envelopeId = body.merchantRedEnvelopeId ? String(body.merchantRedEnvelopeId) : ''
   const usable = envelopeId === offer.merchantRedEnvelopeId && !t(db).spentEnvelopes.has(`${merchant.merchantId}/${envelopeId}`)

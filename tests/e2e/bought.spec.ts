@@ -20,7 +20,11 @@ async function openPacks(page: Page) {
 }
 
 async function bought(mock: Mock, businessType = 2) {
-  return (await mock.get(`/__mock/bought?businessType=${businessType}`)) as { packages: any[]; orders: any[]; priceForms: Record<string, any> }
+  return (await mock.get(`/__mock/bought?businessType=${businessType}`)) as {
+    packages: any[]
+    orders: any[]
+    priceForms: Record<string, any>
+  }
 }
 
 test.describe('my packages list', () => {
@@ -64,12 +68,30 @@ test.describe('my packages list', () => {
     await expect(tab(page, '收车')).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('"我的报价" opens the deal package\'s price form; back on the list it loads again on the same tab', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openPacks(page)
+    const deal = (await bought(mock)).packages[0]
+    await cards(page).first().getByRole('button', { name: '我的报价' }).click()
+    await expectRoute(page, 'pages/csc/modules/cityFormEdit')
+    expect(decodeURIComponent(page.url())).toContain(`merchantPackageId=${deal.recordId}`)
+    const loads = (await mock.log('package.packageList')).length
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, ROUTE)
+    await expect.poll(async () => (await mock.log('package.packageList')).length).toBe(loads + 1)
+    expect((await mock.log('package.packageList')).at(-1)!.body).toMatchObject({ pageNo: 1, businessType: 2 })
+    await expect(tab(page, '收车')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('"去跟进客户" replaces the page by the customers list of the line', async ({ page }) => {
     await signIn(page, DEALER)
     await openPacks(page)
-    await cards(page).nth(3).getByRole('button', { name: '去跟进客户' }).click()
+    await tab(page, '卖车').click()
+    await expect(cards(page)).toHaveCount(4)
+    await cards(page).first().getByRole('button', { name: '去跟进客户' }).click()
     await expectRoute(page, 'pages/cfc/list')
-    expect(page.url()).toContain('current=0')
+    expect(page.url()).toContain('current=3')
+    expect(page.url()).toContain('businessType=1')
     expect(await page.locator('.vq-page[data-route="pages/pack/packs"]').count()).toBe(0)
   })
 })
@@ -131,7 +153,10 @@ test.describe('bond top-up', () => {
     return dialog(page, '充值保证金')
   }
 
-  test('paid through the cashier: 充值成功, and the reloaded card shows the raised bond; a double tap is one top-up', async ({ page, mock }) => {
+  test('paid through the cashier: 充值成功, and the reloaded card shows the raised bond; a double tap is one top-up', async ({
+    page,
+    mock,
+  }) => {
     await signIn(page, DEALER)
     await openPacks(page)
     const sheet = await openBond(page)
@@ -162,7 +187,9 @@ test.describe('bond top-up', () => {
     await expect(success).toContainText('保证金余额和后续充值可在个人主页查看哦')
     await page.screenshot({ path: '/tmp/shots/bond-success.png' })
     const sent = await mock.log('guaranteed.topUpGuaranteed')
-    expect(sent.map((e) => e.body)).toEqual([{ merchantPackageId: (await bought(mock)).packages[1].recordId, guaranteedId: '2', isScrapCar: 1, payWay: 2 }])
+    expect(sent.map((e) => e.body)).toEqual([
+      { merchantPackageId: (await bought(mock)).packages[1].recordId, guaranteedId: '2', isScrapCar: 1, payWay: 2 },
+    ])
     await success.getByRole('button', { name: '取消' }).click()
     await tab(page, '收车').click()
     await expect(cards(page).nth(1)).toContainText('保证金余额: 2200')
@@ -174,7 +201,10 @@ test.describe('bond top-up', () => {
     await expect(again.getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')
   })
 
-  test('without a city the server refuses with its message and nothing is charged; a backdrop tap clears the choices', async ({ page, mock }) => {
+  test('without a city the server refuses with its message and nothing is charged; a backdrop tap clears the choices', async ({
+    page,
+    mock,
+  }) => {
     await signIn(page, DEALER)
     await openPacks(page)
     const sheet = await openBond(page)
@@ -213,7 +243,10 @@ test.describe('deal-package recharge', () => {
     return picker
   }
 
-  test('the second offer is marked and priced; cities of two provinces re-price it; paid; 去填写 opens the price form of the order', async ({ page, mock }) => {
+  test('the second offer is marked and priced; cities of two provinces re-price it; paid; 去填写 opens the price form of the order', async ({
+    page,
+    mock,
+  }) => {
     await signIn(page, DEALER)
     await openPacks(page)
     const sheet = await openDeal(page)
@@ -270,7 +303,9 @@ test.describe('deal-package recharge', () => {
     const sheet = await openDeal(page)
     await expect(price(sheet, '支付金额')).toHaveText('7800元')
     await mock.fault({ op: 'order.scrapCarDealPackagePackageTrialCalculation', delay: 1500, times: 1 })
-    const slow = page.waitForResponse((r) => r.url().endsWith('/scrapCarDealPackagePackageTrialCalculation') && r.request().postDataJSON()?.packageId === 'DEAL-10')
+    const slow = page.waitForResponse(
+      (r) => r.url().endsWith('/scrapCarDealPackagePackageTrialCalculation') && r.request().postDataJSON()?.packageId === 'DEAL-10',
+    )
     await sheet.getByRole('radio', { name: /10台/ }).click()
     await sheet.getByRole('radio', { name: /5台/ }).click()
     await expect(price(sheet, '实际支付')).toHaveText('1550元')
@@ -280,7 +315,10 @@ test.describe('deal-package recharge', () => {
     await expect(sheet.getByRole('radio', { name: /5台/ })).toHaveAttribute('aria-checked', 'true')
   })
 
-  test('nothing due: no cashier; a cashier cancel keeps the sheet; a dropped commit says so and keeps the choices', async ({ page, mock }) => {
+  test('nothing due: no cashier; a cashier cancel keeps the sheet; a dropped commit says so and keeps the choices', async ({
+    page,
+    mock,
+  }) => {
     await signIn(page, DEALER)
     await openPacks(page)
     let sheet = await openDeal(page)

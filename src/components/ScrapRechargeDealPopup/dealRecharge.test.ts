@@ -19,7 +19,12 @@ describe('deal recharge cities', () => {
   })
 
   it('groups by province in ascending code, cities in the order picked, and leaves an empty list out', () => {
-    const w = pick([city('温州市', '330300', ''), ZJ], [city('上海市', '310100', ''), SH], [city('杭州市', '330100', ''), ZJ], [city('北京市', '110100', ''), BJ])
+    const w = pick(
+      [city('温州市', '330300', ''), ZJ],
+      [city('上海市', '310100', ''), SH],
+      [city('杭州市', '330100', ''), ZJ],
+      [city('北京市', '110100', ''), BJ],
+    )
     expect(cityGroups(w)).toEqual([
       { prov: '北京市', code: '110000', cities: [{ city: '北京市', code: '110100', provCode: '110000' }] },
       { prov: '上海市', code: '310000', cities: [{ city: '上海市', code: '310100', provCode: '310000' }] },

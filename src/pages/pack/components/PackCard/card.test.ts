@@ -56,7 +56,16 @@ describe('bought package card', () => {
 
   it('a deal card never shows status, money tag, term or banner, and offers its four actions', () => {
     const card = buildCard({ ...base, isDealPackage: 1, activityPackageType: 22, packageStatus: 1 })
-    expect(card).toMatchObject({ kind: 'deal', background: '#FFF3E6', status: null, title: '报废车成交套餐包', appeal: null, money: null, term: null, freeOffer: false })
+    expect(card).toMatchObject({
+      kind: 'deal',
+      background: '#FFF3E6',
+      status: null,
+      title: '报废车成交套餐包',
+      appeal: null,
+      money: null,
+      term: null,
+      freeOffer: false,
+    })
     expect(card.tiles).toEqual([
       { label: '成交台数', value: '12' },
       { label: '可用额度(元)', value: '3600' },
@@ -69,7 +78,14 @@ describe('bought package card', () => {
 
   it('a bond-backed card reads the bond fields, has no limit button or appeal, and tops up', () => {
     const card = buildCard({ ...base, activityPackageType: 22, packageType: 3, isApi: 1 })
-    expect(card).toMatchObject({ kind: 'bond', background: '#E8F0FF', badge: '/static/images/pack_jmb.png', title: '收车加盟包', appeal: null, money: { text: '保证金余额: 800 已消耗金额: 200', tone: 'blue' } })
+    expect(card).toMatchObject({
+      kind: 'bond',
+      background: '#E8F0FF',
+      badge: '/static/images/pack_jmb.png',
+      title: '收车加盟包',
+      appeal: null,
+      money: { text: '保证金余额: 800 已消耗金额: 200', tone: 'blue' },
+    })
     expect(card.buttons.map((b) => b.action)).toEqual(['follow', 'bond'])
   })
 

@@ -59,7 +59,8 @@ const BACKGROUND: Record<CardKind, string> = { deal: '#FFF3E6', bond: '#E8F0FF',
 export function buildCard(row: MerchantPackage): CardView {
   const kind = cardKind(row)
   const deal = kind === 'deal'
-  const badge = Number(row.activityPackageType) === 1 ? `${IMG}hktc_tyb.png` : Number(row.activityPackageType) === 22 ? `${IMG}pack_jmb.png` : null
+  const badge =
+    Number(row.activityPackageType) === 1 ? `${IMG}hktc_tyb.png` : Number(row.activityPackageType) === 22 ? `${IMG}pack_jmb.png` : null
   const buttons: CardButton[] =
     kind === 'deal'
       ? [
@@ -89,7 +90,10 @@ export function buildCard(row: MerchantPackage): CardView {
       { label: '转化线索量', value: shown(row.clueNumber) },
       { label: '套餐保底总量', value: shown(row.minNumber) },
     ],
-    appeal: kind === 'ordinary' && row.isClueSelfChoose === 0 ? { supply: shown(row.supplyNumber), already: shown(row.alreadySupplyNumber) } : null,
+    appeal:
+      kind === 'ordinary' && row.isClueSelfChoose === 0
+        ? { supply: shown(row.supplyNumber), already: shown(row.alreadySupplyNumber) }
+        : null,
     money: deal
       ? null
       : kind === 'bond'
@@ -105,7 +109,8 @@ export function buildCard(row: MerchantPackage): CardView {
       : null,
     term: deal ? null : `套餐期限:${formatDate(row.createTime, 'YYYY.MM.DD')}-${formatDate(row.advertisingTime, 'YYYY.MM.DD')}`,
     buttons,
-    freeOffer: !deal && row.instantFreeButtonType !== undefined && row.instantFreeButtonType !== null && Number(row.instantFreeButtonType) !== 0,
+    freeOffer:
+      !deal && row.instantFreeButtonType !== undefined && row.instantFreeButtonType !== null && Number(row.instantFreeButtonType) !== 0,
   }
 }
 

@@ -43,7 +43,12 @@ describe('daily-limit rules', () => {
 
 async function openDialog(content: DailyLimitEdit, extra: Record<string, unknown> = {}) {
   const w = mount(LimitDialog, { attachTo: document.body })
-  const answer = (w.vm as any).useDialogModal({ title: '套餐日限额修改', content, confirmText: '确认修改', ...extra }) as Promise<DailyLimitEdit>
+  const answer = (w.vm as any).useDialogModal({
+    title: '套餐日限额修改',
+    content,
+    confirmText: '确认修改',
+    ...extra,
+  }) as Promise<DailyLimitEdit>
   const settled = { value: 'pending' as unknown }
   answer.then(
     (v) => (settled.value = v),
@@ -115,12 +120,18 @@ describe('daily-limit dialog', () => {
     await flushPromises()
     expect(d.settled.value).toBe('pending')
 
-    const again = (d.w.vm as any).useDialogModal({ showCancel: true, content: { recordId: 'R2', limitDayClueNumber: 40 } }) as Promise<unknown>
+    const again = (d.w.vm as any).useDialogModal({
+      showCancel: true,
+      content: { recordId: 'R2', limitDayClueNumber: 40 },
+    }) as Promise<unknown>
     const outcome = again.catch((e) => ({ rejected: e }))
     await flushPromises()
     expect(document.querySelector('.limit-dialog__title')!.textContent).toBe('套餐日限额修改')
     expect(document.querySelector('.limit-dialog__confirm')!.textContent!.trim()).toBe('确认修改')
-    expect(document.querySelector('.limit-stepper__input')!.getAttribute('value') ?? (document.querySelector('.limit-stepper__input') as HTMLInputElement).value).toBe('40')
+    expect(
+      document.querySelector('.limit-stepper__input')!.getAttribute('value') ??
+        (document.querySelector('.limit-stepper__input') as HTMLInputElement).value,
+    ).toBe('40')
     ;(document.querySelector('.limit-dialog__cancel') as HTMLElement).click()
     expect(await outcome).toEqual({ rejected: false })
     expect(d.settled.value).toBe('pending')

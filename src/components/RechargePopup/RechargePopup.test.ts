@@ -1,0 +1,133 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  enumList: vi.fn(),
+  apiPackageList: vi.fn(),
+  topUpGuaranteed: vi.fn(),
+  pay: vi.fn(),
+  toast: vi.fn(),
+  jump: vi.fn(),
+}))
+vi.mock('@/api', () => ({
+  api: { guaranteed: { enumList: m.enumList, apiPackageList: m.apiPackageList, topUpGuaranteed: m.topUpGuaranteed } },
+}))
+vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
+
+import Sheet from './RechargePopup.vue'
+import { VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+
+let w: VueWrapper<any>
+const settle = () => flushPromises()
+const button = (text: string) => w.findAll('.btn').find((b) => b.text() === text)!
+const levels = () => w.findAll('.bond-level')
+
+async function open() {
+  await w.vm.openPopup()
+  await settle()
+}
+async function pickCity(index: number) {
+  await w.find('.bond-sheet__link').trigger('click')
+  await settle()
+  await w.findAll('.bond-picker__chip')[index].trigger('click')
+  await button('确定').trigger('click')
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  m.enumList.mockResolvedValue([
+    { id: '1', amount: 500 },
+    { id: '2', amount: 1000 },
+  ])
+  m.apiPackageList.mockResolvedValue([
+    { recordId: 'B1', city: '杭州市' },
+    { recordId: 'B2', city: '宁波市' },
+  ])
+  m.topUpGuaranteed.mockResolvedValue({ orderId: 'O1', alipayPayUrl: 'x' })
+  m.pay.mockResolvedValue(true)
+  w = mount(Sheet, {
+    global: {
+      stubs: {
+        VqPopup: VanPopupStub,
+        VqButton: VqButtonStub,
+        AgreementRow: {
+          props: ['modelValue'],
+          emits: ['update:modelValue'],
+          template: '<button class="tick" @click="$emit(\'update:modelValue\', !modelValue)" />',
+        },
+      },
+    },
+  })
+})
+
+describe('bond top-up sheet', () => {
+  it('does not open when the levels are refused', async () => {
+    m.enumList.mockRejectedValueOnce(new Error('refused'))
+    await open()
+    expect(w.find('.bond-sheet').exists()).toBe(false)
+  })
+
+  it('a refused city list keeps the list the picker had', async () => {
+    await open()
+    await pickCity(1)
+    m.apiPackageList.mockRejectedValueOnce(new Error('refused'))
+    await w.find('.bond-sheet__link').trigger('click')
+    await settle()
+    expect(w.findAll('.bond-picker__chip').map((c) => c.text())).toEqual(['杭州市', '宁波市'])
+  })
+
+  it('a refused top-up keeps the sheet and lets the next tap send again; a cancelled payment keeps it too', async () => {
+    await open()
+    await pickCity(0)
+    await levels()[1].trigger('click')
+    await w.find('.tick').trigger('click')
+    m.topUpGuaranteed.mockRejectedValueOnce(new Error('refused'))
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.pay).not.toHaveBeenCalled()
+    m.pay.mockResolvedValueOnce(false)
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.topUpGuaranteed).toHaveBeenCalledTimes(2)
+    expect(m.topUpGuaranteed).toHaveBeenLastCalledWith({ merchantPackageId: 'B1', guaranteedId: '2', isScrapCar: 0, payWay: 2 })
+    expect(w.find('.bond-sheet').exists()).toBe(true)
+    expect(w.find('.bond-success').exists()).toBe(false)
+  })
+
+  it('a paid top-up opens the success popup and keeps the choices; "查看我的套餐" opens the customers list', async () => {
+    await open()
+    await pickCity(1)
+    await levels()[0].trigger('click')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.pay).toHaveBeenCalledWith('alipay', { orderId: 'O1', alipayPayUrl: 'x' })
+    expect(w.find('.bond-sheet').exists()).toBe(false)
+    await button('查看我的套餐').trigger('click')
+    expect(m.jump).toHaveBeenCalledWith('/pages/cfc/list')
+    expect(w.find('.bond-success').exists()).toBe(false)
+
+    await open()
+    expect(w.find('.bond-sheet__city').text()).toBe('宁波市')
+    expect(levels()[0].attributes('aria-checked')).toBe('true')
+  })
+
+  it('a backdrop tap clears every choice: the next top-up carries no package and no level', async () => {
+    await open()
+    await pickCity(1)
+    await w.findAll('.bond-sheet__segment')[1].trigger('click')
+    await levels()[0].trigger('click')
+    await w.find('.tick').trigger('click')
+    await w.find('.bond-sheet > .overlay').trigger('click')
+    expect(w.find('.bond-sheet').exists()).toBe(false)
+    await open()
+    expect(w.find('.bond-sheet__city').text()).toBe('')
+    await button('立即充值').trigger('click')
+    expect(m.toast).toHaveBeenCalledWith('请先阅读并同意协议')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.topUpGuaranteed).toHaveBeenCalledWith({ merchantPackageId: '', guaranteedId: null, isScrapCar: 0, payWay: 2 })
+  })
+})

@@ -1,0 +1,215 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  offers: vi.fn(),
+  trial: vi.fn(),
+  commitOrder: vi.fn(),
+  packageOrderPay: vi.fn(),
+  province: vi.fn(),
+  city: vi.fn(),
+  pay: vi.fn(),
+  toast: vi.fn(),
+  jump: vi.fn(),
+  reLaunch: vi.fn(),
+}))
+vi.mock('@/api', () => ({
+  api: {
+    order: {
+      topUpScrappedCarTransactionPackageList: m.offers,
+      scrapCarDealPackagePackageTrialCalculation: m.trial,
+      commitOrder: m.commitOrder,
+      packageOrderPay: m.packageOrderPay,
+    },
+    merchant: { province: m.province, city: m.city },
+  },
+}))
+vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), reLaunch: m.reLaunch }))
+
+import Sheet from './ScrapRechargeDealPopup.vue'
+import { VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+
+const OFFERS = [
+  { packageId: 'D10', floorsNumber: 10, merchantRedEnvelopeId: 'E10' },
+  { packageId: 'D30', floorsNumber: 30, merchantRedEnvelopeId: 'E30' },
+]
+const priced = (packageId: string, cash: number) => ({
+  packageId,
+  totalAmount: cash,
+  dealPrice: 1,
+  redEnvelopeDeductionAmount: 0,
+  cashPayAmount: cash,
+  echo: 'kept',
+})
+
+let w: VueWrapper<any>
+const settle = () => flushPromises()
+const offerCards = () => w.findAll('.deal-offer')
+const shownCash = () => w.findAll('.deal-price dd').at(-1)!.text()
+const button = (text: string) => w.findAll('.btn').find((b) => b.text() === text)!
+
+async function open() {
+  w.vm.onOpen()
+  await settle()
+}
+
+/** A trial call whose answer the test hands over later. */
+function heldTrial() {
+  let answer!: (v: unknown) => void
+  m.trial.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+  return (v: unknown) => answer(v)
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  m.offers.mockResolvedValue(OFFERS)
+  m.trial.mockImplementation(async (p: { packageId: string; cityList?: unknown[] }) => priced(p.packageId, p.cityList ? 200 : 100))
+  m.province.mockResolvedValue([
+    { prov: '浙江省', code: '330000' },
+    { prov: '北京市', code: '110000' },
+  ])
+  m.city.mockImplementation(async ({ provCode }: { provCode: string }) =>
+    provCode === '330000'
+      ? [{ city: '杭州市', code: '330100', provCode: '330000' }]
+      : [{ city: '北京市', code: '110100', provCode: '110000' }],
+  )
+  m.commitOrder.mockResolvedValue({ orderId: 'O1' })
+  m.packageOrderPay.mockResolvedValue({ orderId: 'O1', cashPayAmount: 100, alipayPayUrl: 'x' })
+  m.pay.mockResolvedValue(true)
+  w = mount(Sheet, {
+    global: {
+      stubs: {
+        VqPopup: VanPopupStub,
+        VqButton: VqButtonStub,
+        AgreementRow: {
+          props: ['modelValue'],
+          emits: ['update:modelValue'],
+          template: '<button class="tick" @click="$emit(\'update:modelValue\', !modelValue)" />',
+        },
+      },
+    },
+  })
+})
+
+describe('deal recharge sheet', () => {
+  it('marks and prices the second offer without its envelope; a tap on it asks again with the envelope', async () => {
+    await open()
+    expect(offerCards()[1].attributes('aria-checked')).toBe('true')
+    expect(m.trial.mock.calls.map((c) => c[0])).toEqual([{ packageId: 'D30' }])
+    await offerCards()[1].trigger('click')
+    await settle()
+    expect(m.trial.mock.calls[1][0]).toEqual({ packageId: 'D30', merchantRedEnvelopeId: 'E30' })
+  })
+
+  it('with one offer nothing is marked or priced until it is tapped', async () => {
+    m.offers.mockResolvedValue([OFFERS[0]])
+    await open()
+    expect(offerCards()[0].attributes('aria-checked')).toBe('false')
+    expect(m.trial).not.toHaveBeenCalled()
+    await offerCards()[0].trigger('click')
+    await settle()
+    expect(offerCards()[0].attributes('aria-checked')).toBe('true')
+    expect(shownCash()).toBe('100元')
+  })
+
+  it('confirmed cities price the marked offer again with the same envelope; the order is the kept trial with the cities', async () => {
+    await open()
+    await offerCards()[0].trigger('click')
+    await settle()
+    await w.find('.deal-sheet__link').trigger('click')
+    await settle()
+    for (const prov of ['浙江省', '北京市']) {
+      await w
+        .findAll('.deal-picker__province')
+        .find((b) => b.text() === prov)!
+        .trigger('click')
+      await settle()
+      await w.findAll('.deal-picker__city')[0].trigger('click')
+    }
+    await button('确定').trigger('click')
+    await settle()
+    const groups = [
+      { prov: '北京市', code: '110000', cities: [{ city: '北京市', code: '110100', provCode: '110000' }] },
+      { prov: '浙江省', code: '330000', cities: [{ city: '杭州市', code: '330100', provCode: '330000' }] },
+    ]
+    expect(m.trial.mock.calls.at(-1)![0]).toEqual({ packageId: 'D10', merchantRedEnvelopeId: 'E10', cityList: groups })
+    expect(shownCash()).toBe('200元')
+
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith({ ...priced('D10', 200), cityList: groups })
+    expect(m.packageOrderPay).toHaveBeenCalledWith({ payWay: 2, orderId: 'O1' })
+    expect(m.pay).toHaveBeenCalledWith('alipay', expect.objectContaining({ orderId: 'O1' }))
+    await button('去填写').trigger('click')
+    expect(m.reLaunch).toHaveBeenCalledWith({ url: '/pages/csc/modules/cityForm?orderId=O1' })
+  })
+
+  it('keeps only the latest trial, and sends nothing while it is asked', async () => {
+    await open()
+    const late = heldTrial()
+    await offerCards()[0].trigger('click')
+    const latest = heldTrial()
+    await offerCards()[1].trigger('click')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).not.toHaveBeenCalled()
+    latest(priced('D30', 300))
+    await settle()
+    late(priced('D10', 999))
+    await settle()
+    expect(shownCash()).toBe('300元')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith(expect.objectContaining({ packageId: 'D30', cashPayAmount: 300 }))
+  })
+
+  it('without the tick says so and sends nothing; a cancelled payment keeps the sheet; nothing due skips the cashier', async () => {
+    await open()
+    await button('立即充值').trigger('click')
+    expect(m.toast).toHaveBeenCalledWith('请先阅读并同意协议')
+    expect(m.commitOrder).not.toHaveBeenCalled()
+
+    await w.find('.tick').trigger('click')
+    m.pay.mockResolvedValueOnce(false)
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(w.find('.deal-sheet').exists()).toBe(true)
+    expect(w.find('.deal-success').exists()).toBe(false)
+
+    m.packageOrderPay.mockResolvedValueOnce({ orderId: 'O2', cashPayAmount: 0 })
+    m.pay.mockClear()
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.pay).not.toHaveBeenCalled()
+    expect(w.find('.deal-sheet').exists()).toBe(false)
+    expect(w.find('.deal-success').exists()).toBe(true)
+  })
+
+  it('closing the picker drops the working cities; a reopened sheet starts without cities', async () => {
+    await open()
+    await w.find('.deal-sheet__link').trigger('click')
+    await settle()
+    await w.findAll('.deal-picker__province')[0].trigger('click')
+    await settle()
+    await w.findAll('.deal-picker__city')[0].trigger('click')
+    await button('确定').trigger('click')
+    await settle()
+    expect(w.findAll('.deal-sheet__name').map((n) => n.text())).toEqual(['杭州市'])
+
+    await w.find('.deal-sheet__link').trigger('click')
+    await settle()
+    // The province and its cities stay; a tap drops 杭州市 from the working copy only.
+    expect(w.find('.deal-picker__city').attributes('aria-selected')).toBe('true')
+    await w.findAll('.deal-picker__city')[0].trigger('click')
+    await button('关闭').trigger('click')
+    expect(w.findAll('.deal-sheet__name').map((n) => n.text())).toEqual(['杭州市'])
+    expect(m.province).toHaveBeenCalledTimes(1)
+
+    await open()
+    expect(w.find('.deal-sheet__none').text()).toBe('请选择车源城市')
+  })
+})
