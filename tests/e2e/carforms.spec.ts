@@ -9,7 +9,7 @@ import { expectToast, instrument, pickHotCity, stack } from './frontdoor'
 // A dealer whose start-up popups are settled, authenticated, in Hangzhou.
 const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
 // A small valid PNG, the picture a dealer "photographs" here.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAB2OAgf2nYcTAAAAAElFTkSuQmCC', 'base64')
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR42mP4M0kdK2IYWhIA5X5tQSWR1osAAAAASUVORK5CYII=', 'base64')
 const OPENER = 'pages/cfc/index'
 
 async function shot(page: Page, name: string) {
