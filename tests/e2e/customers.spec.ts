@@ -172,9 +172,9 @@ test.describe('customers list: opening', () => {
 test('signing: the off icon and the banner, a card\'s call asks to sign, "已签署" afterwards', async ({ page, mock }) => {
   await signIn(page, { ...DEALER, signStatus: 0 })
   await openList(page, 0)
-  const icon = view(page).locator('.customers__pact img')
+  const icon = view(page).locator('.pact img')
   await expect(icon).toHaveAttribute('src', '/static/images/xy_off.png')
-  await expect(view(page).locator('.customers__banner--sign')).toContainText('请先签署车商合规公约守则方可跟进车源')
+  await expect(view(page).locator('.pact-notice')).toContainText('请先签署车商合规公约守则方可跟进车源')
 
   await cards(page).first().getByRole('button', { name: '拨打电话' }).click()
   const reminder = dialog(page, '温馨提示')
@@ -196,9 +196,9 @@ test('signing: the off icon and the banner, a card\'s call asks to sign, "已签
   await expect(sheet).toBeHidden()
   expect((await mock.log('updateMerchantSignStatus')).map((e) => e.body)).toEqual([{ signStatus: 1 }])
   await expect(icon).toHaveAttribute('src', '/static/images/xy_on.png')
-  await expect(view(page).locator('.customers__banner--sign')).toHaveCount(0)
+  await expect(view(page).locator('.pact-notice')).toHaveCount(0)
 
-  await view(page).locator('.customers__pact').click()
+  await view(page).locator('.pact').click()
   await expect(sheet.getByRole('button', { name: '已签署' })).toBeVisible()
   await expect(sheet.getByRole('checkbox')).toHaveCount(0)
 })
