@@ -1,37 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { db, resetDb } from '../db.ts'
-import { DROP, handle } from '../server.ts'
 import { faults } from '../state.ts'
-import type { MockRequest } from '../types.ts'
-import { operationKey, operationTable } from '../../src/api/operations.ts'
-import { parseJsonKeepingLongIds } from '../../src/libs/json.ts'
+import { call, data, dealer, pathOf, raw } from '../testing.ts'
 import { clock } from './account.ts'
 import { LOCK_MS, VIP_ADD_ON } from './pool.ts'
 
-const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
-
-function dealer(patch: Record<string, unknown> = {}, id = '3001', token = 'tok') {
-  const m = { merchantId: id, phoneNumber: `139000${id}`, auditStatus: 4, cardEffective: true, vip: false, grantAmount: 0, freeCityCount: 0, ...patch }
-  db.merchants.set(m.merchantId, m)
-  db.sessions.set(token, m.merchantId)
-  return m
-}
-
-async function raw(method: string, path: string, body: unknown = {}, token = 'tok') {
-  const out = await handle({ method, path, query: {}, headers: { token }, body } as MockRequest)
-  if (!out || out === DROP) throw new Error('no answer')
-  return { status: out.status, text: String(out.body) }
-}
-/** The envelope, parsed as the app parses it (long ids as text). */
-async function call(op: string, body: unknown = {}, token = 'tok') {
-  return parseJsonKeepingLongIds((await raw('POST', pathOf(op), body, token)).text) as { statusCode: number; statusMsg: string; data: any }
-}
-const data = async (op: string, body: unknown = {}, token = 'tok') => {
-  const env = await call(op, body, token)
-  expect(env.statusCode, env.statusMsg).toBe(200)
-  return env.data
-}
 const page = (q: Record<string, unknown> = {}) => data('passenger.listOfSameCityCarGrabbingSources', { businessType: 2, pageNo: 1, pageSize: 100, ...q })
 const lock = (reservationId: unknown, more: Record<string, unknown> = {}, token = 'tok') =>
   call('passenger.sameCityLockOrder', { businessType: 2, reservationId, ...more }, token)

@@ -182,7 +182,7 @@ export const operationGroups = {
       getRedPacketInfo: 'record',
       claimRedPacket: 'record',
       addFollowed: 'record',
-      getScrapPrice: 'record',
+      getScrapPrice: 'list',
       submitBuyCarInfo: 'record',
       exclusiveSourceOfScrappedVehicles: 'page',
       scrapCarGrabOrderCalculation: 'record',

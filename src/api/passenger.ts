@@ -350,7 +350,7 @@ export interface AppealSubmission {
 
 type Page<P> = PageQuery & P
 
-export interface PassengerOps {
+export interface PassengerOps extends PassengerExclusiveOps {
   submitDemand: OpWith<{ content: string }, unknown>
   submitBuyCarInfo: OpWith<BuyCarInfo, unknown>
   listOfSameCityCarGrabbingSources: OpWith<SameCityPoolQuery, PageResult<SameCityGrabSource>>
@@ -376,4 +376,122 @@ export interface PassengerOps {
   updateUserRealPhoneStatus: OpWith<{ reservationId?: Id }, unknown>
   addFollowed: OpWith<{ merchantFollowStatus: 2; clueId?: Id }, unknown>
   toScoreCustomers: OpWith<{ reservationId?: Id; merchantScore: number }, unknown>
+}
+
+// ---- same-city reminders ------------------------------------------------------------------------
+
+/** A city the dealer wants reminders for, as `merchant.city` lists it; compared by `code`. */
+export interface ReminderCity {
+  city: string
+  code: string
+  provCode?: string
+}
+
+/** The reminder settings (`passenger.getSameCitySms`, sent back by `passenger.updateSameCitySms`). */
+export interface ReminderSettings {
+  cityList?: ReminderCity[]
+  /** Kind codes in the dealer's order, joined by ","; empty for none. */
+  isScrapCar?: string
+  /** A level choice the app passes back untouched (an empty list when starting afresh). */
+  cityOrderLevel?: unknown
+  /** 1 turn reminders on, 0 off; sent only. */
+  isEnableSameCitySms?: 0 | 1
+  disabledScrapItems?: unknown
+  disabledCarLevelItems?: unknown
+}
+
+export interface ReminderSave {
+  cityList: ReminderCity[]
+  isScrapCar: string
+  cityOrderLevel: unknown
+  isEnableSameCitySms: 0 | 1
+}
+
+// ---- exclusive sources and their grab -------------------------------------------------------------
+
+/** 0: the exclusive scrap sources' sheet; 1: the 48-hour sources' sheet. */
+export type ScrapGrabType = 0 | 1
+
+/** A price option of the exclusive grab; index 0 is the dealer-card price. */
+export interface ScrapPriceOption {
+  /** Yuan per car. */
+  unitPrice?: number
+  /** What the dealer-card price saves on this lead, yuan. */
+  savingsAmount?: number
+}
+
+/** The server's quote of an exclusive grab, yuan. */
+export interface ScrapGrabQuote {
+  payPrice?: number
+  scrapUnitPrice?: number
+  cardPrice?: number
+}
+
+export interface ScrapGrabForm {
+  type: ScrapGrabType
+  reservationId: Id
+  /** 2 the dealer-card price (option 0), 1 the ordinary price. */
+  priceType: 1 | 2
+  /** 1 the order includes the annual dealer card. */
+  isBuyCard: 0 | 1
+}
+
+/** An exclusive scrap source of the pool's scrap tab (`passenger.exclusiveSourceOfScrappedVehicles`). */
+export interface ExclusiveScrapSource {
+  reservationId: Id
+  /** 0 open for grabbing, 1 taken. */
+  robStatus: number
+  /** Whole seconds LEFT to grab (a duration). */
+  currentTimeEpochSecond?: number
+  /** The platform's invitation call recording; empty when there is none. */
+  soundRecordUrl?: string
+  /** Curb weight in tonnes. */
+  carWeight?: number
+  /** 1 iron wheels, any other value aluminium. */
+  hubType?: number
+  /** 1 the owner wants a car-purchase subsidy. */
+  isCarSubsidy?: number
+  businessInfo?: LeadBusinessInfo
+}
+
+/** A 48-hour exclusive source (the widget's batch and the list page). */
+export interface ExclusiveSource48 {
+  reservationId: Id
+  createTime?: string
+  /** 0 open for taking; any other value taken. */
+  robStatus: number
+  /** Whole seconds left to take the source. */
+  currentTimeEpochSecond?: number
+  /** Comma-joined picture addresses. */
+  grabImages?: string
+  businessInfo?: LeadBusinessInfo
+}
+
+/** The widget's batch: the sources and the whole seconds until the batch ends. */
+export interface ExclusiveBatch48 {
+  data?: ExclusiveSource48[]
+  time?: number
+}
+
+/** The filter record of the 48-hour list as the filter bar reports it. */
+export interface ExclusiveSource48Filter {
+  province?: string
+  city?: string
+  carAge?: number
+  cityOrderLevel?: null
+  promotionType?: null
+  /** 9 all, 0 open, 1 taken. */
+  robStatus?: number
+  [field: string]: unknown
+}
+
+export interface PassengerExclusiveOps {
+  getSameCitySms: Op<Record<string, never>, ReminderSettings>
+  updateSameCitySms: OpWith<ReminderSave, unknown>
+  getScrapPrice: OpWith<{ type: ScrapGrabType }, ScrapPriceOption[]>
+  scrapCarGrabOrderCalculation: OpWith<ScrapGrabForm, ScrapGrabQuote>
+  scrapCarGrabOrder: OpWith<ScrapGrabForm & { payWay: 2 }, PayOrder>
+  exclusiveSourceOfScrappedVehicles: OpWith<Page<SameCityPoolFilter>, PageResult<ExclusiveScrapSource>>
+  fortyEightHourExclusiveCarSource: OpWith<Page<{ type: 1 } & ExclusiveSource48Filter>, PageResult<ExclusiveSource48>>
+  fortyEightHourExclusiveCarSourceThree: OpWith<{ type: 1 }, ExclusiveBatch48>
 }
