@@ -11,7 +11,7 @@ export const pathOf = (op: string) => '/api' + operationTable.find((r) => operat
 
 /** A merchant signed in with `token`, the last to sign in. */
 export function dealer(patch: Record<string, unknown> = {}, id = '3001', token = 'tok') {
-  const m = {
+  const m: Record<string, any> & { merchantId: string; phoneNumber: string } = {
     merchantId: id,
     phoneNumber: `139000${id}`,
     auditStatus: 4,
