@@ -53,6 +53,8 @@ declare module 'vue' {
     RateModal: typeof import('./components/RateModal/RateModal.vue')['default']
     RechargePopup: typeof import('./components/RechargePopup/RechargePopup.vue')['default']
     SameCityLeadCard: typeof import('./components/SameCityLeadCard/SameCityLeadCard.vue')['default']
+    ScrapExclusiveRechargePopup: typeof import('./components/ScrapExclusiveRechargePopup/ScrapExclusiveRechargePopup.vue')['default']
+    ScrapExclusiveRechargePopup48: typeof import('./components/ScrapExclusiveRechargePopup48/ScrapExclusiveRechargePopup48.vue')['default']
     ScrapRechargeDealPopup: typeof import('./components/ScrapRechargeDealPopup/ScrapRechargeDealPopup.vue')['default']
     SelectBrand: typeof import('./components/SelectBrand/SelectBrand.vue')['default']
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']

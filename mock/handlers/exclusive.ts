@@ -380,10 +380,14 @@ export const exclusive: HandlerModule = {
       t(db).emptyPrices = !!req.body?.empty
       return control(200, { ok: true })
     },
-    /** Gives a source to a dealer (the last signed in, or `phoneNumber`), or to another with `other`. */
+    /**
+     * Gives a source to a dealer (the last signed in, or `phoneNumber`), or to another with `other`;
+     * `seconds` gives it a recording of that length.
+     */
     'POST /__mock/exclusive/take': (req, db) => {
       const s = sourceOf(db, req.body?.reservationId)
       if (!s) return control(404, { error: 'no such source' })
+      if (req.body?.seconds !== undefined) s.recording = recordingPath(`take-${s.reservationId}`, Number(req.body.seconds))
       const m = req.body?.other
         ? undefined
         : ([...db.merchants.values()].find((x) => x.phoneNumber === req.body?.phoneNumber) ?? db.merchants.get(db.lastMerchantId ?? ''))

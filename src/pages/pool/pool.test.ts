@@ -18,8 +18,26 @@ describe('pool page rules', () => {
   })
 
   it('a page load sends the side tab, then the filter record whole', () => {
-    expect(poolQuery(0, initialFilter(), 1, 20)).toEqual({ businessType: 2, pageNo: 1, pageSize: 20, isScrapCar: 0, province: '全国', city: '', carAge: 0 })
-    const picked = { province: '浙江省', provinceCode: '330000', city: '杭州市', cityCode: '330100', area: '', areaCode: '', carAge: 2, cityOrderLevel: 9, promotionType: null }
+    expect(poolQuery(0, initialFilter(), 1, 20)).toEqual({
+      businessType: 2,
+      pageNo: 1,
+      pageSize: 20,
+      isScrapCar: 0,
+      province: '全国',
+      city: '',
+      carAge: 0,
+    })
+    const picked = {
+      province: '浙江省',
+      provinceCode: '330000',
+      city: '杭州市',
+      cityCode: '330100',
+      area: '',
+      areaCode: '',
+      carAge: 2,
+      cityOrderLevel: 9,
+      promotionType: null,
+    }
     expect(poolQuery(1, picked, 3, 20)).toEqual({ businessType: 2, pageNo: 3, pageSize: 20, isScrapCar: 1, ...picked })
   })
 

@@ -34,7 +34,16 @@ const table = cityTable([
 ])
 const AUDI = { brand_id: 100, car_name: '奥迪', car_char: 'A', series: [] }
 const form = (patch: Partial<RequirementForm> = {}): RequirementForm => ({ ...emptyForm(), ...patch })
-const tap = (f: RequirementForm, ...ids: number[]) => ids.reduce((acc, id) => tapPrice(acc, PRICES.find((p) => p.id === id)!, PRICES), f)
+const tap = (f: RequirementForm, ...ids: number[]) =>
+  ids.reduce(
+    (acc, id) =>
+      tapPrice(
+        acc,
+        PRICES.find((p) => p.id === id)!,
+        PRICES,
+      ),
+    f,
+  )
 
 describe('chip rules', () => {
   it('the source kind: a tap chooses, a tap on the chosen one leaves none', () => {

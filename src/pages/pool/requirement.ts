@@ -42,7 +42,14 @@ export const emptyLists = (): OptionLists => ({ customize: [], price: [], condit
 
 /** The form with nothing chosen (also what "不限" leaves). */
 export function emptyForm(): RequirementForm {
-  return { kind: '', cities: [], brands: [], chosen: { customize: [], price: [], condition: [], age: [], mileage: [] }, priceMin: '', priceMax: '' }
+  return {
+    kind: '',
+    cities: [],
+    brands: [],
+    chosen: { customize: [], price: [], condition: [], age: [], mileage: [] },
+    priceMin: '',
+    priceMax: '',
+  }
 }
 
 /** Whether the form opens with the saved requirement: `type` 1, as a number or a text. */
@@ -98,7 +105,12 @@ export function cityNames(codes: readonly string[], provinces: readonly RegionPr
 
 /** The delete mark of a city chip: every chosen city of that name goes. */
 export function removeCityNamed(form: RequirementForm, name: string, table: CityTable): RequirementForm {
-  const named = new Set([...table.values()].flat().filter((c) => c.city === name).map((c) => id(c.code)))
+  const named = new Set(
+    [...table.values()]
+      .flat()
+      .filter((c) => c.city === name)
+      .map((c) => id(c.code)),
+  )
   return { ...form, cities: form.cities.filter((c) => !named.has(c)) }
 }
 
@@ -121,10 +133,16 @@ export function saveRefusal(form: RequirementForm): string | null {
 export function buildRequirement(form: RequirementForm, provinces: readonly RegionProvince[], table: CityTable): PurchaseRequirement {
   const chosen = new Set(form.cities.map(id))
   const city = provinces.flatMap((p) => {
-    const cities = (table.get(id(p.code)) ?? []).filter((c) => chosen.has(id(c.code))).map((c) => ({ code: id(c.code), city: c.city, provCode: id(c.provCode) }))
+    const cities = (table.get(id(p.code)) ?? [])
+      .filter((c) => chosen.has(id(c.code)))
+      .map((c) => ({ code: id(c.code), city: c.city, provCode: id(c.provCode) }))
     return cities.length ? [{ code: id(p.code), prov: p.prov, cities }] : []
   })
-  const out: PurchaseRequirement = { city, model: form.brands.map((b) => ({ ...b, series: [...(b.series ?? [])] })), demandVehicleType: form.kind }
+  const out: PurchaseRequirement = {
+    city,
+    model: form.brands.map((b) => ({ ...b, series: [...(b.series ?? [])] })),
+    demandVehicleType: form.kind,
+  }
   const ids: [keyof PurchaseRequirement, OptionKey][] = [
     ['customizeIds', 'customize'],
     ['priceIds', 'price'],
@@ -173,7 +191,13 @@ export function prefill(saved: unknown, onUnreadable: (part: string, e?: unknown
         }
       },
     ],
-    ['model', () => (form.brands = (r.model ?? []).filter((b) => b && id(b.brand_id)).map((b) => ({ ...b, series: Array.isArray(b.series) ? [...b.series] : [] })))],
+    [
+      'model',
+      () =>
+        (form.brands = (r.model ?? [])
+          .filter((b) => b && id(b.brand_id))
+          .map((b) => ({ ...b, series: Array.isArray(b.series) ? [...b.series] : [] }))),
+    ],
   ]
   for (const [part, fill] of parts) {
     try {

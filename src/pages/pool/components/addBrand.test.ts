@@ -15,7 +15,13 @@ import {
   type BrandChoice,
 } from './addBrand'
 
-const brand = (id: number, name: string, letter: string): BrandItem => ({ brand_id: id, car_name: name, car_char: letter, car_char_new: letter, logo: '' })
+const brand = (id: number, name: string, letter: string): BrandItem => ({
+  brand_id: id,
+  car_name: name,
+  car_char: letter,
+  car_char_new: letter,
+  logo: '',
+})
 const series = (brandId: number, id: number, name: string, maker = '一汽'): SeriesItem => ({
   brand_id: brandId,
   series_id: id,
@@ -35,7 +41,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('the handed brands', () => {
   it('reads brands with their series; ids as text', () => {
-    const c = readBrandList(JSON.stringify([{ brand_id: 102, car_name: '宝马', series: [BMW_SERIES[1]] }, { brand_id: '100', car_name: '奥迪', series: [] }]))
+    const c = readBrandList(
+      JSON.stringify([
+        { brand_id: 102, car_name: '宝马', series: [BMW_SERIES[1]] },
+        { brand_id: '100', car_name: '奥迪', series: [] },
+      ]),
+    )
     expect(c.brands).toEqual(['102', '100'])
     expect(names(c, '102')).toEqual(['5系'])
     expect(names(c, '100')).toEqual([])
@@ -158,7 +169,12 @@ describe('the brand list', () => {
   it('a failed or empty list is fetched again after 1, 2 and 4 s, quietly, then only by a tap', async () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const answers: (() => Promise<BrandItem[]>)[] = [async () => Promise.reject(new Error('down')), async () => [], async () => Promise.reject(new Error('down')), async () => []]
+    const answers: (() => Promise<BrandItem[]>)[] = [
+      async () => Promise.reject(new Error('down')),
+      async () => [],
+      async () => Promise.reject(new Error('down')),
+      async () => [],
+    ]
     const fetch = vi.fn(async (_quiet: boolean) => (answers.shift() ?? (async () => many(3)))())
     const loader = createBrandListLoader(fetch)
     loader.start()

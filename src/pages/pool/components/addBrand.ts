@@ -52,7 +52,9 @@ export function readBrandList(raw: unknown): BrandChoice {
     const key = id(b?.brand_id)
     if (!key || choice.brands.includes(key)) continue
     choice.brands.push(key)
-    choice.series[key] = Array.isArray(b.series) ? b.series.filter((s) => s && id(s.series_id)).map((s) => seriesEntry({ ...s, brand_id: s.brand_id ?? key })) : []
+    choice.series[key] = Array.isArray(b.series)
+      ? b.series.filter((s) => s && id(s.series_id)).map((s) => seriesEntry({ ...s, brand_id: s.brand_id ?? key }))
+      : []
   }
   return choice
 }
@@ -133,7 +135,13 @@ export async function handedBrands(
       const all = await fetchSeries(brand.brand_id)
       series = (Array.isArray(all) ? all : []).map((s) => seriesEntry({ ...s, brand_id: s.brand_id ?? brand.brand_id }))
     }
-    out.push({ brand_id: brand.brand_id, car_char: brand.car_char, car_char_new: brand.car_char_new, car_name: brand.car_name, series: [...series] })
+    out.push({
+      brand_id: brand.brand_id,
+      car_char: brand.car_char,
+      car_char_new: brand.car_char_new,
+      car_name: brand.car_name,
+      series: [...series],
+    })
   }
   return out
 }
