@@ -34,6 +34,7 @@ declare module 'vue' {
     CusTabbar: typeof import('./components/CusTabbar/CusTabbar.vue')['default']
     CusUpload: typeof import('./components/CusUpload/CusUpload.vue')['default']
     DemandCard: typeof import('./components/DemandCard/DemandCard.vue')['default']
+    ExclusiveCard: typeof import('./components/ExclusiveCard/ExclusiveCard.vue')['default']
     FilterTabs: typeof import('./components/FilterTabs/FilterTabs.vue')['default']
     FilterTabsPc: typeof import('./components/FilterTabsPc/FilterTabsPc.vue')['default']
     GrabOrdersPayPopup: typeof import('./components/GrabOrdersPayPopup/GrabOrdersPayPopup.vue')['default']
