@@ -68,6 +68,7 @@ const PAGES: PageCase[] = [
   { route: 'pages/cfc/list', url: () => 'pages/cfc/list?current=0', signedIn: true, ready: (p) => topPage(p).locator('.sc-card').first() },
   { route: 'pages/pool/filter', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '价格不限' }) },
   { route: 'pages/pool/citys', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '北京市' }) },
+  { route: 'pages/pool/exclusive', signedIn: true, ready: (p) => topPage(p).locator('.ex48p__row').first() },
   { route: 'pages/pool/components/addBrand', signedIn: true, ready: (p) => topPage(p).getByRole('checkbox', { name: '奥迪' }) },
   { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
   { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },

@@ -28,6 +28,7 @@ const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '�
 async function payInSheet(page: Page) {
   await expect(sheet(page)).toContainText('48小时包看车优质车源')
   await expect(sheet(page).getByTestId('pay-price')).toHaveText('¥397')
+  await page.screenshot({ path: '/tmp/shots/exclusive48-sheet.png' })
   await sheet(page).getByText('我已阅读并同意').click()
   await sheet(page).getByRole('button', { name: '立即抢单' }).click()
   await expect(cashier(page)).toContainText('397.00')

@@ -136,6 +136,16 @@ test.describe('same-city reminders', () => {
     await expect(floatButton(page).locator('img')).toHaveAttribute('src', '/static/images/pool_dkq.png')
   })
 
+  test('a double tap on 确认开启 saves once', async ({ page, mock }) => {
+    await openPool(page)
+    await banner(page).getByRole('button', { name: '去开启' }).click()
+    await mock.fault({ op: SAVE_OP, delay: 800, times: 1 })
+    await popup(page).getByRole('button', { name: '确认开启' }).dblclick()
+    await expect(popup(page)).toBeHidden()
+    await expect(banner(page)).toBeHidden()
+    expect(await mock.log(SAVE_OP)).toHaveLength(1)
+  })
+
   test('a refused save keeps the popup open with the choice', async ({ page, mock }) => {
     await openPool(page)
     await banner(page).getByRole('button', { name: '去开启' }).click()
