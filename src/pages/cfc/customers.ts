@@ -184,9 +184,5 @@ export function rowKeys(tab: SourceCode, rows: readonly Record<string, any>[]): 
   })
 }
 
-/** Hours, minutes and seconds of a campaign window (no days: the hours may pass 23). */
-export function hms(seconds: number): { h: string; m: string; s: string } {
-  const total = Math.max(0, Math.floor(Number(seconds) || 0))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return { h: pad(Math.floor(total / 3600)), m: pad(Math.floor((total % 3600) / 60)), s: pad(total % 60) }
-}
+/** The campaign window's hours, minutes and seconds (no days: the hours may pass 23). */
+export { hms } from '@/hooks/useSecondsLeft'
