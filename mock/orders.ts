@@ -1,5 +1,5 @@
 // The order book: every order the dealer pays for (dealer card, grabbed lead, package, bond,
-// deal-package recharge, car-condition query, VIP membership) and the one simulated cashier that
+// deal-package recharge, won scrap deal, car-condition query, VIP membership) and the one simulated cashier that
 // settles or cancels them.
 //
 // How an order kind joins (in its handler module, when the module loads):
@@ -23,7 +23,7 @@ import { onReset, type Db, type Merchant } from './db.ts'
 import { json, refusal } from './reply.ts'
 import { MockError, type HandlerModule } from './types.ts'
 
-export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'query' | 'vip'
+export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'query' | 'vip'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'cancelled'
 

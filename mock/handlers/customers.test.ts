@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { db, resetDb } from '../db.ts'
+import { db, resetDb, type Merchant } from '../db.ts'
 import { DROP, handle } from '../server.ts'
 import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
@@ -8,8 +8,8 @@ import { operationKey, operationTable } from '../../src/api/operations.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
-function session(extra: Record<string, unknown> = {}) {
-  const m = { merchantId: '1860000001', phoneNumber: '13900000003', grantAmount: 0, totalAmountGuaranteed: 300, ...extra }
+function session(extra: Record<string, unknown> = {}): Merchant {
+  const m: Merchant = { merchantId: '1860000001', phoneNumber: '13900000003', grantAmount: 0, totalAmountGuaranteed: 300, ...extra }
   db.merchants.set(m.merchantId, m)
   db.sessions.set('tok', m.merchantId)
   db.lastMerchantId = m.merchantId
@@ -219,5 +219,157 @@ describe('customers list on the fake server', () => {
     expect((await api('passenger.immediateBid', { ...bid, amount: min + 10 })).statusMsg).toBe('当前车源不可出价')
     const second = (await api('passenger.scrapDealURList', { pageNo: 1, pageSize: 50, dealType: 2 })).data.records
     expect(second.every((d: any) => d.dealStatus >= 11)).toBe(true)
+  })
+})
+
+describe('self-chosen offers, scrap deals and buyers on the fake server', () => {
+  let merchant: ReturnType<typeof session>
+  beforeEach(() => {
+    resetDb()
+    faults.clear()
+    merchant = session({ auditStatus: 4 })
+  })
+
+  const SELF = { ...LIST, businessType: 21 }
+  const offers = async () => (await api('passenger.myReceiveClueSelfChoosePassengerList', { ...SELF, merchantFollowStatus: 0 })).data.records as any[]
+  const deals = async (dealType: 1 | 2, extra: Record<string, unknown> = {}) =>
+    (await api('passenger.scrapDealURList', { pageNo: 1, pageSize: 50, dealType, dealStatus: null, ...extra })).data.records as any[]
+  const unlock = (o: any) => api('passenger.buySelfChooseClue', { merchantId: o.merchantId, reservationId: o.reservationId })
+  const advance = (ms: number) => control('/__mock/clock', { advanceMs: ms })
+
+  it('offers count down on the fake clock; an unlock uses one lead once and moves the lead to 待跟进', async () => {
+    const seconds = (await offers()).map((o) => o.selfChooseClueExpireRemainTimeStamp)
+    expect(seconds.some((s) => s <= 0)).toBe(true)
+    expect(seconds.some((s) => s > 86_400)).toBe(true)
+    const open = (await offers()).find((o) => o.selfChooseClueExpireRemainTimeStamp > 3000)
+    await advance(60_000)
+    const later = (await offers()).find((o) => o.reservationId === open.reservationId)
+    expect(open.selfChooseClueExpireRemainTimeStamp - later.selfChooseClueExpireRemainTimeStamp).toBe(60)
+
+    const before = merchant.packageClueBalance
+    expect((await unlock(open)).statusCode).toBe(200)
+    expect((await unlock(open)).statusCode).toBe(200)
+    expect(merchant.packageClueBalance).toBe(before - 1)
+    expect((await offers()).map((o) => o.reservationId)).not.toContain(open.reservationId)
+    const following = (await api('passenger.myReceiveClueSelfChoosePassengerList', { ...SELF, merchantFollowStatus: 1 })).data.records
+    expect(following[0]).toMatchObject({ reservationId: open.reservationId, merchantFollowStatus: 1 })
+    expect(following[0]).not.toHaveProperty('selfChooseClueExpireRemainTimeStamp')
+  })
+
+  it('refuses an ended, unknown or foreign offer, an empty package and an unauthenticated merchant, using nothing', async () => {
+    const all = await offers()
+    const ended = all.find((o) => o.selfChooseClueExpireRemainTimeStamp <= 0)
+    const open = all.find((o) => o.selfChooseClueExpireRemainTimeStamp > 3000)
+    const balance = merchant.packageClueBalance
+    const cases: [Record<string, unknown>, string][] = [
+      [{ merchantId: ended.merchantId, reservationId: ended.reservationId }, '该车源已超时，请解锁其他车源'],
+      [{ merchantId: open.merchantId, reservationId: '1' }, '车源不存在'],
+      [{ merchantId: '1', reservationId: open.reservationId }, '无权操作其他商户的数据'],
+    ]
+    for (const [body, msg] of cases) expect((await api('passenger.buySelfChooseClue', body)).statusMsg).toBe(msg)
+    merchant.packageClueBalance = 0
+    expect((await unlock(open)).statusMsg).toBe('套餐线索额度不足，请先购买套餐')
+    merchant.packageClueBalance = balance
+    merchant.auditStatus = 2
+    expect((await unlock(open)).statusMsg).toBe('请先完成商户资质认证后再解锁车源')
+    expect(merchant.packageClueBalance).toBe(balance)
+    // The window ends on the fake clock too.
+    merchant.auditStatus = 4
+    await advance((open.selfChooseClueExpireRemainTimeStamp + 1) * 1000)
+    expect((await unlock(open)).statusMsg).toBe('该车源已超时，请解锁其他车源')
+  })
+
+  it('seeds every deal state of both types, with negative, zero and 40-hour windows; numbers only once bought', async () => {
+    const open = await deals(1)
+    const done = await deals(2)
+    expect(new Set(open.map((d) => d.dealStatus))).toEqual(new Set([1, 2, 3, 4, 5, 6]))
+    expect(new Set(done.map((d) => d.dealStatus))).toEqual(new Set([11, 12, 13, 14]))
+    expect(open.length).toBeGreaterThan(20)
+    const bidSeconds = open.filter((d) => d.dealStatus === 1).map((d) => d.dealPackageBidCountdownSeconds)
+    expect(bidSeconds.some((s) => s < 0) && bidSeconds.includes(0)).toBe(true)
+    expect(open.some((d) => d.dealPackagePayCountdownSeconds >= 143_999)).toBe(true)
+    for (const d of [...open, ...done]) {
+      if (d.isContactPhone === 1) expect(d.phoneNumber).toMatch(/^1\d{10}$/)
+      else expect(d).not.toHaveProperty('phoneNumber')
+    }
+    expect((await deals(1, { dealStatus: 3 })).every((d) => d.dealStatus === 3)).toBe(true)
+  })
+
+  it('a deal from bid to done: the owner confirms, the payment settles once through the cashier, the pick-up', async () => {
+    const deal = (await deals(1)).find((d) => d.dealStatus === 1 && d.isDealPackageLock === 0 && d.dealPackageBidCountdownSeconds > 1000)
+    const min = (await api('passenger.queryHighestPrice', { userId: deal.userId })).data
+    const bid = { userId: deal.userId, reservationId: deal.reservationId, merchantPackageId: deal.merchantPackageId }
+    expect((await api('passenger.immediateBid', { ...bid, amount: min + 50 })).statusCode).toBe(200)
+    expect((await deals(1)).find((d) => d.reservationId === deal.reservationId)).toMatchObject({ dealStatus: 2, historicalHighestPrice: min + 50 })
+    expect((await api('passenger.immediatePayment', { id: deal.userReservationQuoteRecordId, payWay: 2 })).statusMsg).toBe('当前车源不可付款')
+
+    const confirmed = await control('/__mock/scrap', { reservationId: deal.reservationId, action: 'confirm', paySeconds: 600 })
+    expect(confirmed).toMatchObject({ dealStatus: 3, dealPackagePayCountdownSeconds: 600 })
+    const pay = (await api('passenger.immediatePayment', { id: deal.userReservationQuoteRecordId, payWay: 2 })).data
+    expect(pay.alipayPayUrl).toContain(`total_amount=${(min + 50).toFixed(2)}`)
+    const cancelled = await raw('POST', '/__cashier/cancel', { orderInfo: pay.alipayPayUrl })
+    expect(cancelled.status).toBe(200)
+    expect((await deals(1)).find((d) => d.reservationId === deal.reservationId).dealStatus).toBe(3)
+
+    const again = (await api('passenger.immediatePayment', { id: deal.userReservationQuoteRecordId, payWay: 2 })).data
+    expect(JSON.parse(String((await raw('POST', '/__cashier/settle', { orderInfo: again.alipayPayUrl })).body))).toMatchObject({ alreadyPaid: false })
+    expect(JSON.parse(String((await raw('POST', '/__cashier/settle', { orderInfo: again.alipayPayUrl })).body))).toMatchObject({ alreadyPaid: true })
+    const won = (await deals(2)).find((d) => d.reservationId === deal.reservationId)
+    expect(won).toMatchObject({ dealStatus: 11, phoneStatus: 1 })
+    const orders = JSON.parse(String((await raw('GET', '/__mock/orders')).body))
+    expect(orders.charges.filter((c: any) => c.kind === 'scrapDeal')).toHaveLength(1)
+
+    await control('/__mock/scrap', { reservationId: deal.reservationId, action: 'next' })
+    expect((await api('passenger.confirmCarPickup', { reservationId: deal.reservationId })).statusCode).toBe(200)
+    expect((await api('passenger.confirmCarPickup', { reservationId: deal.reservationId })).statusMsg).toBe('当前车源不可确认提车')
+    expect((await control('/__mock/scrap', { reservationId: deal.reservationId, action: 'next' })).dealStatus).toBe(14)
+  })
+
+  it('the fake clock ends the windows (1 → 5, 3 → 6); the owner may refuse (2 → 4)', async () => {
+    const open = await deals(1)
+    const bidding = open.find((d) => d.dealStatus === 1 && d.dealPackageBidCountdownSeconds === 90)
+    const paying = open.find((d) => d.dealStatus === 3 && d.dealPackagePayCountdownSeconds === 1200)
+    const waiting = open.find((d) => d.dealStatus === 2)
+    const stale = open.find((d) => d.dealStatus === 1 && d.dealPackageBidCountdownSeconds < 0)
+    await advance(1_201_000)
+    const after = await deals(1)
+    const state = (d: any) => after.find((a) => a.reservationId === d.reservationId).dealStatus
+    expect([state(bidding), state(paying), state(stale)]).toEqual([5, 6, 1])
+    expect((await api('passenger.immediatePayment', { id: paying.userReservationQuoteRecordId, payWay: 2 })).statusMsg).toBe('付款已超时')
+    expect((await control('/__mock/scrap', { reservationId: waiting.reservationId, action: 'refuse' })).dealStatus).toBe(4)
+  })
+
+  it('the paid contact costs 10 once the bid window has passed, 40 otherwise, and only once', async () => {
+    const done = await deals(2)
+    const late = done.find((d) => d.phoneStatus === 1 && d.isContactPhone === 0 && d.dealPackageBidCountdownSeconds < 0)
+    const early = done.find((d) => d.phoneStatus === 1 && d.isContactPhone === 0 && d.dealPackageBidCountdownSeconds > 0)
+    const closed = done.find((d) => d.phoneStatus === 0)
+    const balance = merchant.dealPackageBalance
+    const number = (await api('passenger.getContactInfo', { reservationId: late.reservationId })).data
+    expect(number).toMatch(/^1\d{10}$/)
+    expect((await api('passenger.getContactInfo', { reservationId: late.reservationId })).data).toBe(number)
+    expect(merchant.dealPackageBalance).toBe(balance - 10)
+    await api('passenger.getContactInfo', { reservationId: early.reservationId })
+    expect(merchant.dealPackageBalance).toBe(balance - 50)
+    expect((await deals(2)).find((d) => d.reservationId === late.reservationId)).toMatchObject({ isContactPhone: 1, phoneNumber: number })
+    expect((await api('passenger.getContactInfo', { reservationId: closed.reservationId })).statusMsg).toBe('暂不可获取车主联系方式')
+    merchant.dealPackageBalance = 5
+    const other = (await deals(1)).find((d) => d.phoneStatus === 1 && d.isContactPhone === 0)
+    expect((await api('passenger.getContactInfo', { reservationId: other.reservationId })).statusMsg).toBe('成交套餐余额不足，请先充值')
+  })
+
+  it('remarks on a scrap deal; buyer rows keyed by clueId carry the number only for a dealer card', async () => {
+    const [deal] = await deals(1)
+    await api('passenger.addRemarkToReservation', { merchantId: deal.merchantId, reservationId: deal.reservationId, remark: '周末上门拖车' })
+    expect((await deals(1))[0].merchantReservationRemark.remark).toBe('周末上门拖车')
+    expect((await api('passenger.reservationRemarkList', { reservationId: deal.reservationId, pageNo: 1, pageSize: 100 })).data.total).toBe(1)
+
+    const buyers = async () => (await api('passenger.buyCarCustomList', { ...LIST, businessType: 1, merchantFollowStatus: 1 })).data.records as any[]
+    const rows = await buyers()
+    expect(rows.every((b) => /^\d{19}$/.test(b.clueId) && !('phoneNumber' in b))).toBe(true)
+    expect(new Set(rows.map((b) => `${!!b.budget}${!!b.psychologicalPrice}`))).toEqual(new Set(['truetrue', 'truefalse', 'falsetrue', 'falsefalse']))
+    expect(new Set(rows.map((b) => b.invitationType))).toEqual(new Set([1, 2]))
+    merchant.cardEffective = true
+    expect((await buyers()).every((b) => /^1\d{10}$/.test(b.phoneNumber))).toBe(true)
   })
 })

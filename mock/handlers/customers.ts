@@ -5,6 +5,7 @@ import { clock } from './account.ts'
 import { onRelayedCall } from './frame.ts'
 import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
+import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
 import type {
   AppealReason,
@@ -22,13 +23,29 @@ import type {
 
 // The customers list (我的客户) of each dealer: received, self-chosen and scrap-deal leads and
 // private buyers, with what following them up changes on the server: the followed mark, ratings,
-// remarks, relayed calls and the real number, appeals and their review, bond deductions and bids.
-// Every dealer gets the same seeded book on first use.
+// remarks, relayed calls and the real number, appeals and their review, bond deductions, the
+// unlock of self-chosen offers, and the scrap auction (bids, the owner's answer, payment through
+// the order book, the paid contact and the pick-up). Every dealer gets the same seeded book on
+// first use; offers and auction windows run on the fake clock (POST /__mock/clock).
+//
+// The dealer's balances live on the merchant record (GET /__mock/merchant): `packageClueBalance`,
+// the leads left in the package that unlocks use, and `dealPackageBalance`, the yuan of the scrap
+// deal package that paid contacts use.
 
 const REFUSED = 400
 
-type Lead = ReceivedLead & { _bt: 2 | 21; _at: number; _price: number; _appeals: number }
-type Deal = ScrapDealLead & { _at: number; _minPrice: number; _dealType: 1 | 2; province?: string; city?: string }
+/** `_expiresAt`: when a self-chosen offer ends (its seconds left are worked out from it). */
+type Lead = ReceivedLead & { _bt: 2 | 21; _at: number; _price: number; _appeals: number; _expiresAt?: number }
+/** `_bidEndsAt` / `_payEndsAt`: the open windows, which end on the fake clock (1 → 5, 3 → 6). */
+type Deal = ScrapDealLead & {
+  _at: number
+  _minPrice: number
+  _dealType: 1 | 2
+  _bidEndsAt?: number
+  _payEndsAt?: number
+  province?: string
+  city?: string
+}
 type Buyer = PrivateBuyer & { _at: number }
 
 interface Book {
@@ -41,6 +58,8 @@ interface Book {
   /** Appeals as submitted, for tests to read. */
   appeals: Record<string, unknown>[]
   bids: Record<string, unknown>[]
+  /** Paid contacts: the deal and what it cost. */
+  contacts: { reservationId: string; fee: number }[]
   /** Lead counts given back by upheld appeals on package leads. */
   returnedLeads: number
   seq: number
@@ -265,12 +284,9 @@ function seedBook(merchantId: string): Book {
   appealed({ auditStatus: 1, isFirstAppeal: 1 }, { isBack: 1 })
 
   // 自选车源: offers to unlock, then unlocked leads on every follow tab.
-  for (let k = 0; k < 8; k++)
-    lead(21, {
-      merchantFollowStatus: 0,
-      selfChooseClueExpireRemainTimeStamp: [7200, 3600, 900, 0, 86_400, 60, -5, 1800][k],
-      packageTypeStr: '自选线索',
-    })
+  // Seconds left: some offers have ended, one runs for more than a day.
+  for (const left of [7200, 3600, 900, 0, 90_061, 60, -5, 1800])
+    lead(21, { merchantFollowStatus: 0, _expiresAt: now + left * 1000, packageTypeStr: '自选线索', userRealPhoneStatus: left === 900 ? 1 : 0 })
   for (let k = 0; k < 6; k++) lead(21, { merchantFollowStatus: 1, packageTypeStr: '自选线索' })
   for (let k = 0; k < 3; k++) lead(21, { merchantFollowStatus: 2, packageTypeStr: '自选线索' })
   for (let k = 0; k < 2; k++) lead(21, { merchantFollowStatus: 3, merchantScore: 4, packageTypeStr: '自选线索' })
@@ -290,6 +306,7 @@ function seedBook(merchantId: string): Book {
     deductions: new Map(),
     appeals: [],
     bids: [],
+    contacts: [],
     returnedLeads: 0,
     seq: 0,
   }
@@ -310,33 +327,42 @@ function seedBook(merchantId: string): Book {
   return book
 }
 
+/** A seeded scrap deal: its type and state, and what sets it apart. */
+type DealSeed = [1 | 2, number, Partial<Deal>?]
+
+const DEAL_SEEDS: DealSeed[] = [
+  // 未成交: each state, lock and header, windows of 90 s, none left, over a day and 40 hours.
+  [1, 1, { dealPackageBidCountdownSeconds: 90, historicalHighestPrice: 1100, phoneStatus: 1 }],
+  [1, 1, { dealPackageBidCountdownSeconds: -30, isDealPackageLockStatus: 1 }],
+  [1, 1, { dealPackageBidCountdownSeconds: 0, isDealPackageLockStatus: 2 }],
+  [1, 1, { dealPackageBidCountdownSeconds: 3600, image: '/static/images/sample_car_2.png' }],
+  [1, 1, { isDealPackageLock: 1, dealPackageBidCountdownSeconds: 600 }],
+  [1, 1, { isDealPackageLock: 2, dealPackageBidCountdownSeconds: 600 }],
+  [1, 2, {}],
+  [1, 2, { isDealPackageLock: 1 }],
+  [1, 3, { dealPackagePayCountdownSeconds: 144_000 }],
+  [1, 3, { dealPackagePayCountdownSeconds: 1200, isDealPackageLockStatus: 1 }],
+  [1, 4, {}],
+  [1, 5, { dealPackageBidCountdownSeconds: -600 }],
+  [1, 6, { dealPackagePayCountdownSeconds: -60 }],
+  ...Array.from({ length: 8 }, (_, k): DealSeed => [1, k % 4 === 3 ? 2 : 1, { dealPackageBidCountdownSeconds: 7200 + k * 300 }]),
+  // 已成交: the owner's number free or paid (10 yuan once the bid window has passed, else 40).
+  [2, 11, { phoneStatus: 1, isContactPhone: 1, dealPackageBidCountdownSeconds: -7200 }],
+  [2, 11, { phoneStatus: 1, dealPackageBidCountdownSeconds: -3600 }],
+  [2, 11, { phoneStatus: 1, dealPackageBidCountdownSeconds: 1800 }],
+  [2, 11, { phoneStatus: 0 }],
+  [2, 12, { phoneStatus: 1, isContactPhone: 1 }],
+  [2, 12, {}],
+  [2, 13, {}],
+  [2, 14, {}],
+  [2, 14, { phoneStatus: 1, isContactPhone: 1 }],
+]
+
 function seedDeals(merchantId: string, rng: Rng, now: number, pkg: string): Deal[] {
-  const states: [1 | 2, number][] = [
-    [1, 1],
-    [1, 1],
-    [1, 1],
-    [1, 2],
-    [1, 2],
-    [1, 3],
-    [1, 3],
-    [1, 4],
-    [1, 5],
-    [1, 6],
-    [1, 1],
-    [1, 2],
-    [2, 11],
-    [2, 11],
-    [2, 12],
-    [2, 12],
-    [2, 13],
-    [2, 14],
-    [2, 14],
-    [2, 11],
-  ]
-  return states.map(([dealType, dealStatus], i) => {
+  return DEAL_SEEDS.map(([dealType, dealStatus, patch = {}], i) => {
     const [province, city, district] = REGIONS[i % REGIONS.length]
     const minPrice = 800 + 100 * (i % 6)
-    return {
+    const deal: Deal = {
       reservationId: longId(merchantId, 3, i + 1),
       userId: longId(merchantId, 4, i + 1),
       merchantId,
@@ -354,19 +380,19 @@ function seedDeals(merchantId: string, rng: Rng, now: number, pkg: string): Deal
       isSanyuan: i % 2,
       isParts: (i + 1) % 2,
       isDriving: i % 3 === 0 ? 1 : 0,
-      carWeight: 1.1 + (i % 5) / 10,
+      carWeight: Math.round((1.1 + (i % 5) / 10) * 10) / 10,
       priceCarType: i % 5,
       hubType: [0, 1, 2][i % 3],
       dealStatus,
-      dealPackageBidCountdownSeconds: dealStatus === 1 ? [90, -30, 3600, 600][i % 4] : 0,
-      dealPackagePayCountdownSeconds: dealStatus === 3 ? [144_000, 1200][i % 2] : 0,
-      isDealPackageLock: i === 10 || i === 11 ? 1 : 0,
-      isDealPackageLockStatus: dealType === 1 ? (i % 4 === 1 ? 1 : i % 4 === 3 ? 2 : 0) : 1,
-      historicalHighestPrice: dealStatus === 1 && i % 2 === 0 ? minPrice + 300 : '',
+      dealPackageBidCountdownSeconds: 0,
+      dealPackagePayCountdownSeconds: 0,
+      isDealPackageLock: 0,
+      isDealPackageLockStatus: dealType === 1 ? 0 : 1,
+      historicalHighestPrice: '',
       userReservationQuoteRecordId: longId(merchantId, 5, i + 1),
       userReservationQuoteRecord: { amount: minPrice + 200, updateAmount: i % 2 ? minPrice + 260 : null },
-      phoneStatus: i % 3 === 0 ? 1 : 0,
-      isContactPhone: i % 6 === 0 ? 1 : 0,
+      phoneStatus: 0,
+      isContactPhone: 0,
       phoneNumber: `1360000${String(1000 + i)}`,
       merchantReservationRemark: { remark: '' },
       _at: now - (i * 7 + rng.int(0, 5)) * HOUR,
@@ -374,7 +400,12 @@ function seedDeals(merchantId: string, rng: Rng, now: number, pkg: string): Deal
       _dealType: dealType,
       province,
       city,
+      ...patch,
     }
+    // Open windows end on the fake clock; the others keep the seconds they were seeded with.
+    if (dealStatus === 1 && (deal.dealPackageBidCountdownSeconds ?? 0) > 0) deal._bidEndsAt = now + deal.dealPackageBidCountdownSeconds! * 1000
+    if (dealStatus === 3 && (deal.dealPackagePayCountdownSeconds ?? 0) > 0) deal._payEndsAt = now + deal.dealPackagePayCountdownSeconds! * 1000
+    return deal
   })
 }
 
@@ -412,6 +443,9 @@ export function bookOf(db: Db, merchant: Merchant): Book {
   if (!book) {
     book = seedBook(merchant.merchantId)
     t.books.set(merchant.merchantId, book)
+    // A test may have set the balances before the book was first used.
+    merchant.packageClueBalance ??= 10
+    merchant.dealPackageBalance ??= 100
   }
   return book
 }
@@ -477,6 +511,35 @@ function out<T extends Record<string, any>>(row: T): T {
   return JSON.parse(JSON.stringify(copy))
 }
 
+/** Whole seconds until a moment of the fake clock (0 or less once it has passed). */
+const secondsUntil = (at: number) => Math.ceil((at - clock.now()) / 1000)
+
+/** A received or self-chosen lead as sent: an offer with its seconds left. */
+function outLead(lead: Lead): ReceivedLead {
+  const row = out(lead)
+  if (lead._expiresAt !== undefined) row.selfChooseClueExpireRemainTimeStamp = secondsUntil(lead._expiresAt)
+  return row
+}
+
+/** Ends the windows the fake clock has passed: no bid in time 1 → 5, no payment in time 3 → 6. */
+function closeWindows(deal: Deal): Deal {
+  const now = clock.now()
+  if (deal.dealStatus === 1 && deal._bidEndsAt !== undefined && now >= deal._bidEndsAt) deal.dealStatus = 5
+  if (deal.dealStatus === 3 && deal._payEndsAt !== undefined && now >= deal._payEndsAt) deal.dealStatus = 6
+  return deal
+}
+
+const bidSeconds = (deal: Deal) => (deal._bidEndsAt !== undefined ? secondsUntil(deal._bidEndsAt) : deal.dealPackageBidCountdownSeconds)
+
+/** A scrap deal as sent: live seconds, and the owner's number only once the dealer has it. */
+function outDeal(deal: Deal): ScrapDealLead {
+  const row = out(deal)
+  if (deal._bidEndsAt !== undefined) row.dealPackageBidCountdownSeconds = bidSeconds(deal)
+  if (deal._payEndsAt !== undefined) row.dealPackagePayCountdownSeconds = secondsUntil(deal._payEndsAt)
+  if (deal.isContactPhone !== 1) delete row.phoneNumber
+  return row
+}
+
 function page<T>(rows: T[], body: any) {
   const size = Math.max(1, Math.min(200, Number(body?.pageSize) || 20))
   const no = Math.max(1, Number(body?.pageNo) || 1)
@@ -520,7 +583,7 @@ function filtered(book: Book, bt: number, body: any): Lead[] {
 function leadList(bt: 2 | 21) {
   return ({ body, db, merchant }: OpContext) => {
     const rows = filtered(bookOf(db, merchant), bt, body).filter((l) => underSub(l, Number(body?.merchantFollowStatus)))
-    return page(rows.map(out<ReceivedLead>), body)
+    return page(rows.map(outLead), body)
   }
 }
 
@@ -530,15 +593,46 @@ function findLead(book: Book, id: unknown): Lead {
   return lead
 }
 
+function findDeal(book: Book, id: unknown): Deal {
+  const deal = book.deals.find((d) => String(d.reservationId) === String(id ?? ''))
+  if (!deal) throw new MockError(REFUSED, '车源不存在')
+  return closeWindows(deal)
+}
+
+/** What a remark may be written on: a lead, or a scrap deal. */
+function findRemarkable(book: Book, id: unknown): Lead | Deal {
+  return book.deals.find((d) => String(d.reservationId) === String(id ?? '')) ?? findLead(book, id)
+}
+
+/** What the dealer pays for a won deal: the changed amount when there is one, else the bid. */
+function dealAmount(deal: Deal): number {
+  const q = deal.userReservationQuoteRecord ?? {}
+  return Number(q.updateAmount !== null && q.updateAmount !== undefined ? q.updateAmount : q.amount) || 0
+}
+
+// The payment of a won scrap deal: settled, the deal is done and the owner's contact can be had.
+registerOrderKind('scrapDeal', {
+  prefix: 'SCRAP',
+  subject: (order) => `Varnok报废车成交款-${String(order.detail.carModel ?? '')}`,
+  settle: (order: Order, merchant, db) => {
+    const deal = bookOf(db, merchant).deals.find((d) => String(d.reservationId) === String(order.detail.reservationId))
+    if (!deal || (deal.dealStatus !== 3 && deal.dealStatus !== 6)) return
+    deal.dealStatus = 11
+    deal._dealType = 2
+    deal.phoneStatus = 1
+    deal._at = clock.now()
+  },
+})
+
 /** The first page of what a lead keeps (its id under `idField`), newest first. */
-function perLead<T>(store: (book: Book) => Map<string, T[]>, idField: string) {
+function perLead<T>(store: (book: Book) => Map<string, T[]>, idField: string, find: (book: Book, id: unknown) => Lead | Deal = findLead) {
   return ({ body, db, merchant }: OpContext) => {
     const book = bookOf(db, merchant)
-    return page(store(book).get(String(findLead(book, body?.[idField]).reservationId)) ?? [], body)
+    return page(store(book).get(String(find(book, body?.[idField]).reservationId)) ?? [], body)
   }
 }
 
-function prepend<T>(store: Map<string, T[]>, lead: Lead, row: T): void {
+function prepend<T>(store: Map<string, T[]>, lead: Lead | Deal, row: T): void {
   const key = String(lead.reservationId)
   store.set(key, [row, ...(store.get(key) ?? [])])
 }
@@ -610,10 +704,11 @@ export const customers: HandlerModule = {
       const dealType = Number(body?.dealType) === 2 ? 2 : 1
       const status = body?.dealStatus
       const rows = bookOf(db, merchant)
-        .deals.filter((d) => d._dealType === dealType && inRegion(d, body))
+        .deals.map(closeWindows)
+        .filter((d) => d._dealType === dealType && inRegion(d, body))
         .filter((d) => status === undefined || status === null || status === '' || d.dealStatus === Number(status))
         .sort((a, b) => b._at - a._at)
-      return page(rows.map(out<ScrapDealLead>), body)
+      return page(rows.map(outDeal), body)
     },
 
     'passenger.buyCarCustomList': ({ body, db, merchant }) => {
@@ -622,7 +717,15 @@ export const customers: HandlerModule = {
         .buyers.filter((b) => inRange(b._at, body) && inRegion(b, body))
         .filter((b) => !(sub === 2) || b.merchantFollowStatus === 2)
         .sort((a, b) => b._at - a._at)
-      return page(rows.map(out<PrivateBuyer>), body)
+      // The buyer's number reaches only a dealer whose card is in effect.
+      return page(
+        rows.map((b) => {
+          const row = out<PrivateBuyer>(b)
+          if (!merchant.cardEffective) delete row.phoneNumber
+          return row
+        }),
+        body,
+      )
     },
 
     'passenger.getCountOfCustomers': ({ body, db, merchant }): CustomerCounts => {
@@ -665,7 +768,7 @@ export const customers: HandlerModule = {
 
     'passenger.addRemarkToReservation': ({ body, db, merchant }) => {
       const book = bookOf(db, merchant)
-      const lead = findLead(book, body?.reservationId)
+      const lead = findRemarkable(book, body?.reservationId)
       const remark = typeof body?.remark === 'string' ? body.remark : ''
       if ([...remark].length > 100) throw new MockError(REFUSED, '备注最多100字')
       const row: LeadRemark = { id: nextId(book, merchant.merchantId, 5), createTime: chinaTime(clock.now()), remark }
@@ -674,7 +777,7 @@ export const customers: HandlerModule = {
       return null
     },
 
-    'passenger.reservationRemarkList': perLead((b) => b.remarks, 'reservationId'),
+    'passenger.reservationRemarkList': perLead((b) => b.remarks, 'reservationId', findRemarkable),
 
     'passenger.merchantCallRecordList': perLead((b) => b.calls, 'reservationId'),
 
@@ -764,8 +867,8 @@ export const customers: HandlerModule = {
 
     'passenger.immediateBid': ({ body, db, merchant }) => {
       const book = bookOf(db, merchant)
-      const deal = book.deals.find((d) => String(d.reservationId) === String(body?.reservationId ?? ''))
-      if (!deal || String(deal.userId) !== String(body?.userId ?? '')) throw new MockError(REFUSED, '车源不存在')
+      const deal = findDeal(book, body?.reservationId)
+      if (String(deal.userId) !== String(body?.userId ?? '')) throw new MockError(REFUSED, '车源不存在')
       if (String(deal.merchantPackageId) !== String(body?.merchantPackageId ?? '')) throw new MockError(REFUSED, '成交套餐不匹配')
       if (deal.dealStatus !== 1) throw new MockError(REFUSED, '当前车源不可出价')
       if (deal.isDealPackageLock === 1) throw new MockError(REFUSED, '车源已被锁定')
@@ -776,6 +879,64 @@ export const customers: HandlerModule = {
       deal.historicalHighestPrice = amount
       deal.dealStatus = 2
       book.bids.push({ ...body })
+      return null
+    },
+
+    'passenger.immediatePayment': ({ body, db, merchant }) => {
+      if (Number(body?.payWay) !== 2) throw new MockError(REFUSED, '暂不支持该支付方式')
+      const deal = bookOf(db, merchant).deals.find((d) => String(d.userReservationQuoteRecordId) === String(body?.id ?? ''))
+      if (!deal) throw new MockError(REFUSED, '订单不存在')
+      closeWindows(deal)
+      if (deal.dealStatus === 6) throw new MockError(REFUSED, '付款已超时')
+      if (deal.dealStatus !== 3) throw new MockError(REFUSED, '当前车源不可付款')
+      const order = createOrder(db, {
+        kind: 'scrapDeal',
+        merchant,
+        amount: dealAmount(deal),
+        detail: { reservationId: String(deal.reservationId), carModel: deal.businessInfo?.carModel ?? '' },
+      })
+      return payData(order)
+    },
+
+    'passenger.getContactInfo': ({ body, db, merchant }) => {
+      const book = bookOf(db, merchant)
+      const deal = findDeal(book, body?.reservationId)
+      if (deal.phoneStatus !== 1) throw new MockError(REFUSED, '暂不可获取车主联系方式')
+      // Bought once: asking again costs nothing.
+      if (deal.isContactPhone === 1) return String(deal.phoneNumber ?? '')
+      const seconds = bidSeconds(deal)
+      const fee = typeof seconds === 'number' && seconds < 0 ? 10 : 40
+      const balance = Number(merchant.dealPackageBalance) || 0
+      if (balance < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
+      merchant.dealPackageBalance = balance - fee
+      deal.isContactPhone = 1
+      book.contacts.push({ reservationId: String(deal.reservationId), fee })
+      return String(deal.phoneNumber ?? '')
+    },
+
+    'passenger.confirmCarPickup': ({ body, db, merchant }) => {
+      const deal = findDeal(bookOf(db, merchant), body?.reservationId)
+      if (deal.dealStatus !== 12) throw new MockError(REFUSED, '当前车源不可确认提车')
+      deal.dealStatus = 13
+      return null
+    },
+
+    'passenger.buySelfChooseClue': ({ body, db, merchant }) => {
+      if (merchant.auditStatus !== 4) throw new MockError(REFUSED, '请先完成商户资质认证后再解锁车源')
+      const book = bookOf(db, merchant)
+      const lead = book.leads.find((l) => l._bt === 21 && String(l.reservationId) === String(body?.reservationId ?? ''))
+      if (!lead || String(body?.merchantId ?? '') !== String(lead.merchantId)) throw new MockError(REFUSED, '车源不存在')
+      // Unlocked already: the lead is the dealer's, nothing more is used.
+      if (lead.merchantFollowStatus !== 0) return null
+      if (lead._expiresAt === undefined || secondsUntil(lead._expiresAt) <= 0) throw new MockError(REFUSED, '该车源已超时，请解锁其他车源')
+      const balance = Number(merchant.packageClueBalance) || 0
+      if (balance < 1) throw new MockError(REFUSED, '套餐线索额度不足，请先购买套餐')
+      merchant.packageClueBalance = balance - 1
+      const at = clock.now()
+      lead.merchantFollowStatus = 1
+      lead._expiresAt = undefined
+      lead._at = at
+      lead.pushMerchantTime = chinaTime(at)
       return null
     },
   },
@@ -797,7 +958,7 @@ export const customers: HandlerModule = {
       const id = req.query.reservationId
       const lead = id ? book.leads.find((l) => String(l.reservationId) === id) : undefined
       return json({
-        lead: lead ? out(lead) : null,
+        lead: lead ? outLead(lead) : null,
         remarks: id ? (book.remarks.get(id) ?? []) : [],
         calls: id ? (book.calls.get(id) ?? []) : [],
         deductions: id ? (book.deductions.get(id) ?? []) : [],
@@ -815,8 +976,44 @@ export const customers: HandlerModule = {
       if (!m) return refusal(404, 'no such merchant')
       const lead = bookOf(db, m).leads.find((l) => String(l.reservationId) === String(req.body?.reservationId ?? ''))
       if (!lead) return refusal(404, 'no such lead')
-      Object.assign(lead, req.body?.patch ?? {})
-      return json(out(lead))
+      const { selfChooseClueExpireRemainTimeStamp: left, ...patch } = req.body?.patch ?? {}
+      Object.assign(lead, patch)
+      // An offer's seconds left are kept as the moment it ends.
+      if (typeof left === 'number') lead._expiresAt = clock.now() + left * 1000
+      return json(outLead(lead))
+    },
+
+    /** A scrap deal, the deal-package balance and the paid contacts (query `reservationId`). */
+    'GET /__mock/scrap': (req, db) => {
+      const m = merchantOf(req, db)
+      if (!m) return refusal(404, 'no such merchant')
+      const book = bookOf(db, m)
+      const deal = book.deals.find((d) => String(d.reservationId) === req.query.reservationId)
+      return json({ deal: deal ? outDeal(closeWindows(deal)) : null, dealPackageBalance: m.dealPackageBalance, contacts: book.contacts })
+    },
+
+    /**
+     * The owner's side of a scrap deal (body: { reservationId, action, paySeconds?, patch? }):
+     * "confirm" a bid (2 → 3, a pay window of `paySeconds`, 1200 by default), "refuse" it (2 → 4),
+     * or "next": the car handed over (11 → 12) or the money settled (13 → 14). `patch` changes
+     * fields of the deal.
+     */
+    'POST /__mock/scrap': (req, db) => {
+      const m = merchantOf(req, db)
+      if (!m) return refusal(404, 'no such merchant')
+      const deal = bookOf(db, m).deals.find((d) => String(d.reservationId) === String(req.body?.reservationId ?? ''))
+      if (!deal) return refusal(404, 'no such deal')
+      closeWindows(deal)
+      const action = req.body?.action
+      const from = deal.dealStatus
+      if (action === 'confirm' && from === 2) {
+        deal.dealStatus = 3
+        deal._payEndsAt = clock.now() + (Number(req.body?.paySeconds) || 1200) * 1000
+      } else if (action === 'refuse' && from === 2) deal.dealStatus = 4
+      else if (action === 'next' && (from === 11 || from === 13)) deal.dealStatus = from + 1
+      else if (action !== undefined) return refusal(409, `cannot ${String(action)} a deal in state ${String(from)}`)
+      Object.assign(deal, req.body?.patch ?? {})
+      return json(outDeal(deal))
     },
 
     /**
