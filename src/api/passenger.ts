@@ -376,6 +376,15 @@ export interface PassengerOps extends PassengerExclusiveOps {
   updateUserRealPhoneStatus: OpWith<{ reservationId?: Id }, unknown>
   addFollowed: OpWith<{ merchantFollowStatus: 2; clueId?: Id }, unknown>
   toScoreCustomers: OpWith<{ reservationId?: Id; merchantScore: number }, unknown>
+  /** Unlocks a self-chosen lead for one lead of the dealer's package. */
+  buySelfChooseClue: OpWith<{ merchantId?: Id; reservationId?: Id }, unknown>
+  /** The scrap deal's lowest acceptable bid, yuan. */
+  queryHighestPrice: OpWith<{ userId?: Id }, number>
+  /** Payment data of a won scrap deal; `id` is the row's `userReservationQuoteRecordId`. */
+  immediatePayment: OpWith<{ id?: Id; payWay: 2 }, PayOrder>
+  confirmCarPickup: OpWith<{ reservationId?: Id }, unknown>
+  /** The owner's number, bought from the deal-package balance. */
+  getContactInfo: OpWith<{ reservationId?: Id }, string>
 }
 
 // ---- same-city reminders ------------------------------------------------------------------------

@@ -111,7 +111,7 @@ test.describe('customers list: opening', () => {
     await expect(view(page).locator('.customers__buyers-pic img')).toHaveAttribute('src', '/static/images/kssc_bg.png')
     await expect(view(page).locator('.filter-cell')).toHaveCount(1)
     await expect(view(page).locator('.filter-cell[data-tab="city"]')).toBeVisible()
-    await expect(view(page).locator('.lead-stub').first()).toContainText('想买')
+    await expect(view(page).locator('.buy-card').first()).toContainText('想买')
     expect((await mock.log('passenger.buyCarCustomList'))[0].body).toMatchObject({
       merchantFollowStatus: 1,
       businessType: 1,
@@ -157,7 +157,7 @@ test.describe('customers list: opening', () => {
     await expect(view(page).locator('.date-range')).toHaveCount(0)
     await expect(view(page).locator('.customers__select')).toHaveCount(0)
     await expect(view(page).locator('.filter-cell')).toHaveCount(2)
-    await expect(view(page).locator('.lead-stub').first()).toBeVisible()
+    await expect(view(page).locator('.mc-card').first()).toBeVisible()
     expect((await mock.log('passenger.scrapDealURList'))[0].body).toMatchObject({ dealType: 1, dealStatus: null, pageNo: 1 })
 
     // 已成交 loads once with deal type 2, though the filter bar resets its deal status too.
@@ -367,9 +367,9 @@ test('a slow 收车车源 page overtaken by 自选车源: only 自选 rows are d
   await openList(page, 0)
   await sourceTab(page, '自选车源').click()
   await expect(subTab(page, '自选列表')).toHaveAttribute('aria-selected', 'true')
-  await expect(view(page).locator('.lead-stub')).toHaveCount(8)
+  await expect(view(page).locator('.zc-card')).toHaveCount(8)
   await slow
-  await expect(view(page).locator('.lead-stub')).toHaveCount(8)
+  await expect(view(page).locator('.zc-card')).toHaveCount(8)
   await expect(cards(page)).toHaveCount(0)
   await expect(page.locator('.vq-toast').filter({ hasText: '车源加载中...' })).toBeHidden()
   await expect(subTab(page, '自选列表')).toContainText('自选列表(8)')

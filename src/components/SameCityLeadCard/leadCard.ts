@@ -159,9 +159,16 @@ export function cardLines(lead: LinesLead, options: LineOptions = {}): CardLines
   if (options.extras) {
     if (present(lead.isCarSubsidy)) left.push({ caption: '是否购车补贴：', value: lead.isCarSubsidy === 1 ? '需要' : '不需要' })
     if (present(lead.carWeight)) left.push({ caption: '整备质量：', value: `${text(lead.carWeight)}吨` })
-    if (present(lead.hubType)) right.push({ caption: '轮毂类型:', value: lead.hubType === 1 ? '铁轮毂' : '铝轮毂' })
+    const hub = hubLabel(lead.hubType)
+    if (hub) right.push({ caption: '轮毂类型:', value: hub })
   }
   return { left, right, viewing: time ? { caption: '可上门时间:', value: time } : null }
+}
+
+/** The wheel kind: 1 iron, any other value aluminium; none for 0 or an absent kind. */
+export function hubLabel(hubType: unknown): string | null {
+  if (!present(hubType)) return null
+  return hubType === 1 ? '铁轮毂' : '铝轮毂'
 }
 
 /** Province, city and district written together; a part the server left empty is left out. */

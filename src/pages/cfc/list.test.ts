@@ -40,7 +40,9 @@ vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/com
 
 import { useUserStore } from '@/store/user'
 import List from './list.vue'
-import LeadStub from './components/list/LeadStub.vue'
+import BuyCard from './components/buyCard.vue'
+import McCard from './components/mcCard.vue'
+import ZcCard from './components/zcCard.vue'
 
 setPagingDefaults(pagingConfig as any)
 
@@ -61,9 +63,16 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** Lets the cards of a tab, which load with it, come on screen. */
+async function drawn() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function mounted() {
   const w = mount(List, { attachTo: document.body })
-  await flushPromises()
+  await drawn()
   return w
 }
 const tab = (w: ReturnType<typeof mount>, label: string) => w.findAll('.customers__tab').find((t) => t.text().startsWith(label))!
@@ -76,7 +85,7 @@ describe('customers list page', () => {
     expect(m.showLoading).toHaveBeenCalledWith({ title: '车源加载中...', mask: true })
     expect(m.hideLoading).toHaveBeenCalledTimes(1)
     expect(m.counts).toHaveBeenCalledWith(expect.objectContaining({ businessType: 1, pageSize: 200 }))
-    expect(w.findAllComponents(LeadStub)).toHaveLength(1)
+    expect(w.findAllComponents(BuyCard)).toHaveLength(1)
     w.unmount()
   })
 
@@ -107,8 +116,8 @@ describe('customers list page', () => {
     await tab(w, '自选车源').trigger('click')
     await flushPromises()
     slow.resolve(page([{ reservationId: 'r1', businessInfo: { carModel: '收车' } }]))
-    await flushPromises()
-    expect(w.findAllComponents(LeadStub).map((c) => (c.props('dataInfo') as { reservationId?: string }).reservationId)).toEqual(['s1'])
+    await drawn()
+    expect(w.findAllComponents(ZcCard).map((c) => (c.props('dataInfo') as { reservationId?: string }).reservationId)).toEqual(['s1'])
     expect(m.hideLoading).toHaveBeenCalledTimes(1)
     w.unmount()
   })
@@ -132,11 +141,11 @@ describe('customers list page', () => {
   it('a card\'s payment reloads the list and opens "支付成功" once, 100 ms after that load has ended', async () => {
     const w = await mounted()
     await tab(w, '报废车车源').trigger('click')
-    await flushPromises()
+    await drawn()
     vi.useFakeTimers()
     const answer = pending<unknown>()
     m.scrap.mockReturnValueOnce(answer.promise)
-    w.findComponent(LeadStub).vm.$emit('reload', { showSuccessPopup: true })
+    w.findComponent(McCard).vm.$emit('reload', { showSuccessPopup: true })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(500)
     expect(document.body.textContent).not.toContain('车辆待上门收车')
@@ -151,7 +160,7 @@ describe('customers list page', () => {
     expect(document.body.textContent).toContain('车辆待上门收车')
     // The next reload of the list does not open it again.
     const opened = document.querySelectorAll('.notice__box').length
-    w.findComponent(LeadStub).vm.$emit('reload')
+    w.findComponent(McCard).vm.$emit('reload')
     await flushPromises()
     expect(document.querySelectorAll('.notice__box').length).toBe(opened)
     w.unmount()
@@ -163,9 +172,9 @@ describe('customers list page', () => {
     await flushPromises()
     m.scrap.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await sub(w, '未成交').trigger('click')
-    await flushPromises()
+    await drawn()
     expect(m.toast).toHaveBeenCalledWith('加载失败，请稍后重试', 'none', 2000)
-    expect(w.findAllComponents(LeadStub)).toHaveLength(3)
+    expect(w.findAllComponents(McCard)).toHaveLength(3)
     w.unmount()
   })
 })

@@ -1,8 +1,8 @@
 // What a lead card does on a call and on the real-number line, shared by the received-lead and the
-// self-chosen cards.
+// self-chosen cards, and the direct dial of the cards that call a number of their own.
 import { api, type ReceivedLead } from '@/api'
 import { isFlowEnded } from '@/libs/request'
-import { showModal } from '@/platform'
+import { makePhoneCall, showModal } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { useCall, type CallTarget } from '@/components/vq-app/relay'
 import { useOnDemand } from '@/hooks/useOnDemand'
@@ -45,4 +45,10 @@ export async function askRealNumber(lead: ReceivedLead): Promise<void> {
   } catch (e) {
     if (!isFlowEnded(e)) console.warn('[real number]', e)
   }
+}
+
+/** Hands a number to the phone's dialer; a number the dialer refuses is only logged. */
+export function dialNumber(number: unknown, what: string): void {
+  const n = typeof number === 'string' || typeof number === 'number' ? String(number) : ''
+  if (!makePhoneCall({ phoneNumber: n })) console.warn(`[${what}] the dialer refused the number`)
 }
