@@ -280,7 +280,7 @@ test('one lead worked through: call, remark, 加入已跟进, rating 5, an appea
   await subTab(page, '申诉订单').click()
   await expect(card(page, id).locator('.lead-appeal')).toContainText('申诉成功')
   await expect(card(page, id).locator('.appeal-outcome')).toHaveText('已返还赠款')
-  await expect(card(page, id).locator('.lead-head__call.is-off')).toBeVisible()
+  await expect(card(page, id).locator('.person-line__call.is-off')).toBeVisible()
   expect((await mock.merchant()).grantAmount).toBe(30)
 })
 

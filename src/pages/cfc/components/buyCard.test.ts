@@ -66,7 +66,7 @@ describe('private buyer card', () => {
     expect(w.find('.buy-card__budget').text()).toBe('购车预算:10-20万心理价位:15万')
     expect(w.find('.buy-card__bar').exists()).toBe(true)
     expect(w.find('.buy-card__remark').text()).toBe('平台备注：二手车')
-    expect(w.find('.buy-card__region').text()).toBe('浙江省杭州市')
+    expect(w.find('.person-line__region').text()).toBe('浙江省杭州市')
     expect(w.find('.buy-card__rating').exists()).toBe(false)
     expect(w.text()).not.toContain('买车客源申诉功能即将开放')
   })
