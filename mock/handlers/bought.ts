@@ -158,7 +158,8 @@ const ownPackage = (db: Db, merchant: Merchant, recordId: unknown): Row | undefi
     : packagesOf(db, merchant.merchantId).find((r) => r.recordId === String(recordId))
 
 const isBondBacked = (r: Row) => Number(r.isDealPackage) !== 1 && Number(r.activityPackageType) === 22
-const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merchantId).find((r) => Number(r.isDealPackage) === 1)
+/** The scrap deal package; its `amount` is the yuan left, which a scrap deal's paid contact spends too. */
+export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merchantId).find((r) => Number(r.isDealPackage) === 1)
 
 const cents = (n: number) => Math.round(n * 100) / 100
 

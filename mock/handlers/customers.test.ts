@@ -5,6 +5,7 @@ import { DROP, handle } from '../server.ts'
 import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
+import { dealPackageOf } from './bought.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -344,16 +345,17 @@ describe('self-chosen offers, scrap deals and buyers on the fake server', () => 
     const late = done.find((d) => d.phoneStatus === 1 && d.isContactPhone === 0 && d.dealPackageBidCountdownSeconds < 0)
     const early = done.find((d) => d.phoneStatus === 1 && d.isContactPhone === 0 && d.dealPackageBidCountdownSeconds > 0)
     const closed = done.find((d) => d.phoneStatus === 0)
-    const balance = merchant.dealPackageBalance
+    const pack = dealPackageOf(db, merchant.merchantId)!
+    const balance = Number(pack.amount)
     const number = (await api('passenger.getContactInfo', { reservationId: late.reservationId })).data
     expect(number).toMatch(/^1\d{10}$/)
     expect((await api('passenger.getContactInfo', { reservationId: late.reservationId })).data).toBe(number)
-    expect(merchant.dealPackageBalance).toBe(balance - 10)
+    expect(pack.amount).toBe(balance - 10)
     await api('passenger.getContactInfo', { reservationId: early.reservationId })
-    expect(merchant.dealPackageBalance).toBe(balance - 50)
+    expect(pack.amount).toBe(balance - 50)
     expect((await deals(2)).find((d) => d.reservationId === late.reservationId)).toMatchObject({ isContactPhone: 1, phoneNumber: number })
     expect((await api('passenger.getContactInfo', { reservationId: closed.reservationId })).statusMsg).toBe('暂不可获取车主联系方式')
-    merchant.dealPackageBalance = 5
+    pack.amount = 5
     const other = (await deals(1)).find((d) => d.phoneStatus === 1 && d.isContactPhone === 0)
     expect((await api('passenger.getContactInfo', { reservationId: other.reservationId })).statusMsg).toBe('成交套餐余额不足，请先充值')
   })

@@ -7,6 +7,7 @@ import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
+import { dealPackageOf } from './bought.ts'
 import type {
   AppealReason,
   CallRecord,
@@ -28,9 +29,9 @@ import type {
 // the order book, the paid contact and the pick-up). Every dealer gets the same seeded book on
 // first use; offers and auction windows run on the fake clock (POST /__mock/clock).
 //
-// The dealer's balances live on the merchant record (GET /__mock/merchant): `packageClueBalance`,
-// the leads left in the package that unlocks use, and `dealPackageBalance`, the yuan of the scrap
-// deal package that paid contacts use.
+// The leads left in the package that unlocks use are the merchant record's `packageClueBalance`
+// (GET /__mock/merchant); the yuan that paid contacts use are the `amount` of the dealer's scrap
+// deal package among the bought packages (bought.ts), which its recharge tops up.
 
 const REFUSED = 400
 
@@ -443,9 +444,8 @@ export function bookOf(db: Db, merchant: Merchant): Book {
   if (!book) {
     book = seedBook(merchant.merchantId)
     t.books.set(merchant.merchantId, book)
-    // A test may have set the balances before the book was first used.
+    // A test may have set the balance before the book was first used.
     merchant.packageClueBalance ??= 10
-    merchant.dealPackageBalance ??= 100
   }
   return book
 }
@@ -906,9 +906,11 @@ export const customers: HandlerModule = {
       if (deal.isContactPhone === 1) return String(deal.phoneNumber ?? '')
       const seconds = bidSeconds(deal)
       const fee = typeof seconds === 'number' && seconds < 0 ? 10 : 40
-      const balance = Number(merchant.dealPackageBalance) || 0
+      const pack = dealPackageOf(db, merchant.merchantId)
+      if (!pack) throw new MockError(REFUSED, '您还没有报废车成交套餐')
+      const balance = Number(pack.amount) || 0
       if (balance < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
-      merchant.dealPackageBalance = balance - fee
+      pack.amount = balance - fee
       deal.isContactPhone = 1
       book.contacts.push({ reservationId: String(deal.reservationId), fee })
       return String(deal.phoneNumber ?? '')
@@ -983,13 +985,13 @@ export const customers: HandlerModule = {
       return json(outLead(lead))
     },
 
-    /** A scrap deal, the deal-package balance and the paid contacts (query `reservationId`). */
+    /** A scrap deal, the yuan left in the deal package and the paid contacts (query `reservationId`). */
     'GET /__mock/scrap': (req, db) => {
       const m = merchantOf(req, db)
       if (!m) return refusal(404, 'no such merchant')
       const book = bookOf(db, m)
       const deal = book.deals.find((d) => String(d.reservationId) === req.query.reservationId)
-      return json({ deal: deal ? outDeal(closeWindows(deal)) : null, dealPackageBalance: m.dealPackageBalance, contacts: book.contacts })
+      return json({ deal: deal ? outDeal(closeWindows(deal)) : null, dealPackageBalance: Number(dealPackageOf(db, m.merchantId)?.amount) || 0, contacts: book.contacts })
     },
 
     /**
