@@ -92,12 +92,22 @@ describe('FilterTabs picks', () => {
     [5, 20, ''],
     [3, 5, 10],
     [1, 0, 3],
-    [0, '', ''],
   ])('mileage band %i gives bounds %j to %j', async (position, min, max) => {
     const w = simple(['TravelDistance'])
     w.findComponent(RangDistance).vm.$emit('submit', { ...MILEAGE_BANDS[position] })
     await tick()
     expect(changes(w).at(-1)).toMatchObject({ minTravelDistance: min, maxTravelDistance: max })
+  })
+
+  it('mileage band 全部 takes both bounds out of the record, also after another band', async () => {
+    const w = simple(['TravelDistance'])
+    w.findComponent(RangDistance).vm.$emit('submit', { ...MILEAGE_BANDS[4] })
+    w.findComponent(RangDistance).vm.$emit('submit', { ...MILEAGE_BANDS[0] })
+    await tick()
+    const last = changes(w).at(-1)!
+    expect(last).not.toHaveProperty('minTravelDistance')
+    expect(last).not.toHaveProperty('maxTravelDistance')
+    expect(JSON.parse(JSON.stringify(last))).toEqual({ province: '', city: '', carBrand: '', isNewCar: true })
   })
 
   it.each([
