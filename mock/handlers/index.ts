@@ -19,6 +19,8 @@ import { cars } from './cars.ts'
 import { dealerCard } from './dealerCard.ts'
 import { personalCars } from './personalCars.ts'
 import { exclusive } from './exclusive.ts'
+import { feeds } from './feeds.ts'
+import { college } from './college.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college]

@@ -1,5 +1,28 @@
-// `college` operations: articles and videos for dealers.
-// Add the records as the pages that use them land, and type each operation in CollegeOps.
+// `college` operations: articles and videos for dealers (车商获客学院).
+import type { Id, OpWith, PageQuery, PageResult } from './base'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CollegeOps {}
+/** One article of the dealers' school (`college.guestArticleList`, `college.guestArticleDetail`). */
+export interface CollegeArticle {
+  articleId: Id
+  articleTitle?: string
+  /** The body as HTML; its first picture is the list's thumbnail. */
+  articleContent?: string
+  /** When it was published. */
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** One video of the dealers' school (`college.guestVideoList`). */
+export interface CollegeVideo {
+  videoId?: Id
+  videoUrl?: string
+  videoCover?: string
+  videoTitle?: string
+  [field: string]: unknown
+}
+
+export interface CollegeOps {
+  guestArticleList: OpWith<PageQuery, PageResult<CollegeArticle>>
+  guestVideoList: OpWith<PageQuery, PageResult<CollegeVideo>>
+  guestArticleDetail: OpWith<{ articleId: Id }, CollegeArticle | null>
+}

@@ -2,6 +2,7 @@
 // version check, merchant authentication, the red-packet code, home feeds and queries.
 import type { Id, Op, OpWith, Payload, PageQuery, PageResult } from './base'
 import type { LeadBusinessInfo } from './passenger'
+import type { PickedRegion } from './merchant'
 
 /** One advertisement as `index.advertisementList` lists it. */
 export interface AdRecord {
@@ -106,4 +107,109 @@ export interface IndexOps {
   toVerify: Op<AuthSubmission, unknown>
   customerServicePhone: Op<Payload, { customerServicePhoneNumber?: string } | null>
   saveRedPacketCode: Op<{ redPacketCode: string }, unknown>
+  peerCarSourceList: OpWith<PeerCarQuery, PageResult<PeerCar>>
+  mortgageChannelList: OpWith<LeadFeedQuery, PageResult<MortgageChannel>>
+  quickSellCarsList: OpWith<LeadFeedQuery, PageResult<QuickSellLead>>
+  /** The relayed number for a mortgage channel, as text ("86…" is dialled with "+"). */
+  mortgageChannelCall: OpWith<{ channelId: Id; phoneNumber: string }, string>
+}
+
+/**
+ * The filter fields the lead feed pages send beside the paging fields, as the filter bar reports
+ * them: text fields empty until picked, the region codes and picker ids only once used, and no
+ * mileage bounds after the band "全部".
+ */
+export interface LeadFeedFilter extends Partial<PickedRegion> {
+  /** The brand's id as text; "" for every brand. */
+  carBrand?: string
+  /** 万公里; "" at the start, and `maxTravelDistance` "" on the open top band. */
+  minTravelDistance?: number | string
+  maxTravelDistance?: number | string
+  isNewCar?: boolean
+  wxCarBrandId?: Id
+  wxCarSeriesId?: Id
+  wxCarModelId?: Id
+  [field: string]: unknown
+}
+
+export type LeadFeedQuery = PageQuery & LeadFeedFilter
+
+/**
+ * A page of peer cars: the feed pages send the filter bar's fields, the home's companion feed its
+ * own (`travelDistanceStart`/`travelDistanceEnd` for the mileage band, the picked brand's ids).
+ */
+export interface PeerCarQuery extends LeadFeedQuery {
+  travelDistanceStart?: number | string
+  travelDistanceEnd?: number | string
+}
+
+/** A dealer's quote state on a car offered to dealers: none, 0 quoted, 1 accepted, 2 rejected. */
+export type QuoteState = 0 | 1 | 2 | null
+
+/** A car a peer dealer sells (`index.peerCarSourceList`, and the peer car detail). */
+export interface PeerCar {
+  /** The car's id: the list key, the detail page's query and the quote's `carId`. */
+  carId: Id
+  /** The list picture. */
+  carImageUrl?: string
+  /** Every picture (detail page; the first is the quote popup's). */
+  imgUrl?: string[] | null
+  carShowTitle?: string
+  /** Brand name. */
+  carBrand?: string
+  wxCarSeries?: string
+  wxCarModel?: string
+  /** Mileage in 万公里. */
+  travelDistance?: number | string
+  /** Date of first registration. */
+  registrationTime?: string
+  carConditionStr?: string
+  carCustomizeStr?: string
+  carAgeStr?: string
+  /** Asking price in 万元. */
+  sellAmount?: number | string
+  /** Price in 万元 at the head of the detail page. */
+  price?: number | string
+  /** Market price text; "--" shows when absent. */
+  wapiPrice?: string
+  merchantName?: string
+  province?: string
+  city?: string
+  isQuote?: QuoteState
+  /** The seller's number, dialled directly from the home feed and the detail page. */
+  phoneNumber?: string
+  [field: string]: unknown
+}
+
+/** A mortgage channel that arranges car loans (`index.mortgageChannelList`, the home's mortgage card). */
+export interface MortgageChannel {
+  /** The relay asks `index.mortgageChannelCall` with it. */
+  channelId: Id
+  channelName?: string
+  headImage?: string
+  /** Loan approval rate in percent (下款率). */
+  paymentRate?: number | string
+  /** The region the channel serves. */
+  province?: string
+  city?: string
+  /** People served in all. */
+  handleCount?: number | string
+  [field: string]: unknown
+}
+
+/** A private buyer who wants a car quickly (`index.quickSellCarsList`). */
+export interface QuickSellLead {
+  clueId?: Id
+  reservationId?: Id
+  id?: Id
+  phoneNumber?: string
+  /** Pictures of the wanted brands; may be absent. */
+  brandImages?: string[] | null
+  /** Names of the wanted brands (a list, possibly empty). */
+  carBrands?: string[]
+  province?: string
+  city?: string
+  /** When the wish was published. */
+  createTime?: string
+  [field: string]: unknown
 }
