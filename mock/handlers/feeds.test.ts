@@ -8,6 +8,7 @@ import { operationKey, operationTable } from '../../src/api/operations.ts'
 import { firstImageSrc } from '../../src/common/format.ts'
 import { chooseCallOperation } from '../../src/components/vq-app/relay.ts'
 import { BAD_VIDEO_ID, HOSTILE_ARTICLE_ID } from './college.ts'
+import { buildCatalogue } from './catalogue.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -70,12 +71,20 @@ describe('lead feeds on the fake server', () => {
     const personal = (await page('index.lowPricePersonalCarsList', { pageSize: 100 })).records
     // The brand id filters but is not sent out.
     expect(personal[0]).not.toHaveProperty('carBrandId')
-    const audi = (await page('index.lowPricePersonalCarsList', { pageSize: 100, carBrand: '100' })).records
-    expect(audi.length).toBeGreaterThan(0)
-    expect(audi.every((r: any) => r.carModel?.brand === '奥迪')).toBe(true)
-    const bmw = (await page('index.quickSellCarsList', { pageSize: 100, carBrand: '102' })).records
-    expect(bmw.length).toBeGreaterThan(0)
-    expect(bmw.every((r: any) => r.carBrands.includes('宝马'))).toBe(true)
+    // A brand the seeds name, by its catalogue id.
+    const brands = buildCatalogue().brands
+    const idOf = (name: string) => String(brands.find((b) => b.car_name === name)!.brand_id)
+    const ownName = personal.find((r: any) => r.carModel?.brand).carModel.brand
+    const own = (await page('index.lowPricePersonalCarsList', { pageSize: 100, carBrand: idOf(ownName) })).records
+    expect(own.length).toBeGreaterThan(0)
+    expect(own.length).toBeLessThan(personal.length)
+    expect(own.every((r: any) => r.carModel?.brand === ownName)).toBe(true)
+    const quickAll = (await page('index.quickSellCarsList', { pageSize: 100 })).records
+    const wishName = quickAll.find((r: any) => r.carBrands.length).carBrands[0]
+    const wish = (await page('index.quickSellCarsList', { pageSize: 100, carBrand: idOf(wishName) })).records
+    expect(wish.length).toBeGreaterThan(0)
+    expect(wish.length).toBeLessThan(quickAll.length)
+    expect(wish.every((r: any) => r.carBrands.includes(wishName))).toBe(true)
     expect(personal.some((r: any) => r.carModel && !r.carModel.brand && !r.carModel.year && !r.carModel.carSeries && !r.carModel.carModel)).toBe(true)
 
     const quick = (await page('index.quickSellCarsList', { pageSize: 100 })).records
