@@ -13,7 +13,7 @@ vi.mock('@/platform', async (orig) => {
 import { runtime } from '@/platform'
 import { pageRegistry } from '@/config/pages'
 import { dialableNumber, isAppRoute, isSafeWebUrl, openLink } from './safe'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml, withoutInlineHandlers } from './sanitize'
 
 beforeAll(() => runtime.configure({ routes: [...pageRegistry], loaders: {}, fallback: {} }))
 beforeEach(() => {
@@ -45,7 +45,7 @@ describe('sanitizeHtml', () => {
 
   const kept: [string, string, string[]][] = [
     ['formatting and line breaks', '<p style="color:red"><b>粗</b><br><i>斜</i></p>', ['<b>粗</b>', '<br>', '<i>斜</i>', 'color:red']],
-    ['web pictures', '<img src="https://cdn.example.com/a.png">', ['src="https://cdn.example.com/a.png"']],
+    ['web pictures, as decoration unless described', '<img src="https://cdn.example.com/a.png"><img alt="车" src="/b.png">', ['src="https://cdn.example.com/a.png" alt=""', 'alt="车"']],
     ['web links, opened safely', '<a href="https://a.example/x?y=1" target="_blank">链</a>', ['href="https://a.example/x?y=1"', 'rel="noopener noreferrer"']],
     ['in-app links', '<a href="/pages/other/protocol?type=registerProtocol">协议</a>', ['href="/pages/other/protocol?type=registerProtocol"']],
     ['plain text', '车商您好', ['车商您好']],
@@ -57,6 +57,16 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([null, undefined, ''])('gives the empty text for %s', (v) => expect(sanitizeHtml(v)).toBe(''))
+
+  it.each([
+    ['a quoted handler', '<img src="/a.png" onerror="x()">', '<img src="/a.png">'],
+    ['single quotes, upper case, no blank before it', "<IMG/ONERROR='x()' src=/a.png>", '<IMG/ src=/a.png>'],
+    ['an unquoted handler and one without a value', '<div onclick=x() onmouseover class="c">', '<div class="c">'],
+    ['a tag over lines', '<img\n  src="/a.png"\n  onload="x()">', '<img\n  src="/a.png"\n >'],
+    ['text that only looks like one', '<p>写 onclick="x" 也无妨</p>', '<p>写 onclick="x" 也无妨</p>'],
+  ])('takes handler attributes out of tags before parsing: %s', (_n, input, output) => {
+    expect(withoutInlineHandlers(input)).toBe(output)
+  })
 })
 
 describe('isSafeWebUrl', () => {

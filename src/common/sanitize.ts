@@ -31,6 +31,8 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
     if (/^(data|javascript|vbscript|blob|file):/i.test(v)) data.keepAttr = false
   })
   p.addHook('afterSanitizeAttributes', (node) => {
+    // A server picture that says nothing of itself is read as decoration, not as its file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.tagName === 'A') {
       node.removeAttribute('target')
       if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
@@ -38,6 +40,19 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   })
   purifier = p
   return p
+}
+
+const TAG = /<[a-z][^>]*>/gi
+const HANDLER = /[\s/]on[a-z0-9_-]*(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/gi
+
+/**
+ * The markup with the event-handler attributes taken out of its tags. The cleaner drops them
+ * anyway, but the browser reports every handler attribute of markup it parses as a blocked inline
+ * script, even in the cleaner's inert document; taking them out first keeps those reports for
+ * real attempts. Text between tags is left as it is.
+ */
+export function withoutInlineHandlers(html: string): string {
+  return html.replace(TAG, (tag) => tag.replace(HANDLER, (m) => (m.startsWith('/') ? '/' : '')))
 }
 
 /**
@@ -51,7 +66,7 @@ export function sanitizeHtml(html: unknown): string {
   const p = getPurifier()
   // Without a DOM to clean it in, show the text as plain text rather than as markup.
   if (!p) return escapeText(text)
-  return String(p.sanitize(text, config))
+  return String(p.sanitize(withoutInlineHandlers(text), config))
 }
 
 function escapeText(text: string): string {
