@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { onReset, type Db } from '../db.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
-import { json } from '../reply.ts'
-import { pageOf } from './feeds.ts'
+import { json, pageOf } from '../reply.ts'
 import type { CollegeArticle, CollegeVideo } from '../../src/api/index.ts'
 
 // The dealers' school (车商获客学院): articles and videos, readable without signing in.

@@ -99,7 +99,7 @@ describe('lead feeds on the fake server', () => {
   it('gives each feed rows the call relay routes: channels answer an "86…" number', async () => {
     const ops = new Set<string>()
     for (const op of FEEDS) for (const r of (await page(op, { pageSize: 100 })).records) ops.add(chooseCallOperation(r, '13800138000').op)
-    expect([...ops].sort()).toEqual(['index.memberPoolCall', 'index.mortgageChannelCall', 'passenger.getCallNumber', 'passenger.getCallPhone'])
+    expect([...ops].sort()).toEqual(['index.mortgageChannelCall', 'passenger.getCallNumber', 'passenger.getCallPhone'])
     const [channel] = (await page('index.mortgageChannelList')).records
     // The relay operations need a session.
     expect((await api('index.mortgageChannelCall', { channelId: channel.channelId, phoneNumber: '13800138000' })).statusCode).toBe(301)

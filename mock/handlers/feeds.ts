@@ -1,19 +1,20 @@
 import { onReset, type Db } from '../db.ts'
 import type { HandlerModule } from '../types.ts'
-import { json } from '../reply.ts'
+import { json, pageOf } from '../reply.ts'
 import { buildCatalogue } from './catalogue.ts'
 import { chinaTime } from './customers.ts'
-import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, PersonalCarSource, QuickSellLead } from '../../src/api/index.ts'
+import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead } from '../../src/api/index.ts'
 
 // The lead feeds the home tab, the feed pages, the desks, the dealer-card tab and the VIP page
-// read: peer dealers' cars, mortgage channels, quick-sell buyers and private sellers' cars.
+// read: peer dealers' cars, mortgage channels and quick-sell buyers. Private sellers' cars live in
+// ./personalCars.ts, which filters with `filterRows` and obeys this module's empty switch.
 //
 // Other areas read and change the rows through the helpers below, never through their own copy:
 //
-//   import { feedsOf, listedPeerCars, findPeerCar, pageOf, filterRows } from './feeds.ts'
+//   import { feedsOf, listedPeerCars, findPeerCar, filterRows } from './feeds.ts'
 //   'wxClue.peerCarsDetail': ({ db, body }) => findPeerCar(db, body.carId) ?? null
 //   'car.platformVehicleSourcesQuota': ({ db, body }) => { const car = findPeerCar(db, body.carId); if (car) car.isQuote = 0; return null }
-//   'member.someList': ({ db, body }) => pageOf(feedsOf(db).quickSell, body)
+//   'member.someList': ({ db, body }) => pageOf(feedsOf(db).quickSell, body)   // pageOf of ../reply.ts
 //
 // - Peer cars: 60 are seeded but only the first `peerCarLimit` (15, as the home's feed expects)
 //   are listed; `POST /__mock/feeds { peerCars: 45 }` lists more.
@@ -25,9 +26,7 @@ import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, PersonalCar
 //   `wxCarSeriesId`. "全国" or an empty text filters nothing.
 // - The rows carry the ids the call relay reads, so each of its paths is reachable: peer cars a
 //   `phoneNumber` (passenger.getCallPhone), channels a `channelId` starting with "86" (the relay
-//   answers an "86…" number), quick-sell buyers a `clueId` (passenger.getCallNumber), private
-//   sellers a `reservationId`, every other one with the owner's `phoneNumber` too
-//   (index.memberPoolCall, else passenger.getCallNumber).
+//   answers an "86…" number), quick-sell buyers a `clueId` (passenger.getCallNumber).
 // - Slow answers for the superseded-page tests: the fault control (`POST /__mock/fault { op, delay }`).
 
 export type FeedName = 'peerCars' | 'mortgageChannels' | 'quickSell' | 'personalCars'
@@ -35,7 +34,6 @@ export type FeedName = 'peerCars' | 'mortgageChannels' | 'quickSell' | 'personal
 /** A peer car with the ids the filters read (they go out with the row, as the server's extra fields). */
 export type PeerCarRow = PeerCar & { carBrandId: number; wxCarBrandId: number; wxCarSeriesId: number; wxCarModelId: number }
 export type QuickSellRow = QuickSellLead & { carBrandIds: number[] }
-export type PersonalCarRow = PersonalCarSource & { carBrandId?: number }
 
 export interface FeedTables {
   /** Every seeded peer car; the list shows the first `peerCarLimit`. */
@@ -43,7 +41,6 @@ export interface FeedTables {
   peerCarLimit: number
   mortgageChannels: MortgageChannel[]
   quickSell: QuickSellRow[]
-  personalCars: PersonalCarRow[]
   /** Feeds that answer an empty page. */
   empty: Partial<Record<FeedName, boolean>>
 }
@@ -66,8 +63,6 @@ const MERCHANTS = ['杭州恒信二手车', '宁波顺达车行', '南京诚品�
 const CONDITIONS = ['无事故 无泡水', '小刮蹭 已修复', '原版原漆', '一手车 全程4S保养']
 const CUSTOMIZE = ['轿车', 'SUV', 'MPV', '新能源']
 const CHANNELS = ['平安车贷', '招行分期', '微众车贷', '建行车e贷', '易鑫金融', '海尔消费金融', '中银消费', '先锋融资租赁']
-const LOOK_TIMES = ['周末全天', '工作日18:00后', '随时可看', '上午9点-12点']
-const DAY = 86_400_000
 /** The seeds' dates count back from a fixed day, so the rows read the same on every run. */
 const BASE = Date.UTC(2025, 5, 18, 2, 0, 0)
 
@@ -142,41 +137,12 @@ function quickSell(i: number): QuickSellRow {
   }
 }
 
-function personalCar(i: number): PersonalCarRow {
-  const [province, city] = pick(REGIONS, i + 1)
-  const brand = pick(catalogue.brands, i * 3 + 1)
-  const s = catalogue.series.find((x) => x.brand_id === brand.brand_id)!
-  const year = 2012 + (i % 12)
-  const distance = [0.8, 2.5, 4, 6.5, 8, 11, 14, 19, 23, 30][i % 10]
-  // One car whose model record has none of its name parts.
-  const carModel = i === 4 ? {} : { brand: brand.car_name, year: `${year}款`, carSeries: s.serials_name, carModel: i % 5 === 2 ? '' : '1.5L 自动豪华型' }
-  const plate = `${year}-${String((i % 12) + 1).padStart(2, '0')}`
-  return {
-    reservationId: 9301 + i,
-    ...(i % 2 === 0 ? { phoneNumber: `1370000${String(9301 + i).padStart(4, '0')}` } : {}),
-    userImg: '/static/images/avatar.png',
-    carModel,
-    carDistance: distance,
-    province,
-    city,
-    businessInfo: {
-      licensePlateTime: plate,
-      canLookCarTime: pick(LOOK_TIMES, i),
-      carDistance: distance,
-      carModel: carModel.brand ? `${carModel.brand} ${carModel.carSeries}` : '',
-    },
-    carBrandId: i === 4 ? undefined : brand.brand_id,
-    createTime: chinaTime(BASE - i * DAY / 3),
-  }
-}
-
 export function seedFeeds(): FeedTables {
   return {
     peerCars: Array.from({ length: 60 }, (_, i) => peerCar(i)),
     peerCarLimit: DEFAULT_PEER_CARS,
     mortgageChannels: Array.from({ length: 48 }, (_, i) => mortgageChannel(i)),
     quickSell: Array.from({ length: 50 }, (_, i) => quickSell(i)),
-    personalCars: Array.from({ length: 50 }, (_, i) => personalCar(i)),
     empty: {},
   }
 }
@@ -233,20 +199,12 @@ export function filterRows<T>(rows: readonly T[], body: PeerCarQuery | LeadFeedQ
   })
 }
 
-/** One page of rows, by the request's `pageNo` and `pageSize` (20 when absent). */
-export function pageOf<T>(rows: readonly T[], body: { pageNo?: unknown; pageSize?: unknown } | null | undefined): { records: T[]; total: number } {
-  const no = Math.max(1, Math.trunc(Number(body?.pageNo)) || 1)
-  const size = Math.max(1, Math.trunc(Number(body?.pageSize)) || 20)
-  return { records: rows.slice((no - 1) * size, no * size), total: rows.length }
-}
-
 const off = (db: Db, name: FeedName) => !!feedsOf(db).empty[name]
 const none = { records: [], total: 0 }
 
 /** A peer car as it goes out: the list's fields, without the seed's filter ids. */
 const peerRecord = ({ carBrandId: _b, ...row }: PeerCarRow): PeerCar => row
 const quickRecord = ({ carBrandIds: _b, ...row }: QuickSellRow): QuickSellLead => row
-const personalRecord = ({ carBrandId: _b, ...row }: PersonalCarRow): PersonalCarSource => row
 
 export const feeds: HandlerModule = {
   handlers: {
@@ -278,20 +236,9 @@ export const feeds: HandlerModule = {
       const page = pageOf(rows, body)
       return { ...page, records: page.records.map(quickRecord) }
     },
-    'index.lowPricePersonalCarsList': ({ db, body }) => {
-      if (off(db, 'personalCars')) return none
-      const rows = filterRows(feedsOf(db).personalCars, body, (r) => ({
-        province: r.province,
-        city: r.city,
-        distance: r.carDistance,
-        brandIds: r.carBrandId === undefined ? [] : [r.carBrandId],
-      }))
-      const page = pageOf(rows, body)
-      return { ...page, records: page.records.map(personalRecord) }
-    },
   },
   // The feeds are the platform's showcase: a device that is not signed in sees them too.
-  anonymous: ['index.peerCarSourceList', 'index.mortgageChannelList', 'index.quickSellCarsList', 'index.lowPricePersonalCarsList'],
+  anonymous: ['index.peerCarSourceList', 'index.mortgageChannelList', 'index.quickSellCarsList'],
   routes: {
     /** `{ peerCars?: number, empty?: { [FeedName]: boolean } }`: more peer cars listed, feeds switched off or on. */
     'POST /__mock/feeds': (req, db) => {

@@ -2,11 +2,15 @@ import type { PersonalCarSource } from '../../src/api/index.ts'
 import { onReset, type Db } from '../db.ts'
 import { longId, pageOf } from '../reply.ts'
 import { clock } from './account.ts'
+import { buildCatalogue } from './catalogue.ts'
+import { feedsOf, filterRows } from './feeds.ts'
 import type { HandlerModule } from '../types.ts'
 
 // Private owners selling their car (个人车源): the cars the platform advertises for them, listed by
 // region, car kind and car age. Each row carries a reservation, so the call relay asks for a
-// relayed number by it.
+// relayed number by it. The same list serves the dealer-card tab (region, kind, car age) and the
+// 低价个人车源 page (region, brand id, mileage bounds in 万公里), and answers an empty page while
+// `POST /__mock/feeds { empty: { personalCars: true } }` holds.
 
 interface SellerCar {
   row: PersonalCarSource
@@ -14,6 +18,10 @@ interface SellerCar {
   year: number
   /** The form's kind; absent on some forms. */
   scrap?: 0 | 1
+  /** The brand's catalogue id, for the brand filter. */
+  brandId?: number
+  /** Mileage in 万公里, for the mileage bounds. */
+  distance: number
 }
 
 const PLACES: [string, string, string][] = [
@@ -44,6 +52,9 @@ const LOOK = ['周末全天', '工作日晚上', '随时可看', '上午9点-12�
 /** Seeded cars, enough to page through. */
 export const SEEDED_SELLER_CARS = 48
 
+const brandIds = new Map(buildCatalogue().brands.map((b) => [b.car_name, b.brand_id]))
+const brandIdOf = (name: string): number | undefined => brandIds.get(name) ?? brandIds.get(`东风${name}`)
+
 function seed(): SellerCar[] {
   return Array.from({ length: SEEDED_SELLER_CARS }, (_, i) => {
     const [province, city, district] = PLACES[i % PLACES.length]
@@ -73,13 +84,14 @@ function seed(): SellerCar[] {
       reservationId: longId(1_795_000_000_000_000_000n + BigInt(i * 131 + 7)),
       userImg: `/static/images/post_car_${(i % 6) + 1}.png`,
       userAvatar: '',
-      carModel: { brand, year: `${year}款`, carSeries: series, carModel: model },
+      // One car whose model record has none of its name parts.
+      carModel: i === 4 ? {} : { brand, year: `${year}款`, carSeries: series, carModel: model },
       carDistance: info.carDistance as string,
       province,
       city,
       businessInfo: info,
     }
-    return { row, year, scrap }
+    return { row, year, scrap, brandId: brandIdOf(brand), distance: parseFloat(info.carDistance as string) }
   })
 }
 
@@ -90,12 +102,8 @@ onReset((db) => {
 const cars = (db: Db) => db.tables.sellerCars as SellerCar[]
 const all = (v: unknown) => v === undefined || v === null || v === ''
 
+/** The kind and car-age filters; region, brand and mileage go through the feeds' `filterRows`. */
 function matches(car: SellerCar, q: Record<string, any>, thisYear: number): boolean {
-  const { province, city } = car.row
-  if (!all(q.province) && q.province !== '全国') {
-    if (province !== q.province) return false
-    if (q.city && city !== q.city) return false
-  }
   if (!all(q.isScrapCar) && String(car.scrap) !== String(q.isScrapCar)) return false
   const age = thisYear - car.year
   const carAge = Number(q.carAge ?? 0)
@@ -109,9 +117,18 @@ export const personalCars: HandlerModule = {
   handlers: {
     'index.lowPricePersonalCarsList': ({ body, db }) => {
       const thisYear = new Date(clock.now()).getFullYear()
-      const rows = cars(db).filter((c) => matches(c, body ?? {}, thisYear))
+      if (feedsOf(db).empty.personalCars) return { records: [], total: 0 }
+      const kept = cars(db).filter((c) => matches(c, body ?? {}, thisYear))
+      const rows = filterRows(kept, body ?? {}, (c) => ({
+        province: c.row.province,
+        city: c.row.city,
+        distance: c.distance,
+        brandIds: c.brandId === undefined ? [] : [c.brandId],
+      }))
       const page = pageOf(rows, body)
       return { records: page.records.map((c) => structuredClone(c.row)), total: page.total }
     },
   },
+  // The platform shows these cars to a device that is not signed in too.
+  anonymous: ['index.lowPricePersonalCarsList'],
 }
