@@ -85,6 +85,9 @@ const PAGES: PageCase[] = [
     signedIn: true,
     ready: (p) => topPage(p).getByRole('button', { name: '填写完毕 去卖车' }),
   },
+  ...(['CarsTH', 'CarsAJ', 'CarsMC', 'CarsCY'] as const).map((p) => ({ route: `pages/index/${p}`, signedIn: true, ready: (pg: Page) => topPage(pg).locator('.lead-feed__row').first() })),
+  { route: 'pages/index/CarsHK', ready: (p) => topPage(p).locator('[data-test="article"]').first() },
+  { route: 'pages/index/CarsHKDetails', url: () => 'pages/index/CarsHKDetails?articleId=1', signedIn: true, ready: (p) => topPage(p).locator('.hk-detail__title').filter({ hasText: /./ }) },
 ]
 
 test.describe('axe over every built page', () => {

@@ -71,7 +71,7 @@ test.describe('lead feed pages', () => {
     await settled(page)
     await expect(page.locator('.call-modal__card, .card-popup__card')).toHaveCount(0)
     await expectRoute(page, 'pages/index/CarsCY')
-    expect(await mock.log('index.memberPoolCall')).toEqual([])
+    expect(await mock.log('passenger.getCallNumber')).toEqual([])
   })
 
   test('without a dealer card a row offers the card, and the filter bar does too', async ({ page, mock }) => {
@@ -109,6 +109,46 @@ test.describe('lead feed pages', () => {
     const channels = (await mock.get('/__mock/feeds')).mortgageChannels
     await expect.poll(async () => (await mock.log('index.mortgageChannelCall')).map((e) => e.body)).toEqual([{ channelId: channels[2].channelId, phoneNumber: '13900001111' }])
     await expect.poll(() => dialer.dialled).toEqual(['+8617700008686'])
+  })
+
+  // Each feed's rows carry the ids of one relay path: the row goes to the relay whole.
+  const CALLS = [
+    { route: 'pages/index/CarsTH', feed: 'peerCars', op: 'passenger.getCallPhone', body: (r: any, own: string) => ({ phoneNumberA: own, phoneNumberB: r.phoneNumber }) },
+    { route: 'pages/index/CarsMC', feed: 'quickSell', op: 'passenger.getCallNumber', body: (r: any, own: string) => ({ businessType: 1, phoneNumber: own, reservationId: r.clueId }) },
+    // A private seller's reservation id is longer than a JavaScript number holds: only its presence is checked.
+    { route: 'pages/index/CarsCY', feed: null, op: 'passenger.getCallNumber', body: (_r: unknown, own: string) => ({ reservationId: expect.anything(), phoneNumber: own }) },
+  ] as const
+  for (const c of CALLS) {
+    test(`${c.route.split('/').pop()} with a card: a tap on the first row, the own number confirmed, its relayed number dialled`, async ({ page, mock }) => {
+      const { userInfo } = await signIn(page, CARD)
+      const dialer = await watchDialer(page)
+      await open(page, c.route)
+      await rows(page).first().click()
+      const dialog = topPage(page).locator('.call-modal__card')
+      await expect(dialog.locator('.call-modal__number')).toHaveText(userInfo.phoneNumber)
+      await dialog.getByText('立即呼叫(加密)').click()
+      await expect(dialog).toBeHidden()
+      const row = c.feed ? (await mock.get('/__mock/feeds'))[c.feed][0] : null
+      await expect.poll(async () => (await mock.log(c.op)).map((e) => e.body)).toEqual([c.body(row, userInfo.phoneNumber)])
+      await dialer.settled()
+      expect(dialer.dialled).toHaveLength(1)
+    })
+  }
+
+  test('CarsAJ: a refused relayed call says the server\'s message, dials nothing and keeps the rows', async ({ page, mock }) => {
+    await signIn(page, CARD)
+    const dialer = await watchDialer(page)
+    await open(page, 'pages/index/CarsAJ')
+    await expect(rows(page)).toHaveCount(20)
+    await mock.fault({ op: 'index.mortgageChannelCall', statusCode: 500, statusMsg: '该渠道暂不可呼叫', times: 1 })
+    await rows(page).first().click()
+    const dialog = topPage(page).locator('.call-modal__card')
+    await dialog.getByText('立即呼叫(加密)').click()
+    await expect(page.locator('.vq-toast').filter({ hasText: '该渠道暂不可呼叫' })).toBeVisible()
+    await dialer.settled()
+    expect(dialer.dialled).toEqual([])
+    await expect(rows(page)).toHaveCount(20)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   })
 
   test('CarsAJ: a city pick reloads page 1 with the whole filter record, and the rows of that city', async ({ page, mock }) => {
