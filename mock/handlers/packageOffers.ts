@@ -16,6 +16,8 @@ export interface Offer {
   cities: PackageCityConfig[]
   /** Any other city: these figures under the city's own name; null: only the listed cities. */
   elsewhere: Omit<PackageCityConfig, 'province' | 'city'> | null
+  /** Figures a quote's city config shows in place of the offer's (a test control). */
+  quoteConfigPatch?: Partial<PackageCityConfig>
 }
 
 const CSC_FILTER = { ordinaryBrandAmount: 2, midToHighBrandAmount: 3, luxuryBrandAmount: 6, registeredWithin5YearsAmount: 5 }

@@ -75,6 +75,13 @@ export function chooseEnvelope(envelopes: unknown, subtotal: number, now = new D
     .sort((a, b) => cents(b.amount) - cents(a.amount) || String(a.invalidTime).localeCompare(String(b.invalidTime)))[0]
 }
 
+/** The lowest budget of a bidding order in its priced city, or nothing when it is met (yuan). */
+export function budgetShortfall(offer: Offer, priced: Priced): number | undefined {
+  if (offer.packageType !== 2) return undefined
+  const min = Number(priced.config.minBudgetPrice) || 0
+  return Number(priced.form.plannedBudgetAmount) < min ? min : undefined
+}
+
 export interface Priced {
   quote: PackageQuote
   config: PackageCityConfig
@@ -96,6 +103,9 @@ export interface PricingContext {
  */
 export function priceOrder(offer: Offer, body: Record<string, any>, ctx: PricingContext): Priced {
   if (String(body.packageId ?? '') !== offer.packageId) refuse('套餐不存在或已下架')
+  // The scrap pack is sold only with its marker; the campaign pack only as the campaign.
+  if (offer.guaranteedId !== undefined && String(body.guaranteedId ?? '') !== String(offer.guaranteedId)) refuse('套餐不存在或已下架')
+  if (offer.activityPackageType !== undefined && String(body.activityPackageType ?? '') !== String(offer.activityPackageType)) refuse('套餐不存在或已下架')
   const config = cityConfig(offer, body.province, body.city)
   if (!config) refuse('该城市暂未开放此套餐')
 
@@ -125,15 +135,16 @@ export function priceOrder(offer: Offer, body: Record<string, any>, ctx: Pricing
   let goods: number
   let plannedBudgetAmount: number | string | undefined
   if (kind === 2) {
-    // A bid of the floor price plus 5 yuan a step; the budget buys as many leads as it covers.
+    // A bid of the floor price plus 5 yuan a step above the first; the budget buys as many leads
+    // as it covers. The minimum budget is the order's to enforce (the price only shows it).
     const steps = wholeIn(body.clueMarkupNumber ?? 1, 1, 999)
     if (steps === undefined) refuse('期望线索成本需在1-999之间')
     const budgetText = String(body.plannedBudgetAmount ?? '')
-    if (!/^\d+$/.test(budgetText) || Number(budgetText) < Number(config.minBudgetPrice || 1)) refuse(`预算金额需≥${config.minBudgetPrice || 1}元`)
+    if (!/^\d+$/.test(budgetText)) refuse('请输入正确的预算金额')
     plannedBudgetAmount = body.plannedBudgetAmount
-    const bid = base + surcharge + steps * 500
+    const bid = base + surcharge + (steps - 1) * 500
     goods = cents(budgetText)
-    minNumber = Math.floor(goods / bid)
+    minNumber = bid > 0 ? Math.floor(goods / bid) : 0
   } else if (kind === 3) {
     minNumber = Number(config.minNumber || 0) * packageNumber
     goods = cents(config.durationPackagePrice) * packageNumber
@@ -158,7 +169,9 @@ export function priceOrder(offer: Offer, body: Record<string, any>, ctx: Pricing
   }
 
   const subtotal = goods + invitation
-  const envelope = chooseEnvelope(ctx.merchant.redEnvelopes, subtotal)
+  // A duration pack of 卖车 or 租车 takes no red envelope.
+  const takesEnvelope = !(kind === 3 && offer.businessType !== 2)
+  const envelope = takesEnvelope ? chooseEnvelope(ctx.merchant.redEnvelopes, subtotal) : undefined
   const envelopeCut = envelope ? Math.min(cents(envelope.amount), subtotal) : 0
   const grantCut = Math.max(0, Math.min(cents(ctx.merchant.grantAmount), subtotal - envelopeCut))
   const addOn = isBuyVip ? 100 : 0
@@ -166,7 +179,8 @@ export function priceOrder(offer: Offer, body: Record<string, any>, ctx: Pricing
 
   const quote: PackageQuote = {
     cashPayAmount: yuan(cash),
-    totalAmount: yuan(subtotal + addOn),
+    // A duration pack's total is its monthly fee times the quantity; the others include the add-on.
+    totalAmount: yuan(kind === 3 ? subtotal : subtotal + addOn),
     redEnvelopeDeductionAmount: yuan(envelopeCut),
     grantPayAmount: yuan(grantCut),
     isBuyVip,
@@ -176,7 +190,7 @@ export function priceOrder(offer: Offer, body: Record<string, any>, ctx: Pricing
     platformInvitationUnitPlusPrice: yuan(unitPlus),
     platformInvitationPlusPriceNumber: plusNumber,
     filterPriceConfig: offer.filterPriceConfig ? { ...offer.filterPriceConfig } : null,
-    packageCityConfig: { ...config },
+    packageCityConfig: { ...config, ...offer.quoteConfigPatch },
   }
   if (plannedBudgetAmount !== undefined) quote.plannedBudgetAmount = plannedBudgetAmount
   const form: PackageOrderForm = { ...body, packageNumber, invitationType, isBuyVip, limitDayClueNumber, province: config.province ?? '', city: config.city ?? '' } as PackageOrderForm

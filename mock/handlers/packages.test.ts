@@ -8,8 +8,9 @@ import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
 import { baseUnitPrice, filterSurcharge, priceFormula } from '../../src/pages/pack/sheet/figures.ts'
 import { lineOf } from '../../src/pages/pack/sheet/lines.ts'
-import { startTags } from '../../src/pages/pack/sheet/form.ts'
-import { tables } from './packages.ts'
+import { orderPayload, startForm, startTags } from '../../src/pages/pack/sheet/form.ts'
+import { BIDDING_KIND, DURATION_KIND, EXPERIENCE_KIND, SCRAP_KIND, type KindSpec } from '../../src/pages/pack/sheet/kinds.ts'
+import { EXPERIENCE_HELD, tables } from './packages.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -292,5 +293,77 @@ describe('package orders in the cashier', () => {
     const second = await data('order.commitOrder', form(offer, { check: true }))
     expect(second.orderId).not.toBe(first.orderId)
     expect(tables(db).owned).toHaveLength(0)
+  })
+})
+
+/** The payload the sheet of a kind sends at its start for the offer, with changes. */
+function kindForm(offer: any, kind: KindSpec, patch: Record<string, unknown> = {}) {
+  const line = lineOf(offer.businessType)!
+  const sheetForm = startForm(line, kind, offer.packageCityConfig ?? {})
+  return { ...orderPayload(offer, line, kind, sheetForm, startTags(line, kind), offer.packageCityConfig ?? {}), ...patch }
+}
+
+describe('pricing of the other kinds', () => {
+  it('bidding: the bid rises 5 a step, the budget buys its leads, and is echoed as typed', async () => {
+    session()
+    const offer = await offerOf(2, 2)
+    // Hangzhou: floor 30; three steps bid 40; 0600 yuan buys 15 leads.
+    const q = await data('order.packageOrderBalance', kindForm(offer, BIDDING_KIND, { clueMarkupNumber: 3, plannedBudgetAmount: '0600', invitationType: 2, isBuyVip: false }))
+    expect(q).toMatchObject({ plannedBudgetAmount: '0600', minNumber: 15, cashPayAmount: 600, isBuyVip: false })
+    const first = await data('order.packageOrderBalance', kindForm(offer, BIDDING_KIND, { invitationType: 2 }))
+    expect(first).toMatchObject({ plannedBudgetAmount: 500, minNumber: 16, cashPayAmount: 501 })
+  })
+
+  it('bidding: the order, not the price, refuses a budget below the priced city\'s minimum', async () => {
+    session()
+    const offer = await offerOf(2, 2)
+    const shenzhen = kindForm(offer, BIDDING_KIND, { province: '广东省', city: '深圳市', check: true })
+    expect((await call('order.packageOrderBalance', shenzhen)).statusCode).toBe(200)
+    expect((await call('order.commitOrder', shenzhen)).statusMsg).toBe('预算金额需≥800元')
+    expect((await call('order.commitOrder', { ...shenzhen, plannedBudgetAmount: '800' })).statusCode).toBe(200)
+    expect((await call('order.packageOrderBalance', { ...shenzhen, plannedBudgetAmount: '8 00' })).statusMsg).toBe('请输入正确的预算金额')
+  })
+
+  it.each([
+    ['收车', 2, 1980, 20],
+    ['卖车', 1, 2080, 0],
+    ['租车', 3, 1780, 0],
+  ])('duration on %s: the fee times the quantity, less grant money (and an envelope on 收车 only)', async (_n, businessType, fee, envelope) => {
+    session({ grantAmount: 100, redEnvelopes: [{ id: 'e1', amount: 20, threshold: 100, status: 0, invalidTime: '2099-12-31' }] })
+    const offer = await offerOf(3, businessType)
+    const q = await data('order.packageOrderBalance', kindForm(offer, DURATION_KIND, { packageNumber: 2 }))
+    expect(q).toMatchObject({ totalAmount: fee * 2, grantPayAmount: 100, redEnvelopeDeductionAmount: envelope, cashPayAmount: fee * 2 - 100 - envelope + 1, invitationType: 2 })
+  })
+
+  it('the scrap pack is a duration pack sold only with its marker', async () => {
+    session()
+    const offer = await offerOf(3, 2, { guaranteedId: 7 })
+    const marked = kindForm(offer, SCRAP_KIND)
+    expect(marked.guaranteedId).toBe(7)
+    expect((await data('order.packageOrderBalance', marked)).totalAmount).toBe(offer.packageCityConfig.durationPackagePrice)
+    const { guaranteedId: _g, ...unmarked } = marked
+    expect((await call('order.packageOrderBalance', unmarked)).statusMsg).toBe('套餐不存在或已下架')
+  })
+
+  it('the experience pack: marked in price, order and pay; once per merchant', async () => {
+    const m = session({ grantAmount: 99999 })
+    const offer = await offerOf(1, 2, { activityPackageType: 1 })
+    const body = kindForm(offer, EXPERIENCE_KIND, { check: true, isBuyVip: false })
+    const { activityPackageType: _a, ...unmarked } = body
+    expect((await call('order.packageOrderBalance', unmarked)).statusMsg).toBe('套餐不存在或已下架')
+    const { orderId } = await data('order.commitOrder', body)
+    expect((await call('order.packageOrderPay', { payWay: 2, orderId })).statusMsg).toBe('订单信息有误，请重新下单')
+    expect(await data('order.packageOrderPay', { payWay: 2, orderId, activityPackageType: 1 })).toMatchObject({ cashPayAmount: 0 })
+    expect((m as Record<string, unknown>).isHaveBuyActivityPackage).toBe(true)
+    expect(tables(db).owned[0]).toMatchObject({ activityPackageType: 1 })
+    expect((await call('order.commitOrder', body)).statusMsg).toBe(EXPERIENCE_HELD)
+  })
+
+  it('a quote can bring figures of its own city config (a test control)', async () => {
+    session()
+    await route('POST', '/__mock/packages/offer', { packageType: 3, businessType: 2, guaranteedId: 7, quoteConfig: { minNumber: 99 } })
+    const offer = await offerOf(3, 2, { guaranteedId: 7 })
+    expect(offer.packageCityConfig.minNumber).toBe(30)
+    expect((await data('order.packageOrderBalance', kindForm(offer, SCRAP_KIND))).packageCityConfig.minNumber).toBe(99)
   })
 })

@@ -5,7 +5,7 @@ import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
 import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
-import { INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
+import { budgetShortfall, INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
 import type { PackageCityConfig } from '../../src/api/package.ts'
 import type { PackageOrderForm, PackageQuote } from '../../src/api/order.ts'
 
@@ -43,6 +43,9 @@ export const tables = (db: Db) => db.tables.packages as PackageTables
 const refuse = (msg: string): never => {
   throw new MockError(REFUSED, msg)
 }
+
+/** The server's answer to a second new-user experience pack. */
+export const EXPERIENCE_HELD = '您已购买过新用户体验包，不可重复购买'
 
 /** Cash the merchant paid for packages this calendar month, yuan. */
 function monthlySpend(db: Db, merchantId: string, now = new Date()): number {
@@ -117,6 +120,7 @@ function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merch
     advertisingTime: formatDateTime(new Date(now.getTime() + days * 86_400_000)).slice(0, 10),
     instantFreeButtonType: 0,
   })
+  if (detail.activityPackageType === 1) merchant.isHaveBuyActivityPackage = true
 }
 
 registerOrderKind('package', {
@@ -144,6 +148,9 @@ export const packages: HandlerModule = {
       if (body?.check !== true) refuse('请先阅读并同意协议')
       const offer = offerOf(db, body)
       const priced = price(db, merchant, body)
+      const short = budgetShortfall(offer, priced)
+      if (short !== undefined) refuse(`预算金额需≥${short}元`)
+      if (offer.activityPackageType === 1 && merchant.isHaveBuyActivityPackage) refuse(EXPERIENCE_HELD)
       const order = createOrder<PackageOrderDetail>(db, {
         kind: 'package',
         merchant,
@@ -168,6 +175,8 @@ export const packages: HandlerModule = {
       if (Number(body?.payWay) !== 2) refuse('暂不支持该支付方式')
       if (payKindOf(db, body?.orderId) === 'dealRecharge') return payDeal(db, merchant, body?.orderId)
       const order = payableOrder(db, 'package', body?.orderId, merchant)
+      const marker = (order.detail as PackageOrderDetail).activityPackageType
+      if (marker === 1 && Number(body?.activityPackageType) !== 1) refuse('订单信息有误，请重新下单')
       // Nothing due in cash: the order is paid at once.
       if (order.amount <= 0) {
         settleOrder(db, order)
@@ -181,7 +190,8 @@ export const packages: HandlerModule = {
      * Patches one offer, found by `packageId` or by its kind and line (`packageType`,
      * `businessType`, `guaranteedId`, `activityPackageType`): `patch` merges into every city's
      * figures (null removes a figure), `cities: null` leaves the offer without a city config,
-     * `remove: true` takes the offer away.
+     * `remove: true` takes the offer away, `quoteConfig` sets figures that only a quote's city
+     * config shows (null drops them).
      */
     'POST /__mock/packages/offer': (req, db) => {
       const b = req.body ?? {}
@@ -206,6 +216,7 @@ export const packages: HandlerModule = {
       offer.cities.forEach(patch)
       if (offer.elsewhere) patch(offer.elsewhere)
       if (b.offer && typeof b.offer === 'object') Object.assign(offer, b.offer)
+      if (b.quoteConfig !== undefined) offer.quoteConfigPatch = b.quoteConfig ?? undefined
       return json(offerRecord(offer))
     },
     /** The package orders of the order book, their charges, and the packages they gave. */
