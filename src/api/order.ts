@@ -46,7 +46,8 @@ export interface PackageOrderForm {
   /** Always the empty text where sent. */
   merchantRedEnvelopeId?: string
   clueMarkupNumber?: number
-  plannedBudgetAmount?: number
+  /** Whole yuan: the city's minimum as a number, or the digits the dealer typed, as typed. */
+  plannedBudgetAmount?: number | string
   /** Franchise level "1".."6", or 7 for the manual-recording scrap pack. */
   guaranteedId?: string | number
   isScrapCar?: boolean | number

@@ -1,9 +1,10 @@
 import { showToast, showLoadingToast, closeToast as vClose, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { nextTick } from 'vue'
-import type { ModalOptions, ToastOptions } from './ui'
+import { h, nextTick, ref } from 'vue'
+import type { InputModalOptions, ModalOptions, ToastOptions } from './ui'
 import { holdFocus } from './focus'
+import { rpx } from './rpx'
 
 allowMultipleToast(false)
 
@@ -32,7 +33,7 @@ export function closeToast(): void {
 }
 
 /** Holds the keyboard in the kit's dialog once it is drawn; Escape presses its cancel button. */
-function holdDialog(): () => void {
+function holdDialog(title?: string): () => void {
   let release: (() => void) | null = null
   let done = false
   void nextTick(() => {
@@ -42,7 +43,10 @@ function holdDialog(): () => void {
     if (!el) return
     // The kit names its dialog with the title's text where an id belongs.
     const name = el.getAttribute('aria-labelledby')
-    if (name && !document.getElementById(name)) {
+    if (title) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', title)
+    } else if (name && !document.getElementById(name)) {
       el.removeAttribute('aria-labelledby')
       el.setAttribute('aria-label', name)
     }
@@ -74,6 +78,48 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    letGo()
+  }
+}
+
+export async function inputModal(opts: InputModalOptions): Promise<{ confirm: boolean; cancel: boolean; content: string }> {
+  const text = ref(opts.content ?? '')
+  const field = () =>
+    h('input', {
+      class: 'vq-modal__input',
+      type: 'text',
+      value: text.value,
+      placeholder: opts.placeholder ?? '',
+      'aria-label': opts.title,
+      style: {
+        boxSizing: 'border-box',
+        width: '100%',
+        height: rpx(76),
+        padding: `0 ${rpx(20)}`,
+        border: '1px solid #e5e5e5',
+        borderRadius: rpx(10),
+        fontSize: rpx(30),
+        color: '#222',
+      },
+      onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+    })
+  const closed = showConfirmDialog({
+    title: opts.title,
+    message: field,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: opts.confirmColor ?? '#FC9227',
+    className: 'vq-modal vq-modal--input',
+  })
+  // Taken hold of once the opened dialog is drawn (the kit names a dialog with a text message
+  // after its title; this one is named by the title alone).
+  const letGo = holdDialog(opts.title)
+  try {
+    await closed
+    return { confirm: true, cancel: false, content: text.value }
+  } catch {
+    return { confirm: false, cancel: true, content: text.value }
   } finally {
     letGo()
   }

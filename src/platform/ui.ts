@@ -55,6 +55,25 @@ export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean;
   return k.modal(opts)
 }
 
+export interface InputModalOptions {
+  title: string
+  /** The text the field starts with. */
+  content?: string
+  placeholder?: string
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+/**
+ * The platform's modal dialog with one editable text field. Resolves with the button that closed
+ * it and the field's text as it stood (untrimmed).
+ */
+export async function showInputModal(opts: InputModalOptions): Promise<{ confirm: boolean; cancel: boolean; content: string }> {
+  const k = await load()
+  return k.inputModal(opts)
+}
+
 /** Loads the kit ahead of need (for pages that will toast right away). */
 export function preloadUi(): Promise<unknown> {
   return load()

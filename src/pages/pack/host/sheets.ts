@@ -36,10 +36,10 @@ export function detailsQuery(line: LineKey, p: HostProps): PackageDetailsQuery {
   return { packageType: p.packageType ?? '', businessType }
 }
 
-/** The sheets built so far; a kind without one leaves its host empty. */
-export const SHEETS: Readonly<Record<SheetName, (() => Promise<{ default: Component }>) | null>> = {
+/** The sheet of each kind, loaded when its host shows it. */
+export const SHEETS: Readonly<Record<SheetName, () => Promise<{ default: Component }>>> = {
   zyPack: () => import('../sheets/zyPack.vue'),
-  jjPack: null,
-  scPack: null,
-  lmPack: null,
+  jjPack: () => import('../sheets/jjPack.vue'),
+  scPack: () => import('../sheets/scPack.vue'),
+  lmPack: () => import('../sheets/lmPack.vue'),
 }

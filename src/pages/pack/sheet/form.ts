@@ -12,7 +12,8 @@ export type SheetForm = Partial<PackageOrderForm>
 /** The form as the sheet opens: the frame's start values, then the kind's fields. */
 export function startForm(line: LineSpec, kind: KindSpec, offerConfig: PackageCityConfig): SheetForm {
   const form: SheetForm = { check: false, invitationType: 1, packageNumber: 1, isBuyVip: true }
-  if (kind.dailyLimit) form.limitDayClueNumber = kind.dailyLimit.min
+  const limit = kind.dailyLimit(line)
+  if (limit) form.limitDayClueNumber = limit.min
   if (line.picksRegion) {
     form.province = offerConfig.province
     form.city = offerConfig.city
@@ -20,17 +21,17 @@ export function startForm(line: LineSpec, kind: KindSpec, offerConfig: PackageCi
   return { ...form, ...kind.formFields(line, offerConfig) }
 }
 
-/** The line's tags in their start state, one copy per sheet. */
-export function startTags(line: LineSpec): TagState[] {
-  return line.filterTags.map((t) => ({ ...t }))
+/** The kind's tags of the line (the line's own unless the kind holds others), one copy per sheet. */
+export function startTags(line: LineSpec, kind?: Pick<KindSpec, 'filterTags'>): TagState[] {
+  return (kind?.filterTags?.(line) ?? line.filterTags).map((t) => ({ ...t }))
 }
 
 /**
- * The city the sheet shows and prices with: the last quote's when it carries one, else the
- * offer's, else nothing.
+ * The city the sheet shows and prices with: the last quote's when it carries one (unless the kind
+ * keeps to the offer's), else the offer's, else nothing.
  */
-export function effectiveConfig(quote: PackageQuote, offer: PackageDetail): PackageCityConfig {
-  if (isRecord(quote.packageCityConfig)) return quote.packageCityConfig
+export function effectiveConfig(quote: PackageQuote, offer: PackageDetail, kind?: Pick<KindSpec, 'offerConfigOnly'>): PackageCityConfig {
+  if (!kind?.offerConfigOnly && isRecord(quote.packageCityConfig)) return quote.packageCityConfig
   if (isRecord(offer.packageCityConfig)) return offer.packageCityConfig
   return {}
 }
@@ -64,4 +65,15 @@ export function orderPayload(
   }
   if (line.sendsFilter) payload.filterPriceSelect = Object.fromEntries(tags.map((t) => [t.key, t.ticked]))
   return { ...payload, ...JSON.parse(JSON.stringify(form)) } as PackageOrderForm
+}
+
+/**
+ * An offer arriving on a page that loads its own: until the dealer picks a region, the form takes
+ * the offer's city (names only, as the offer carries no codes). A picked region stays whole, so
+ * the form never holds the names of one region and the codes of another.
+ */
+export function regionOnArrival(form: SheetForm, config: PackageCityConfig | null | undefined, picked: boolean): void {
+  if (picked) return
+  form.province = isRecord(config) ? config.province : undefined
+  form.city = isRecord(config) ? config.city : undefined
 }

@@ -16,6 +16,8 @@ export type CardIcon =
   | 'vip'
   | 'grant'
   | 'dailyLimit'
+  /** The kind's money card after "限时活动" ("计划预算", "套餐总价"). */
+  | 'budget'
 
 /** One filter toggle: its label, the flag sent in `filterPriceSelect`, and the quote's surcharge key. */
 export interface FilterTag {
@@ -99,6 +101,7 @@ export const LINES: Readonly<Record<LineKey, LineSpec>> = {
       vip: 8,
       grant: 11,
       dailyLimit: 12,
+      budget: 13,
     }),
     picksRegion: true,
     vehicleCard: false,
@@ -128,6 +131,7 @@ export const LINES: Readonly<Record<LineKey, LineSpec>> = {
       vip: 10,
       grant: 11,
       dailyLimit: 12,
+      budget: 13,
     }),
     picksRegion: false,
     vehicleCard: true,
@@ -157,6 +161,7 @@ export const LINES: Readonly<Record<LineKey, LineSpec>> = {
       vip: 8,
       grant: 9,
       dailyLimit: 11,
+      budget: 10,
     }),
     picksRegion: false,
     vehicleCard: true,

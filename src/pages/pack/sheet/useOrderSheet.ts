@@ -1,8 +1,8 @@
 // The order sheet frame's state and flows: the form, the live quote (500 ms after the last
 // change, the last change's answer wins), the invitation settings and the buy flow.
-import { computed, inject, onMounted, onUnmounted, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { computed, inject, onMounted, onUnmounted, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
 import { api, type InvitationSettings, type PackageDetail, type PackageQuote, type PayOrder } from '@/api'
-import { onShow, redirectTo } from '@/platform'
+import { onShow, redirectTo, usePage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { $showToast, withQuery } from '@/common/utils'
 import { pay } from '@/hooks/usePay'
@@ -41,21 +41,30 @@ export interface OrderSheetOptions {
   line: LineSpec
   kind: KindSpec
   offer: () => PackageDetail
+  /**
+   * A page that loads its offer itself, on every showing: the showing's price waits for it, and
+   * nothing is priced while it loads or before an offer has come. Resolves true when the offer
+   * came.
+   */
+  load?: () => Promise<boolean>
 }
 
-export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
+export function useOrderSheet({ line, kind, offer, load }: OrderSheetOptions) {
   const user = useUserStore()
   const gate = inject(HOME_AUTH_KEY, async () => undefined)
 
   const form = reactive<SheetForm>(startForm(line, kind, offer().packageCityConfig ?? {}))
-  const tags = reactive<TagState[]>(startTags(line))
+  const tags = reactive<TagState[]>(startTags(line, kind))
   const quote = shallowRef<PackageQuote>({})
   const settings = shallowRef<InvitationSettings>({})
   const quoting = ref(false)
   const panelOpen = ref(false)
+  /** The dealer picked a region on this sheet (an offer arriving later leaves it whole). */
+  const regionPicked = ref(false)
   const buying = useSubmitLock()
+  const dailyLimit = kind.dailyLimit(line)
 
-  const config = computed(() => effectiveConfig(quote.value, offer()))
+  const config = computed(() => effectiveConfig(quote.value, offer(), kind))
   const surcharge = computed(() => filterSurcharge(line, tags, quote.value.filterPriceConfig))
   const base = computed(() => baseUnitPrice(line, config.value, tags, surcharge.value))
   const ratio = computed(() => markupRatio(user.hasVIP, !!form.isBuyVip, settings.value))
@@ -69,6 +78,13 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let alive = true
+  // A page loading its own offer prices only once the offer of the showing is there.
+  let offerLoading = false
+  const hasOffer = () => {
+    const id = offer().packageId
+    return id !== undefined && id !== null && id !== ''
+  }
+  const waitsForOffer = () => !!load && (offerLoading || !hasOffer())
 
   async function send(gen: number) {
     let answer: unknown
@@ -89,7 +105,9 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
     panelOpen.value = false
     const gen = ++generation
     clearTimeout(timer)
-    timer = setTimeout(() => void send(gen), QUOTE_WAIT_MS)
+    // The price that follows the offer carries this change too.
+    if (waitsForOffer()) return
+    timer = setTimeout(() => void (waitsForOffer() || send(gen)), QUOTE_WAIT_MS)
   }
 
   async function loadSettings() {
@@ -102,11 +120,29 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
     }
   }
 
+  async function loadOffer() {
+    let came = false
+    try {
+      came = await load!()
+    } catch (e) {
+      // The request layer has reported it; the sheet keeps quoting until an offer prices.
+      console.debug('[pack] offer not loaded', e)
+    } finally {
+      offerLoading = false
+    }
+    if (alive && came) requote()
+  }
+
   function appear() {
+    if (load) offerLoading = true
     requote()
     void loadSettings()
+    if (load) void loadOffer()
   }
-  onMounted(appear)
+  // A sheet on a page that has not been shown yet appears with the page's first showing; one
+  // placed on a page already shown (after its offer came) appears when it mounts.
+  const page = usePage()
+  if (!page || page.loaded) onMounted(appear)
   onShow(appear)
   onUnmounted(() => {
     alive = false
@@ -115,15 +151,28 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
 
   function toggleTag(i: number) {
     const t = tags[i]
-    if (!t) return
+    // A kind whose tags are fixed: a tap changes nothing and prices nothing.
+    if (!t || (kind.filterCard ?? 'live') !== 'live') return
     t.ticked = !t.ticked
     requote()
   }
 
   function chooseInvitation(value: number) {
-    form.invitationType = value
-    requote()
+    const fixed = kind.fixedInvitation
+    if (!fixed) {
+      form.invitationType = value
+      return requote()
+    }
+    form.invitationType = fixed.value
+    if (fixed.requotes(line, value)) requote()
   }
+
+  function changeDailyLimit() {
+    if (kind.dailyLimitRequotes?.(line)) requote()
+  }
+
+  // Every field of the form, deeply: the controls' own re-quotes fall into the same wait.
+  if (kind.watchesForm) watch(form, () => requote(), { deep: true })
 
   function pickRegion(r: PickedRegion) {
     Object.assign(form, {
@@ -134,6 +183,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
       area: r.area,
       areaCode: r.areaCode,
     })
+    regionPicked.value = true
     requote()
   }
 
@@ -143,7 +193,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
   }
 
   function togglePanel() {
-    if (quoting.value) return
+    if (quoting.value || !kind.feePanel) return
     panelOpen.value = !panelOpen.value
   }
 
@@ -182,7 +232,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
       return
     }
     if (due === 'pay' && !(await pay('alipay', reply ?? {}))) return
-    await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: offer().packageName ?? '' }) })
+    await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: kind.resultName ?? offer().packageName ?? '' }) })
   }
 
   /** "立即下单": one order per tap; every ending frees the button for the next try. */
@@ -210,7 +260,9 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
     settings,
     quoting,
     panelOpen,
+    regionPicked,
     buying,
+    dailyLimit,
     config,
     surcharge,
     base,
@@ -222,6 +274,7 @@ export function useOrderSheet({ line, kind, offer }: OrderSheetOptions) {
     requote,
     toggleTag,
     chooseInvitation,
+    changeDailyLimit,
     pickRegion,
     toggleVip,
     togglePanel,
