@@ -367,3 +367,16 @@ describe('pricing of the other kinds', () => {
     expect((await data('order.packageOrderBalance', kindForm(offer, SCRAP_KIND))).packageCityConfig.minNumber).toBe(99)
   })
 })
+
+describe('signed out', () => {
+  it('sees offers and prices, as a merchant without money; ordering needs the session', async () => {
+    session({ grantAmount: 99999 })
+    const offer = await offerOf(1, 2, { activityPackageType: 1 })
+    const body = kindForm(offer, EXPERIENCE_KIND, { check: true })
+    const out = async (op: string, b: unknown) => call(op, b, '')
+    expect((await out('package.packageDetails', { packageType: 1, businessType: 2, activityPackageType: 1 })).data.packageId).toBe(offer.packageId)
+    expect((await out('order.packageOrderBalance', body)).data).toMatchObject({ grantPayAmount: 0, cashPayAmount: expect.any(Number) })
+    expect((await out('order.platformInvitationConfig', {})).statusCode).toBe(200)
+    expect((await out('order.commitOrder', body)).statusCode).toBe(301)
+  })
+})

@@ -65,8 +65,10 @@ function offerOf(db: Db, body: Record<string, unknown>): Offer {
   return offer
 }
 
-function price(db: Db, merchant: Merchant, body: Record<string, unknown>) {
-  return priceOrder(offerOf(db, body), body, { merchant, monthlySpend: monthlySpend(db, merchant.merchantId) })
+/** A signed-out caller is priced as a merchant with no money, envelopes or membership. */
+function price(db: Db, merchant: Merchant | undefined, body: Record<string, unknown>) {
+  const who = merchant ?? ({ merchantId: '' } as Merchant)
+  return priceOrder(offerOf(db, body), body, { merchant: who, monthlySpend: merchant ? monthlySpend(db, merchant.merchantId) : 0 })
 }
 
 const addMonths = (from: Date, months: number) => {
@@ -132,10 +134,12 @@ registerOrderKind('package', {
 })
 
 export const packages: HandlerModule = {
+  // Offers and prices are shown to a signed-out dealer too; ordering needs the session.
+  anonymous: ['package.packageDetails', 'order.platformInvitationConfig', 'order.packageOrderBalance'],
   handlers: {
     'package.packageDetails': ({ body, db, merchant }) => {
       const offer = findOffer(tables(db).offers, body ?? {})
-      return offer ? offerRecord(offer, merchant.city) : {}
+      return offer ? offerRecord(offer, merchant?.city) : {}
     },
 
     'order.platformInvitationConfig': () => ({ ...INVITATION_SETTINGS }),
