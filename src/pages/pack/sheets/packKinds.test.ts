@@ -310,6 +310,7 @@ describe('manual-recording scrap pack sheet', () => {
   const open = () => mountSheet(lmPack, { dataInfo: { ...offer(3, 'csc'), packageName: '人工录音优质报废车源线索包' }, line: 'csc' })
 
   it.each([
+    ['a region pick', true, () => (w.findComponent(scPack).vm as any).sheet.pickRegion({ province: '江苏省', provinceCode: '320000', city: '南京市', cityCode: '320100', area: '', areaCode: '' })],
     ['the quantity', true, () => stepper('购买数量').setValue('2')],
     ['the VIP add-on', true, () => w.find('.sheet-vip').trigger('click')],
     ['自行负责电话邀约', true, () => option('自行负责电话邀约').trigger('click')],
