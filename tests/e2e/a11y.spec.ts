@@ -64,6 +64,8 @@ const PAGES: PageCase[] = [
     signedIn: true,
     ready: (p: Page) => topPage(p).locator('.sheet-pay__amount').filter({ hasText: /\d元$/ }),
   })),
+  { route: 'pages/csc/tcPack', signedIn: true, ready: (p) => topPage(p).locator('.sheet-pay__amount').filter({ hasText: /\d元$/ }) },
+  { route: 'pages/pack/packIntro', signedIn: true, ready: (p) => topPage(p).getByRole('tab', { name: '获客套餐介绍' }) },
   { route: 'pages/pack/packResult', url: () => 'pages/pack/packResult?packageName=收车资源包', signedIn: true, ready: (p) => topPage(p).getByText('购买成功！') },
   { route: 'pages/cfc/list', url: () => 'pages/cfc/list?current=0', signedIn: true, ready: (p) => topPage(p).locator('.sc-card').first() },
   { route: 'pages/pool/filter', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '价格不限' }) },
