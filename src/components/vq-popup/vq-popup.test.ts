@@ -57,4 +57,20 @@ describe('vq-popup', () => {
     await flushPromises()
     w.unmount()
   })
+
+  it("carries the caller's style scope on the dialog box, not on the background", async () => {
+    const w = mount(
+      defineComponent({
+        __scopeId: 'data-v-caller',
+        setup: () => () => h(VqPopup, { show: true, label: '开通车商卡', class: 'card-popup' }, () => [h('p', '内容')]),
+      }),
+      { attachTo: document.body },
+    )
+    await flushPromises()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
+    expect(dialog.classList.contains('card-popup')).toBe(true)
+    expect(dialog.hasAttribute('data-v-caller')).toBe(true)
+    expect(document.querySelector('.van-overlay')!.hasAttribute('data-v-caller')).toBe(false)
+    w.unmount()
+  })
 })
