@@ -196,6 +196,8 @@ test.describe('the feeds', () => {
     for (const [label, op, rows, fixed] of cases) {
       if (label !== '同行批车') await toFeed(page, label)
       await expect(rows(page)).toHaveCount(20)
+      // The feed stands under the sales part: its tab strip goes to the top for the picture.
+      await feedTab(page, label).evaluate((el) => el.scrollIntoView({ block: 'start' }))
       await page.screenshot({ path: `/tmp/shots/dealer-card-feed-${label}.png` })
       const before = (await mock.log(op)).length
       await rows(page).nth(19).scrollIntoViewIfNeeded()
