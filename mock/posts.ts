@@ -257,6 +257,15 @@ export function addPost(db: Db, post: Omit<StoredPost, 'id'>): StoredPost {
   return stored
 }
 
+/** Lists a post first again, as the newest (a dealer's refresh of an own post). */
+export function movePostFirst(db: Db, post: StoredPost): void {
+  const posts = tables(db).posts
+  const at = posts.indexOf(post)
+  if (at < 0) return
+  posts.splice(at, 1)
+  posts.unshift(post)
+}
+
 export function isCollected(db: Db, merchantId: string, postId: unknown): boolean {
   return tables(db).collects[merchantId]?.[String(postId)] === true
 }

@@ -219,8 +219,27 @@ function seedCars(db: Db, merchant: Merchant): StoredCar[] {
       isPromotion: false,
     },
   ]
-  return seeds.map((s, i) => ({ ...s, carId: newId(db), merchantId: merchant.merchantId, createdAt: stamp(i * 97) }))
+  // Older cars behind the named ones, so the list pages and every audit and listing state shows.
+  const AUDITS = [4, 4, 1, 2, 3]
+  const fillers = Array.from({ length: FILLER_CARS }, (_, k) => {
+    const base = seeds[k % seeds.length]
+    return {
+      ...base,
+      carImgUrlList: photos((k % 6) + 1),
+      travelDistance: 1 + (k % 15),
+      registrationTime: `${2014 + (k % 11)}-0${1 + (k % 9)}-15 23:59:59`,
+      sellAmount: String(6 + ((k * 7) % 30) + 0.8),
+      auditStatus: AUDITS[k % AUDITS.length],
+      auditRejectReason: AUDITS[k % AUDITS.length] === 3 ? '车辆信息与照片不符' : '',
+      isListing: k % 3 !== 0,
+      isPromotion: k % 4 === 1,
+    }
+  })
+  return [...seeds, ...fillers].map((s, i) => ({ ...s, carId: newId(db), merchantId: merchant.merchantId, createdAt: stamp(i * 97) }))
 }
+
+/** Cars seeded behind the named ones. */
+const FILLER_CARS = 41
 
 /** The dealer's cars, newest first; seeded on the first call. */
 export function stockOf(db: Db, merchant: Merchant): StoredCar[] {
@@ -290,6 +309,15 @@ const OWN_POSTS: OwnSeed[] = [
   { kind: 'group', brand: '特斯拉', series: 'Model 3', trim: 1, date: '', miles: '', price: 19.9, city: '上海市', pictures: 1 },
 ]
 
+const LONG_INFO = '\n一手车主，按时保养，4S店记录可查\n无重大事故，无泡水火烧\n手续齐全，随时可过户\n支持第三方检测，欢迎同行来看车\n价格可谈，诚心要的私聊'
+
+/** Posts of each source seeded behind the named ones: 0 to 8 pictures, some without a price. */
+const FILLER_POSTS = 24
+const FILLERS: OwnSeed[] = Array.from({ length: FILLER_POSTS * 2 }, (_, k) => {
+  const base = OWN_POSTS[k % 5]
+  return { ...base, kind: k % 2 ? 'group' : 'moments', pictures: k % 9, price: k % 7 === 3 ? '' : Math.round((6 + ((k * 13) % 30)) * 10) / 10 }
+})
+
 /** Whether the car has the eleven fields the completing form asks for. */
 export function ownCarComplete(post: StoredPost): boolean {
   const o = post.own
@@ -332,7 +360,7 @@ function seedOwnPost(db: Db, merchant: Merchant, seed: OwnSeed, i: number): Omit
     modelName: m.c_name,
     brandId: b.brand_id,
     seriesId: s.series_id,
-    info: `${year}年 ${seed.brand}${seed.series}\n${seed.miles || '-'}万公里 ${place.city}可看车`,
+    info: `${year}年 ${seed.brand}${seed.series}\n${seed.miles || '-'}万公里 ${place.city}可看车${i % 3 === 2 ? LONG_INFO : ''}`,
     imgRul: pictures.join(','),
     phoneNumber: merchant.phoneNumber,
     status: 1,
@@ -361,7 +389,9 @@ export function ownPostsOf(db: Db, merchant: Merchant): StoredPost[] {
   if (!t.postsSeeded[merchant.merchantId]) {
     t.postsSeeded[merchant.merchantId] = true
     // Added oldest first, so the first seed lists first.
-    OWN_POSTS.map((seed, i) => seedOwnPost(db, merchant, seed, i))
+    const seeds = [...OWN_POSTS, ...FILLERS]
+    seeds
+      .map((seed, i) => seedOwnPost(db, merchant, seed, i))
       .reverse()
       .forEach((p) => addPost(db, p))
   }

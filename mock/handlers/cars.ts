@@ -1,6 +1,7 @@
 import type { CarValuation, DealerCar } from '../../src/api/index.ts'
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { json, refusal } from '../reply.ts'
+import { json, pageOf, refusal } from '../reply.ts'
+import { movePostFirst, postView, type PostKind, type StoredPost } from '../posts.ts'
 import { targetMerchant } from '../state.ts'
 import { addCar, anyCar, carView, ownCar, ownCarComplete, ownPost, ownPostDetail, ownPostsOf, REFUSED, stockOf } from '../stock.ts'
 import { MockError, type HandlerModule } from '../types.ts'
@@ -103,8 +104,68 @@ export function valuationOf(carTypeId: unknown, miles: unknown, day: unknown): n
 /** A question the demo and the tests ask (宝马 3系 2021款, 5 万公里, 5 March 2019), with its fixed answer. */
 const FIXED_VALUATIONS: Record<string, number> = { '102001|5|2019-03-05': 12.346 }
 
+/** Whether the car or post mentions every blank-separated word of the keyword. */
+function mentions(texts: unknown[], keyword: unknown): boolean {
+  const words = text(keyword).split(/\s+/).filter(Boolean)
+  const hay = texts.map(text).join(' ')
+  return words.every((w) => hay.includes(w))
+}
+
+/** A status or completion filter: empty, null, 99 or 9 take every post. */
+const takes = (filter: unknown, value: unknown, all: number) => {
+  const f = text(filter)
+  return f === '' || f === 'null' || Number(f) === all || Number(f) === Number(value)
+}
+
+/** One page of the dealer's own posts of a source, with the lists' filters. */
+function ownPostPage(db: Db, merchant: Merchant, kind: PostKind, body: Record<string, unknown> | null | undefined) {
+  const rows = ownPostsOf(db, merchant).filter(
+    (p) =>
+      p.kind === kind &&
+      takes(body?.status, p.status, 99) &&
+      takes(body?.infoCompleted, p.infoCompleted, 9) &&
+      mentions([p.carShowTitle, p.carModel, p.info, p.brandName, p.seriesName], body?.keywordSearch),
+  )
+  return pageOf(
+    rows.map((p) => postView(db, merchant, p)),
+    body,
+  )
+}
+
+/** One of the dealer's own posts by its post id; another dealer's or an unknown one is refused. */
+function ownPostById(db: Db, merchant: Merchant, id: unknown): StoredPost {
+  const key = text(id)
+  if (!key) throw new MockError(REFUSED, '车源ID不能为空')
+  const post = ownPostsOf(db, merchant).find((p) => String(p.id) === key)
+  if (!post) throw new MockError(REFUSED, NO_SUCH_POST)
+  return post
+}
+const NO_SUCH_POST = '车源不存在或已删除'
+
 export const cars: HandlerModule = {
   handlers: {
+    'car.myVehicleList': ({ db, merchant, body }) => {
+      const rows = stockOf(db, merchant).filter((c) => mentions([c.carBrand, c.wxCarSeries, c.wxCarModel, c.province, c.city], body?.keywordSearch))
+      return pageOf(rows.map(carView), body).records
+    },
+    'car.loadOrVehicle': ({ db, merchant, body }) => {
+      const car = ownCar(db, merchant, body?.carId)
+      car.isListing = !car.isListing
+      return null
+    },
+    'wxClue.getMyMomentsList': ({ db, merchant, body }) => ownPostPage(db, merchant, 'moments', body),
+    'wxClue.getMyCarGroupList': ({ db, merchant, body }) => ownPostPage(db, merchant, 'group', body),
+    'wxClue.updateClueStatus': ({ db, merchant, body }) => {
+      const post = ownPostById(db, merchant, body?.wxClueId)
+      post.status = post.status === 1 ? 0 : 1
+      return null
+    },
+    'wxClue.refreshClue': ({ db, merchant, body }) => {
+      const post = ownPostById(db, merchant, body?.wxClueId)
+      movePostFirst(db, post)
+      post.timeAge = '刚刚'
+      return null
+    },
     'car.publishTheVehicle': ({ db, merchant, body }) => {
       checkDealer(merchant)
       const car = carFields(body ?? {})

@@ -164,4 +164,15 @@ export interface CarOps {
   vehicleDetails: OpWith<{ carId: Id }, DealerCar | null>
   /** The whole form with the car's `carId`; the reply carries nothing the app reads. */
   editVehicle: OpWith<DealerCar & { carId: Id }, unknown>
+  /** One page of the dealer's own cars: the rows themselves, no total. */
+  myVehicleList: OpWith<MyVehicleListQuery, DealerCar[] | null>
+  /** Switches the car between on sale and off sale. */
+  loadOrVehicle: OpWith<{ carId: Id }, unknown>
+}
+
+/** A page of the dealer's own cars, by a keyword ("" for all). */
+export interface MyVehicleListQuery {
+  pageNo: number
+  pageSize: number
+  keywordSearch: string
 }

@@ -111,4 +111,22 @@ export interface WxClueOps {
   getMerchantWxCluePage: OpWith<MerchantWxCluePageQuery, PageResult<WxClue>>
   addWxClueQuote: OpWith<WxClueQuoteRequest, unknown>
   addWxClueCollect: OpWith<WxClueCollectForm, { isCollect: number }>
+  /** The dealer's own moments posts and dealer-group posts, a page at a time. */
+  getMyMomentsList: OpWith<MyPostListQuery, PageResult<WxClue> | null>
+  getMyCarGroupList: OpWith<MyPostListQuery, PageResult<WxClue> | null>
+  /** Switches an own post between on shelf and off shelf. */
+  updateClueStatus: OpWith<{ wxClueId: Id }, unknown>
+  /** Shows an own post as the newest again. */
+  refreshClue: OpWith<{ wxClueId: Id }, unknown>
+}
+
+/**
+ * A page of the dealer's own posts: the keyword ("" for all), then the status filter's fields
+ * (`status` "" or 99 all, 0 off shelf, 1 on shelf; `infoCompleted` 9 all, 0 incomplete, 1 complete).
+ */
+export interface MyPostListQuery extends PageQuery {
+  keywordSearch: string
+  status?: number | string
+  infoCompleted?: number | string
+  [field: string]: unknown
 }

@@ -74,6 +74,7 @@ const PAGES: PageCase[] = [
   { route: 'pages/pool/components/addBrand', signedIn: true, ready: (p) => topPage(p).getByRole('checkbox', { name: '奥迪' }) },
   { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
   { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },
+  { route: 'pages/cfc/index', signedIn: true, ready: (p) => topPage(p).locator('.cfc-car').first() },
   { route: 'pages/cfc/send', signedIn: true, dealer: { auditStatus: 4 }, ready: (p) => topPage(p).getByRole('button', { name: '立即发车' }) },
   {
     route: 'pages/cfc/vehicleDetails',
