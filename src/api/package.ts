@@ -1,5 +1,5 @@
 // `package` operations: lead packages: offers, details, daily limits and bills.
-import type { Id, OpWith, PageResult } from './base'
+import type { Id, Op, OpWith, PageResult, Payload } from './base'
 
 /** One offer's prices and limits in one city (yuan; prices per lead). */
 export interface PackageCityConfig {
@@ -114,8 +114,24 @@ export interface UpdateDayLimitForm {
   limitDayClueNumber: number
 }
 
+/**
+ * The dealer's scrap quota totals (`package.scrapCarPackageCount`): the manual-recording pack's
+ * promotion figures and the self-service scrap leads over all cities.
+ */
+export interface ScrapQuotaSummary {
+  /** Price in yuan of the manual-recording scrap pack's promotion. */
+  amount?: number | string
+  /** Cars per month of that promotion. */
+  count?: number | string
+  /** Self-service scrap leads still available, all cities together. */
+  availableCount?: number | string
+  /** Self-service scrap leads already used. */
+  consumptionCount?: number | string
+}
+
 export interface PackageOps {
   packageDetails: OpWith<PackageDetailsQuery, PackageDetail>
+  scrapCarPackageCount: Op<Payload, ScrapQuotaSummary>
   packageList: OpWith<PackageListQuery, PageResult<MerchantPackage>>
   updateDayLimit: OpWith<UpdateDayLimitForm, unknown>
 }
