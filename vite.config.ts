@@ -10,7 +10,7 @@ import { fontsAsFiles } from './build/fonts-out.ts'
 import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
-import { pageLoaders } from './build/pages.ts'
+import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
 import { mockServer } from './mock/plugin.ts'
 import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
 
@@ -38,7 +38,7 @@ export default defineConfig(({ command, mode }) => {
       staticDir(root),
       pageLoaders(root),
       fontsAsFiles(),
-      preloadEntryPage('src/pages/other/start.vue'),
+      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],
