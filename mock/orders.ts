@@ -23,7 +23,7 @@ import { onReset, type Db, type Merchant } from './db.ts'
 import { json, refusal } from './reply.ts'
 import { MockError, type HandlerModule } from './types.ts'
 
-export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'query' | 'vip'
+export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'scrapQuota' | 'query' | 'vip'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'cancelled'
 
@@ -165,6 +165,13 @@ export function settleOrder(db: Db, order: Order): { alreadyPaid: boolean } {
   tables(db).charges.push({ orderNo: order.orderNo, orderId: order.orderId, kind: order.kind, merchantId: order.merchantId, amount: order.amount, at: order.paidAt })
   kindOf(order.kind).settle(order, merchant, db)
   return { alreadyPaid: false }
+}
+
+/** The pay reply of an order; one with nothing due in cash is settled at once and says so. */
+export function payOrSettle(db: Db, order: Order) {
+  if (order.amount > 0) return payData(order)
+  settleOrder(db, order)
+  return { orderId: order.orderId, cashPayAmount: 0, alipayPayUrl: '', payObject: {} }
 }
 
 /** Voids an unpaid order; a paid one stays paid. */

@@ -1,9 +1,12 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { createOrder, findOrder, payableOrder, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
-import { json, refusal } from '../reply.ts'
+import { createOrder, findOrder, payableOrder, payData, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
+import { json, pageOf, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import type { GuaranteeLevel } from '../../src/api/guaranteed.ts'
 import type { DealOffer, PackageOrderProvince } from '../../src/api/order.ts'
+import type { QuotaBillRow } from '../../src/api/package.ts'
+import { formatDateTime } from './card.ts'
+import { quotaRecordOf } from './scrapQuota.ts'
 
 // The packages a merchant bought: the list with its counters, daily limits, the bond of the
 // bond-backed packages and the recharges of the scrap-car deal package.
@@ -43,7 +46,9 @@ interface BoughtTables {
   /** Red envelopes of deal offers already spent, "merchantId/envelopeId". */
   spentEnvelopes: Set<string>
   /** The cities of each paid deal recharge, for its price form. */
-  priceForms: Map<string, { merchantId: string; merchantPackageId: string; cityList: PackageOrderProvince[] }>
+  priceForms: Map<string, DealPriceForm>
+  /** The deal bill answers no rows (a control). */
+  dealBillEmpty: boolean
 }
 
 const LEVELS: GuaranteeLevel[] = [500, 1000, 2000, 3000, 5000, 10000].map((amount, i) => ({ id: String(i + 1), amount }))
@@ -61,6 +66,7 @@ onReset((db) => {
     dealOffers: DEAL_OFFERS.map((o) => ({ ...o })),
     spentEnvelopes: new Set(),
     priceForms: new Map(),
+    dealBillEmpty: false,
   } satisfies BoughtTables
 })
 
@@ -163,6 +169,20 @@ export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merc
 
 const cents = (n: number) => Math.round(n * 100) / 100
 
+/** The cities of a paid deal recharge, for its price form (its merchant, the deal pack it topped up). */
+export interface DealPriceForm {
+  merchantId: string
+  merchantPackageId: string
+  cityList: PackageOrderProvince[]
+}
+
+export const dealPriceFormOf = (db: Db, orderId: unknown): DealPriceForm | undefined => t(db).priceForms.get(String(orderId ?? ''))
+
+/** Records a paid recharge's cities under an order id (a settlement does; the control surface too). */
+export function addDealPriceForm(db: Db, orderId: string, form: DealPriceForm): void {
+  t(db).priceForms.set(orderId, form)
+}
+
 // ---------------------------------------------------------------------------------------------
 // Deal-package recharges
 
@@ -248,11 +268,7 @@ export function payKindOf(db: Db, orderId: unknown): 'dealRecharge' | 'package' 
 /** The pay reply of a recharge; nothing due in cash settles it at once. */
 export function payDeal(db: Db, merchant: Merchant, orderId: unknown) {
   const order = payableOrder(db, 'dealRecharge', orderId, merchant)
-  if (order.amount <= 0) {
-    settleOrder(db, order)
-    return { orderId: order.orderId, cashPayAmount: 0, alipayPayUrl: '', payObject: {} }
-  }
-  return payData(order)
+  return payOrSettle(db, order)
 }
 
 registerOrderKind('dealRecharge', {
@@ -303,14 +319,59 @@ function topUp(db: Db, merchant: Merchant, body: Record<string, any>) {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The daily limit of a bought package or of a city's scrap quota record. */
 function changeLimit(db: Db, merchant: Merchant, body: Record<string, any>) {
   const pack = ownPackage(db, merchant, body.recordId)
-  if (!pack) refuse('套餐不存在')
+  const quota = pack ? undefined : quotaRecordOf(db, merchant.merchantId, body.recordId)
+  if (!pack && !quota) refuse('套餐不存在')
   const limit = body.limitDayClueNumber
   if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 99) refuse('日限额须为1到99之间的整数')
-  pack!.limitDayClueNumber = limit
-  pack!.dailyLimitBanner = false
+  if (quota) quota.limitDayClueNumber = limit
+  if (pack) {
+    pack.limitDayClueNumber = limit
+    pack.dailyLimitBanner = false
+  }
   return null
+}
+
+// ---------------------------------------------------------------------------------------------
+// The deal package's statement: its totals and its bill, paid recharges first.
+
+const DEAL_BILL_KINDS: [number, string, string][] = [
+  [1, '报废车成交扣款', '-'],
+  [2, '成交退款', '+'],
+  [3, '冻结金额', '-'],
+  [4, '解冻金额', '+'],
+  [9, '平台调账', '+'],
+  [5, '其他', '-'],
+]
+
+function seededDealBill(): QuotaBillRow[] {
+  return Array.from({ length: 26 }, (_, i) => {
+    const [imgType, title, sign] = DEAL_BILL_KINDS[i % DEAL_BILL_KINDS.length]
+    return {
+      imgType,
+      depositDetails: title,
+      createTime: formatDateTime(new Date(Date.UTC(2026, 11, 18, 8, 30, 0) - i * 10_800_000)),
+      deductionAmountStr: `${sign}${120 + (i % 4) * 30}元`,
+    }
+  })
+}
+
+function dealBillOf(db: Db, merchantId: string): QuotaBillRow[] {
+  const tables = t(db)
+  if (tables.dealBillEmpty) return []
+  const book = db.tables.orders as { orders: Map<string, Order> }
+  const recharges = [...book.orders.values()]
+    .filter((o) => o.kind === 'dealRecharge' && o.status === 'paid' && o.merchantId === merchantId)
+    .reverse()
+    .map((o) => ({
+      imgType: 9,
+      depositDetails: `保成交套餐充值-${(o.detail as DealOrderDetail).floorsNumber}台`,
+      createTime: formatDateTime(new Date(o.paidAt ?? o.createdAt)),
+      deductionAmountStr: `+${(o.detail as DealOrderDetail).totalAmount}元`,
+    }))
+  return [...recharges, ...seededDealBill()]
 }
 
 export const bought: HandlerModule = {
@@ -331,6 +392,12 @@ export const bought: HandlerModule = {
         .map((r) => ({ recordId: r.recordId, city: String(r.city ?? '') })),
     'guaranteed.topUpGuaranteed': ({ body, db, merchant }) => topUp(db, merchant, body),
 
+    'package.totalAmountOfTransactionPackageBill': ({ db, merchant }) => {
+      const pack = dealPackageOf(db, merchant.merchantId)
+      return { totalAmount: Number(pack?.amount) || 0, successCount: Number(pack?.number) || 0 }
+    },
+    'package.dealBillDetails': ({ body, db, merchant }) => pageOf(dealBillOf(db, merchant.merchantId), body),
+
     'order.topUpScrappedCarTransactionPackageList': ({ db }) =>
       t(db).dealOffers.map(({ packageId, floorsNumber, merchantRedEnvelopeId }) => ({ packageId, floorsNumber, merchantRedEnvelopeId })),
     'order.scrapCarDealPackagePackageTrialCalculation': ({ body, db, merchant }) => priceDeal(db, merchant, body).trial,
@@ -341,6 +408,11 @@ export const bought: HandlerModule = {
       const count = Math.max(0, Math.min(DEAL_OFFERS.length, Number(req.body?.count ?? DEAL_OFFERS.length)))
       const patch = req.body?.patch && typeof req.body.patch === 'object' ? req.body.patch : {}
       t(db).dealOffers = DEAL_OFFERS.slice(0, count).map((o) => ({ ...o, ...patch }))
+      return json({ ok: true })
+    },
+    /** The deal bill answers no rows (`empty: true`) or its rows again (`empty: false`). */
+    'POST /__mock/bought/dealBill': (req, db) => {
+      t(db).dealBillEmpty = req.body?.empty !== false
       return json({ ok: true })
     },
     /** The merchant's packages (a line with `?businessType=`), bond and recharge orders, price forms. */

@@ -44,7 +44,7 @@ export function formatDateTime(d: Date): string {
 }
 
 /** Switches the card on, extending an expiry that lies in the future. */
-function grantCard(m: Merchant, months: number, now = new Date()) {
+export function grantCard(m: Merchant, months: number, now = new Date()) {
   const current = m.cardEffective && m.cardExpirationTime ? new Date(String(m.cardExpirationTime).replace(' ', 'T')) : null
   const from = current && current.getTime() > now.getTime() ? current : now
   const end = new Date(from)

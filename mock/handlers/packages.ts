@@ -1,9 +1,10 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { chargesOf, createOrder, payableOrder, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
+import { chargesOf, createOrder, payableOrder, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
 import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
+import { commitQuota, isQuotaCommit, isQuotaOrder, payQuota } from './scrapQuota.ts'
 import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
 import { budgetShortfall, INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
 import type { PackageCityConfig } from '../../src/api/package.ts'
@@ -147,7 +148,9 @@ export const packages: HandlerModule = {
     'order.packageOrderBalance': ({ body, db, merchant }) => price(db, merchant, body ?? {}).quote,
 
     'order.commitOrder': ({ body, db, merchant }) => {
-      // A deal-package recharge sends its trial price back in place of an order form.
+      // A scrap quota purchase sends its estimate back, a deal-package recharge its trial price,
+      // in place of an order form.
+      if (isQuotaCommit(db, body)) return commitQuota(db, merchant, body)
       if (isDealCommit(db, body)) return commitDeal(db, merchant, body)
       if (body?.check !== true) refuse('请先阅读并同意协议')
       const offer = offerOf(db, body)
@@ -177,16 +180,12 @@ export const packages: HandlerModule = {
 
     'order.packageOrderPay': ({ body, db, merchant }) => {
       if (Number(body?.payWay) !== 2) refuse('暂不支持该支付方式')
+      if (isQuotaOrder(db, body?.orderId)) return payQuota(db, merchant, body?.orderId)
       if (payKindOf(db, body?.orderId) === 'dealRecharge') return payDeal(db, merchant, body?.orderId)
       const order = payableOrder(db, 'package', body?.orderId, merchant)
       const marker = (order.detail as PackageOrderDetail).activityPackageType
       if (marker === 1 && Number(body?.activityPackageType) !== 1) refuse('订单信息有误，请重新下单')
-      // Nothing due in cash: the order is paid at once.
-      if (order.amount <= 0) {
-        settleOrder(db, order)
-        return { orderId: order.orderId, cashPayAmount: 0, alipayPayUrl: '', payObject: {} }
-      }
-      return payData(order)
+      return payOrSettle(db, order)
     },
   },
   routes: {

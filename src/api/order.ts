@@ -121,13 +121,55 @@ export interface DealTrial extends Record<string, unknown> {
   cityList?: PackageOrderProvince[]
 }
 
+/** A self-service scrap quota offer (`order.scrapVehicleResourcePackageList`). */
+export interface ScrapQuotaOffer {
+  packageId: Id
+  /** Scrap leads (台) in the offer. */
+  floorsNumber?: number
+  /** Yuan per lead for an ordinary dealer. */
+  scrapUnitPrice?: number
+  /** Yuan per lead for a dealer-card member. */
+  scrapMerchantCardUnitPrice?: number
+  /** The dealer's red envelope for this offer, if any. */
+  merchantRedEnvelopeId?: Id | null
+}
+
+/** 1 普通用户, 2 车商卡会员 (opening the card along for a dealer who has none). */
+export type ScrapPriceType = 1 | 2
+
+export interface ScrapEstimateQuery {
+  province: string
+  city: string
+  packageId: Id
+  priceType: ScrapPriceType
+  merchantRedEnvelopeId?: Id
+}
+
+/** The server's price of a quota purchase, kept whole and sent back as the order (yuan). */
+export interface ScrapQuotaEstimate extends Record<string, unknown> {
+  cashPayAmount?: number
+  redEnvelopeDeductionAmount?: number
+  /** The leads at list price. */
+  clueRechargeAmount?: number
+  /** Opening the dealer card along; 0 when nothing is added. */
+  cardPrice?: number
+  priceType?: ScrapPriceType
+  packageId?: Id
+  province?: string
+  city?: string
+}
+
 export interface OrderOps {
   topUpScrappedCarTransactionPackageList: Op<Record<string, never>, DealOffer[]>
   scrapCarDealPackagePackageTrialCalculation: OpWith<DealTrialQuery, DealTrial>
   packageOrderBalance: OpWith<PackageOrderForm, PackageQuote>
   platformInvitationConfig: Op<Record<string, never>, InvitationSettings>
-  /** The order, or the plain text `FRANCHISE_ALREADY_HELD`. */
-  /** The order, or the plain text `FRANCHISE_ALREADY_HELD`; a deal-package recharge sends its trial. */
-  commitOrder: OpWith<PackageOrderForm | DealTrial, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
+  scrapVehicleResourcePackageList: Op<Record<string, never>, ScrapQuotaOffer[]>
+  scrapCarEstimate: OpWith<ScrapEstimateQuery, ScrapQuotaEstimate>
+  /**
+   * The order, or the plain text `FRANCHISE_ALREADY_HELD`; a deal-package recharge sends its trial,
+   * a scrap quota purchase its estimate with the sheet's city.
+   */
+  commitOrder: OpWith<PackageOrderForm | DealTrial | ScrapQuotaEstimate, PackageOrder | typeof FRANCHISE_ALREADY_HELD>
   packageOrderPay: OpWith<PackagePayForm, PayOrder>
 }

@@ -1,5 +1,5 @@
 // `package` operations: lead packages: offers, details, daily limits and bills.
-import type { Id, Op, OpWith, PageResult, Payload } from './base'
+import type { Id, Op, OpWith, PageQuery, PageResult, Payload } from './base'
 
 /** One offer's prices and limits in one city (yuan; prices per lead). */
 export interface PackageCityConfig {
@@ -129,9 +129,56 @@ export interface ScrapQuotaSummary {
   consumptionCount?: number | string
 }
 
+/** One city's self-service scrap quota (`package.scrapCarPackageList`). */
+export interface ScrapQuotaRecord {
+  /** The dealer's quota record: the key of its daily-limit change. */
+  recordId: Id
+  packageId?: Id
+  /** Sets the lowest daily limit of the dialog. */
+  packageType?: number
+  province?: string
+  city?: string
+  availableCount?: number
+  usedCount?: number
+  limitDayClueNumber?: number
+  todayUseCount?: number
+  totalBalance?: number | string
+  couponBalance?: number | string
+  cashBalance?: number | string
+  /** Orders whose appeal succeeded. */
+  appealsSuccessCount?: number
+  /** Leads supplied in their place. */
+  supplySuccessCount?: number
+}
+
+/** A line of the quota bill or of the deal-package bill; `imgType` picks its icon. */
+export interface QuotaBillRow {
+  imgType?: number
+  /** The quota bill's title. */
+  costStreamTitle?: string
+  /** The deal-package bill's title. */
+  depositDetails?: string
+  createTime?: string
+  deductionAmountStr?: string
+  /** Quota bill only: a line under the amount. */
+  lowerRightCorner?: string
+}
+
+/** The deal package's totals (`package.totalAmountOfTransactionPackageBill`). */
+export interface DealPackTotals {
+  /** Money still available in the deal package, yuan. */
+  totalAmount?: number
+  /** Cars dealt. */
+  successCount?: number
+}
+
 export interface PackageOps {
   packageDetails: OpWith<PackageDetailsQuery, PackageDetail>
   scrapCarPackageCount: Op<Payload, ScrapQuotaSummary>
   packageList: OpWith<PackageListQuery, PageResult<MerchantPackage>>
   updateDayLimit: OpWith<UpdateDayLimitForm, unknown>
+  scrapCarPackageList: OpWith<PageQuery, PageResult<ScrapQuotaRecord>>
+  billDetails: OpWith<PageQuery, PageResult<QuotaBillRow>>
+  dealBillDetails: OpWith<PageQuery, PageResult<QuotaBillRow>>
+  totalAmountOfTransactionPackageBill: Op<Record<string, never>, DealPackTotals>
 }
