@@ -75,6 +75,19 @@ const PAGES: PageCase[] = [
   { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
   { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },
   { route: 'pages/cfc/index', signedIn: true, ready: (p) => topPage(p).locator('.cfc-car').first() },
+  { route: 'pages/csc/modules/details', signedIn: true, ready: (p) => topPage(p).locator('.deal-line').first() },
+  {
+    route: 'pages/csc/modules/cityForm',
+    signedIn: true,
+    url: async (_o, mock) => `pages/csc/modules/cityForm?orderId=${(await (await mock.post('/__mock/scrap/dealOrder', { cities: [['浙江省', '温州市']] })).json()).orderId}`,
+    ready: (p) => topPage(p).getByTestId('form-city').filter({ hasText: '温州市' }),
+  },
+  {
+    route: 'pages/csc/modules/cityFormEdit',
+    signedIn: true,
+    url: async (_o, mock) => `pages/csc/modules/cityFormEdit?merchantPackageId=${(await mock.get('/__mock/bought?businessType=2')).packages[0].recordId}`,
+    ready: (p) => topPage(p).getByTestId('form-city').filter({ hasText: '杭州市' }),
+  },
   { route: 'pages/cfc/send', signedIn: true, dealer: { auditStatus: 4 }, ready: (p) => topPage(p).getByRole('button', { name: '立即发车' }) },
   {
     route: 'pages/cfc/vehicleDetails',
