@@ -1,6 +1,6 @@
 // What one bought package's card shows and offers, by its kind: a scrap-car deal package, a
 // bond-backed franchise pack or an ordinary package.
-import type { DailyLimitEdit, MerchantPackage } from '@/api'
+import type { MerchantPackage } from '@/api'
 import { optionLabel } from '@/common/options'
 import { formatDate } from '@/common/utils'
 
@@ -114,16 +114,7 @@ export function buildCard(row: MerchantPackage): CardView {
   }
 }
 
-/** A fresh record for the daily-limit dialog: the dialog edits it, never the row. */
-export function limitEdit(row: MerchantPackage): DailyLimitEdit {
-  return {
-    todayUseCount: row.todayUseCount,
-    limitDayClueNumber: row.limitDayClueNumber,
-    packageId: row.packageId,
-    recordId: row.recordId,
-    packageType: row.packageType,
-  }
-}
+export { limitEdit } from '../limitDayClueNumber/dailyLimit'
 
 export const CUSTOMERS_PATH = '/pages/cfc/list'
 
