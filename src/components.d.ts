@@ -57,6 +57,7 @@ declare module 'vue' {
     ScrapExclusiveRechargePopup: typeof import('./components/ScrapExclusiveRechargePopup/ScrapExclusiveRechargePopup.vue')['default']
     ScrapExclusiveRechargePopup48: typeof import('./components/ScrapExclusiveRechargePopup48/ScrapExclusiveRechargePopup48.vue')['default']
     ScrapRechargeDealPopup: typeof import('./components/ScrapRechargeDealPopup/ScrapRechargeDealPopup.vue')['default']
+    ScrapRechargePopup: typeof import('./components/ScrapRechargePopup/ScrapRechargePopup.vue')['default']
     SelectBrand: typeof import('./components/SelectBrand/SelectBrand.vue')['default']
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']
     SynchronousPopup: typeof import('./components/SynchronousPopup/SynchronousPopup.vue')['default']

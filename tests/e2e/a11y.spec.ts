@@ -75,6 +75,7 @@ const PAGES: PageCase[] = [
   { route: 'pages/cpc/list', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即开启车源定制' }) },
   { route: 'pages/cpc/components/guarantee', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '一键添加运营微信 拉群定金担保' }) },
   { route: 'pages/cfc/index', signedIn: true, ready: (p) => topPage(p).locator('.cfc-car').first() },
+  { route: 'pages/csc/limitDetails', signedIn: true, ready: (p) => topPage(p).locator('.quota-card').first() },
   { route: 'pages/csc/modules/details', signedIn: true, ready: (p) => topPage(p).locator('.deal-line').first() },
   {
     route: 'pages/csc/modules/cityForm',
