@@ -53,6 +53,8 @@ const PAGES: PageCase[] = [
   { route: 'pages/guide/chooseCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
   { route: 'pages/guide/chooseCityCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
   { route: 'pages/cmc/sellList', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/cmc/index', ready: (p) => topPage(p).locator('.desk__row').first() },
+  { route: 'pages/czc/index', ready: (p) => topPage(p).locator('.desk__row').first() },
   { route: 'pages/csc/index', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
   { route: 'pages/pool/index', signedIn: true, ready: (p) => topPage(p).locator('.lead-card').first() },
   { route: 'pages/vip/card', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
