@@ -34,6 +34,7 @@ declare module 'vue' {
     CusTabbar: typeof import('./components/CusTabbar/CusTabbar.vue')['default']
     CusUpload: typeof import('./components/CusUpload/CusUpload.vue')['default']
     DemandCard: typeof import('./components/DemandCard/DemandCard.vue')['default']
+    DeskOffers: typeof import('./components/DeskOffers/DeskOffers.vue')['default']
     ExclusiveCard: typeof import('./components/ExclusiveCard/ExclusiveCard.vue')['default']
     FilterTabs: typeof import('./components/FilterTabs/FilterTabs.vue')['default']
     FilterTabsPc: typeof import('./components/FilterTabsPc/FilterTabsPc.vue')['default']
@@ -41,6 +42,7 @@ declare module 'vue' {
     GrabRedPacket: typeof import('./components/GrabRedPacket/GrabRedPacket.vue')['default']
     HomeAuth: typeof import('./components/HomeAuth/HomeAuth.vue')['default']
     HongBao: typeof import('./components/HongBao/HongBao.vue')['default']
+    MCCard: typeof import('./components/MCCard/MCCard.vue')['default']
     NewRangBrand: typeof import('./components/newRang-brand/newRang-brand.vue')['default']
     OrderPopup: typeof import('./components/orderPopup/orderPopup.vue')['default']
     PagingEmpty: typeof import('./components/PagingEmpty/PagingEmpty.vue')['default']
@@ -54,6 +56,7 @@ declare module 'vue' {
     RateModal: typeof import('./components/RateModal/RateModal.vue')['default']
     RechargePopup: typeof import('./components/RechargePopup/RechargePopup.vue')['default']
     SameCityLeadCard: typeof import('./components/SameCityLeadCard/SameCityLeadCard.vue')['default']
+    SCCard: typeof import('./components/SCCard/SCCard.vue')['default']
     ScrapExclusiveRechargePopup: typeof import('./components/ScrapExclusiveRechargePopup/ScrapExclusiveRechargePopup.vue')['default']
     ScrapExclusiveRechargePopup48: typeof import('./components/ScrapExclusiveRechargePopup48/ScrapExclusiveRechargePopup48.vue')['default']
     ScrapRechargeDealPopup: typeof import('./components/ScrapRechargeDealPopup/ScrapRechargeDealPopup.vue')['default']
@@ -84,5 +87,6 @@ declare module 'vue' {
     VqRichText: typeof import('./components/vq-rich-text/vq-rich-text.vue')['default']
     VqTag: typeof import('./components/vq-tag/vq-tag.vue')['default']
     WxAddPopup: typeof import('./components/wxAddPopup/wxAddPopup.vue')['default']
+    ZCCard: typeof import('./components/ZCCard/ZCCard.vue')['default']
   }
 }

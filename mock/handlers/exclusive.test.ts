@@ -22,6 +22,19 @@ describe('exclusive sources on the fake server', () => {
     clock.offset = 0
   })
 
+  it('a control sets the seconds a source has left; "全国" and an empty province list every source', async () => {
+    dealer()
+    const [first, second] = (await scrapPage()).records
+    await raw('POST', '/__mock/exclusive/ends', { reservationId: String(first.reservationId), seconds: 59 })
+    await raw('POST', '/__mock/exclusive/ends', { reservationId: String(second.reservationId), seconds: 90061 })
+    const again = (await scrapPage()).records
+    expect(again[0].currentTimeEpochSecond).toBe(59)
+    expect(again[1].currentTimeEpochSecond).toBe(90061)
+    const total = (await scrapPage()).total
+    expect((await scrapPage({ province: '全国', city: '' })).total).toBe(total)
+    expect((await scrapPage({ province: '', city: '' })).total).toBe(total)
+  })
+
   it('lists more than 20 exclusive scrap sources, open and taken, with seconds left on the fake clock', async () => {
     dealer()
     const all = await scrapPage()

@@ -375,6 +375,13 @@ export const exclusive: HandlerModule = {
       if (b.time !== undefined) t(db).batchEndsAt = clock.now() + Number(b.time) * 1000
       return control(200, { ok: true })
     },
+    /** `{ reservationId, seconds }`: the source's grabbing ends that many seconds from now. */
+    'POST /__mock/exclusive/ends': (req, db) => {
+      const s = sourceOf(db, req.body?.reservationId)
+      if (!s) return control(404, { error: 'no such source' })
+      s.endsAt = clock.now() + Number(req.body?.seconds ?? 0) * 1000
+      return control(200, { ok: true })
+    },
     /** `{ empty }`: the price list answers no options. */
     'POST /__mock/exclusive/prices': (req, db) => {
       t(db).emptyPrices = !!req.body?.empty

@@ -106,6 +106,33 @@ describe('lead feeds on the fake server', () => {
   })
 })
 
+describe('rental wishes on the fake server', () => {
+  beforeEach(() => resetDb())
+
+  it('pages 45+ wishes at 20 and at 3 without a session, filtered by the bar, with the dates and ids the cards and the relay need', async () => {
+    const first = await page('index.rentCarsList')
+    expect(first.records).toHaveLength(20)
+    expect(first.total).toBeGreaterThanOrEqual(45)
+    expect((await page('index.rentCarsList', { pageSize: 3 })).records).toHaveLength(3)
+    const all = (await page('index.rentCarsList', { pageSize: 100 })).records as any[]
+    expect(all[0].businessInfo).toMatchObject({ formTime: '2025-05-01 10:00:00', toTime: '2025-05-03 09:00:00' })
+    expect(all[1].businessInfo.formTime.slice(0, 10)).toBe(all[1].businessInfo.toTime.slice(0, 10))
+    expect(all.some((r) => Number.isNaN(Date.parse(r.businessInfo.formTime)))).toBe(true)
+    expect(all.some((r) => r.carModel?.logo)).toBe(true)
+    expect(all.some((r) => !r.carModel?.logo)).toBe(true)
+    expect(all[0]).not.toHaveProperty('carBrandId')
+    const ops = new Set(all.map((r) => chooseCallOperation(r, '13800138000').op))
+    expect([...ops].sort()).toEqual(['index.memberPoolCall', 'index.mortgageChannelCall', 'passenger.getCallNumber', 'passenger.getCallPhone', 'wxClue.getMerchantWxClueNumber'])
+    const city = all[0].businessInfo.city
+    const inCity = (await page('index.rentCarsList', { pageSize: 100, province: '全国', city })).records as any[]
+    expect(inCity.length).toBeGreaterThan(0)
+    expect(inCity.length).toBeLessThan(all.length)
+    expect(inCity.every((r) => r.businessInfo.city === city)).toBe(true)
+    await control('/__mock/feeds', { empty: { rentals: true } })
+    expect(await page('index.rentCarsList')).toEqual({ records: [], total: 0 })
+  })
+})
+
 describe('the dealers\' school on the fake server', () => {
   beforeEach(() => resetDb())
 

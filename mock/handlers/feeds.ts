@@ -3,7 +3,7 @@ import type { HandlerModule } from '../types.ts'
 import { json, pageOf } from '../reply.ts'
 import { buildCatalogue } from './catalogue.ts'
 import { chinaTime } from './customers.ts'
-import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead } from '../../src/api/index.ts'
+import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead, RentalLead } from '../../src/api/index.ts'
 
 // The lead feeds the home tab, the feed pages, the desks, the dealer-card tab and the VIP page
 // read: peer dealers' cars, mortgage channels and quick-sell buyers. Private sellers' cars live in
@@ -29,11 +29,12 @@ import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLe
 //   answers an "86…" number), quick-sell buyers a `clueId` (passenger.getCallNumber).
 // - Slow answers for the superseded-page tests: the fault control (`POST /__mock/fault { op, delay }`).
 
-export type FeedName = 'peerCars' | 'mortgageChannels' | 'quickSell' | 'personalCars'
+export type FeedName = 'peerCars' | 'mortgageChannels' | 'quickSell' | 'personalCars' | 'rentals'
 
 /** A peer car with the ids the filters read (they go out with the row, as the server's extra fields). */
 export type PeerCarRow = PeerCar & { carBrandId: number; wxCarBrandId: number; wxCarSeriesId: number; wxCarModelId: number }
 export type QuickSellRow = QuickSellLead & { carBrandIds: number[] }
+export type RentalRow = RentalLead & { province: string; carBrandId: number }
 
 export interface FeedTables {
   /** Every seeded peer car; the list shows the first `peerCarLimit`. */
@@ -41,6 +42,7 @@ export interface FeedTables {
   peerCarLimit: number
   mortgageChannels: MortgageChannel[]
   quickSell: QuickSellRow[]
+  rentals: RentalRow[]
   /** Feeds that answer an empty page. */
   empty: Partial<Record<FeedName, boolean>>
 }
@@ -137,12 +139,52 @@ function quickSell(i: number): QuickSellRow {
   }
 }
 
+/** The call ids of a rental wish, in turn: every path of the call relay is reachable from the feed. */
+function rentalIds(i: number): Partial<RentalLead> {
+  switch (i % 6) {
+    case 0:
+      return { reservationId: `70${String(1001 + i)}`, phoneNumber: `1380000${String(1001 + i).padStart(4, '0')}` }
+    case 1:
+      return { reservationId: `70${String(1001 + i)}` }
+    case 2:
+      return { clueId: 8801 + i }
+    case 3:
+      return { channelId: `86${String(301 + i)}` }
+    case 4:
+      return { id: 9901 + i }
+    default:
+      return { phoneNumber: `1370000${String(1001 + i).padStart(4, '0')}` }
+  }
+}
+
+const PLACES = ['火车东站', '萧山机场', '市民中心', '万达广场', '高铁南站', '大学城北']
+
+function rental(i: number): RentalRow {
+  const [province, city] = pick(REGIONS, i + 1)
+  const brand = pick(catalogue.brands, i * 3 + 1)
+  const start = BASE + i * 26 * 3_600_000
+  // Row 0 runs 1 May 10:00 to 3 May 09:00 (one day), row 1 is a same-day rental, row 2's start
+  // cannot be read; the others run 1 to 7 days.
+  const formTime = i === 0 ? '2025-05-01 10:00:00' : i === 1 ? '2025-05-02 08:00:00' : i === 2 ? '待定' : chinaTime(start)
+  const toTime = i === 0 ? '2025-05-03 09:00:00' : i === 1 ? '2025-05-02 20:00:00' : chinaTime(start + ((i % 7) + 1) * 86_400_000)
+  return {
+    ...rentalIds(i),
+    // Some wishes come without a model picture.
+    carModel: i % 5 === 3 ? {} : { logo: '/static/images/brand_logo.png', brand: brand.car_name },
+    businessInfo: { formTime, toTime, city, location: `${city.replace('市', '')}${pick(PLACES, i)}` },
+    createTime: i === 2 ? '刚刚' : chinaTime(BASE - i * 3 * 3_600_000 - i * 11 * 60_000),
+    province,
+    carBrandId: brand.brand_id,
+  }
+}
+
 export function seedFeeds(): FeedTables {
   return {
     peerCars: Array.from({ length: 60 }, (_, i) => peerCar(i)),
     peerCarLimit: DEFAULT_PEER_CARS,
     mortgageChannels: Array.from({ length: 48 }, (_, i) => mortgageChannel(i)),
     quickSell: Array.from({ length: 50 }, (_, i) => quickSell(i)),
+    rentals: Array.from({ length: 47 }, (_, i) => rental(i)),
     empty: {},
   }
 }
@@ -205,6 +247,7 @@ const none = { records: [], total: 0 }
 /** A peer car as it goes out: the list's fields, without the seed's filter ids. */
 const peerRecord = ({ carBrandId: _b, ...row }: PeerCarRow): PeerCar => row
 const quickRecord = ({ carBrandIds: _b, ...row }: QuickSellRow): QuickSellLead => row
+const rentalRecord = ({ carBrandId: _b, province: _p, ...row }: RentalRow): RentalLead => row
 
 export const feeds: HandlerModule = {
   handlers: {
@@ -236,9 +279,19 @@ export const feeds: HandlerModule = {
       const page = pageOf(rows, body)
       return { ...page, records: page.records.map(quickRecord) }
     },
+    'index.rentCarsList': ({ db, body }) => {
+      if (off(db, 'rentals')) return none
+      const rows = filterRows(feedsOf(db).rentals, { province: body?.province, city: body?.city, carBrand: body?.carBrand }, (r) => ({
+        province: r.province,
+        city: r.businessInfo?.city,
+        brandIds: [r.carBrandId],
+      }))
+      const page = pageOf(rows, body)
+      return { ...page, records: page.records.map(rentalRecord) }
+    },
   },
   // The feeds are the platform's showcase: a device that is not signed in sees them too.
-  anonymous: ['index.peerCarSourceList', 'index.mortgageChannelList', 'index.quickSellCarsList'],
+  anonymous: ['index.peerCarSourceList', 'index.mortgageChannelList', 'index.quickSellCarsList', 'index.rentCarsList'],
   routes: {
     /** `{ peerCars?: number, empty?: { [FeedName]: boolean } }`: more peer cars listed, feeds switched off or on. */
     'POST /__mock/feeds': (req, db) => {

@@ -16,6 +16,10 @@ export interface Offer {
   cities: PackageCityConfig[]
   /** Any other city: these figures under the city's own name; null: only the listed cities. */
   elsewhere: Omit<PackageCityConfig, 'province' | 'city'> | null
+  /** Packages left this month, as the desks' badges show it. */
+  monthlyPurchaseNumber?: number
+  /** The biggest red envelope the offer takes; absent or null: none. */
+  maxRedEnvelope?: { redEnvelope?: { amount?: number } | null } | null
   /** Figures a quote's city config shows in place of the offer's (a test control). */
   quoteConfigPatch?: Partial<PackageCityConfig>
 }
@@ -41,6 +45,7 @@ function scaled(c: PackageCityConfig, packageType: number, businessType: number,
   const shift = businessType === 2 ? 0 : businessType === 1 ? 2 : -4
   out.startUnitPrice = Number(c.startUnitPrice) + shift
   out.startUnitPriceCustomerAcquisition = Number(c.startUnitPriceCustomerAcquisition) + shift
+  if (packageType === 1) out.initialTotalPrice = out.startUnitPrice * Number(c.minNumber) * 10
   if (packageType === 3) {
     out.durationPackagePrice = 1980 + i * 300 + shift * 50
     out.minNumber = Number(c.minNumber) * 3
@@ -61,6 +66,9 @@ function offer(packageType: number, businessType: number, extra: Partial<Offer> 
     filterPriceConfig: businessType === 2 ? { ...CSC_FILTER } : businessType === 1 ? { ...CMC_FILTER } : null,
     cities,
     elsewhere: rest,
+    monthlyPurchaseNumber: 30 - businessType * 4 - packageType,
+    // The resource packs take a red envelope: 卖车 one of 50 yuan, 收车 one of 100, 租车 one of 0.
+    ...(packageType === 1 ? { maxRedEnvelope: { redEnvelope: { amount: businessType === 1 ? 50 : businessType === 2 ? 100 : 0 } } } : {}),
     ...extra,
   }
 }
@@ -106,6 +114,8 @@ export function offerRecord(o: Offer, dealerCity?: string) {
     businessType: o.businessType,
     ...(o.guaranteedId !== undefined ? { guaranteedId: o.guaranteedId } : {}),
     ...(o.activityPackageType !== undefined ? { activityPackageType: o.activityPackageType } : {}),
+    ...(o.monthlyPurchaseNumber !== undefined ? { monthlyPurchaseNumber: o.monthlyPurchaseNumber } : {}),
+    ...(o.maxRedEnvelope !== undefined ? { maxRedEnvelope: o.maxRedEnvelope } : {}),
     packageCityConfig: config ? { ...config } : null,
   }
 }

@@ -77,6 +77,15 @@ describe('same-city pool on the fake server', () => {
       expect((await page({ cityOrderLevel })).total).toBe((await page()).total)
     })
 
+    it('a control row listed on the other side keeps its own kind', async () => {
+      dealer()
+      await control('/__mock/pool/leads', { leads: [{ reservationId: '1790000000000000101', isScrapCar: 0, listedAs: 1, businessInfo: { isScrapCar: 0 } }, { reservationId: '1790000000000000102', isScrapCar: 0 }] })
+      const scrap = (await page({ isScrapCar: 1 })).records
+      expect(scrap).toHaveLength(1)
+      expect(scrap[0]).toMatchObject({ isScrapCar: 0, businessInfo: { isScrapCar: 0 } })
+      expect((await page({ isScrapCar: 0 })).records).toHaveLength(1)
+    })
+
     it('filters by car age', async () => {
       dealer()
       const age = (r: any) => new Date().getFullYear() - Number(String(r.businessInfo.licensePlateTime).slice(0, 4))

@@ -29,6 +29,8 @@ export interface PoolLead {
   /** The lock state the lead shows when nobody holds it (0, or 2 for "grabbable, no flash"). */
   baseLockedStatus: number
   isScrapCar: 0 | 1
+  /** The side the lead is listed on when it differs from its own kind (a control's odd row). */
+  listedAs?: 0 | 1
   userAvatar: string
   mediaSource: number
   isCarSubsidy?: number
@@ -177,7 +179,7 @@ const isAll = (v: unknown) => v === undefined || v === null || v === '' || v ===
 
 function matches(lead: PoolLead, q: Record<string, any>, thisYear: number): boolean {
   if (lead.taken) return false
-  if (!isAll(q.isScrapCar) && String(lead.isScrapCar) !== String(q.isScrapCar)) return false
+  if (!isAll(q.isScrapCar) && String(lead.listedAs ?? lead.isScrapCar) !== String(q.isScrapCar)) return false
   const info = lead.businessInfo
   if (q.province && q.province !== '全国') {
     if (info.province !== q.province) return false
@@ -410,7 +412,7 @@ export const pool: HandlerModule = {
       t(db).forcedFlags = b.defaultPay === undefined && b.zeroPay === undefined ? null : { defaultPay: !!b.defaultPay, zeroPay: !!b.zeroPay }
       return json(200, { ok: true, forced: t(db).forcedFlags })
     },
-    /** Replaces the pool (each lead as `poolRow` gives it; `reservationId` as text) or empties it with []. */
+    /** Replaces the pool (each lead as `poolRow` gives it; `reservationId` as text; `listedAs` lists it on the other side) or empties it with []. */
     'POST /__mock/pool/leads': (req, db) => {
       const list = Array.isArray(req.body?.leads) ? req.body.leads : []
       t(db).leads = list.map((l: Record<string, any>, i: number) => ({
@@ -419,6 +421,7 @@ export const pool: HandlerModule = {
         cityOrderLevel: l.cityOrderLevel ?? 0,
         baseLockedStatus: l.lockedStatus === 1 ? 0 : (l.lockedStatus ?? 0),
         isScrapCar: l.isScrapCar ?? 0,
+        ...(l.listedAs === 0 || l.listedAs === 1 ? { listedAs: l.listedAs } : {}),
         userAvatar: l.userAvatar ?? '',
         mediaSource: l.mediaSource ?? 1,
         isCarSubsidy: l.isCarSubsidy,

@@ -99,6 +99,36 @@ export interface PersonalCarQuery extends PageQuery {
   [field: string]: unknown
 }
 
+/** The wish of a `RentalLead`: when, where and which city (date-time texts as the server writes them). */
+export interface RentalWish {
+  /** Start of the rental (the name as it travels). */
+  formTime?: string
+  /** End of the rental. */
+  toTime?: string
+  /** Pick-up city. */
+  city?: string
+  /** Pick-up place. */
+  location?: string
+  [field: string]: unknown
+}
+
+/**
+ * A private person's wish to rent a car (`index.rentCarsList`). The call relay picks its
+ * operation by the ids the row carries, so rows go to it whole.
+ */
+export interface RentalLead {
+  id?: Id
+  reservationId?: Id
+  clueId?: Id
+  phoneNumber?: string
+  /** The car wanted; `logo` is its picture. */
+  carModel?: { logo?: string; [field: string]: unknown } | null
+  businessInfo?: RentalWish | null
+  /** When the wish was published. */
+  createTime?: string
+  [field: string]: unknown
+}
+
 export interface IndexOps {
   lowPricePersonalCarsList: OpWith<PersonalCarQuery, PageResult<PersonalCarSource>>
   advertisementList: Op<Payload, AdRecord[]>
@@ -110,6 +140,7 @@ export interface IndexOps {
   peerCarSourceList: OpWith<PeerCarQuery, PageResult<PeerCar>>
   mortgageChannelList: OpWith<LeadFeedQuery, PageResult<MortgageChannel>>
   quickSellCarsList: OpWith<LeadFeedQuery, PageResult<QuickSellLead>>
+  rentCarsList: OpWith<LeadFeedQuery, PageResult<RentalLead>>
   /** The relayed number for a mortgage channel, as text ("86…" is dialled with "+"). */
   mortgageChannelCall: OpWith<{ channelId: Id; phoneNumber: string }, string>
 }

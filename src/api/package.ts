@@ -21,6 +21,13 @@ export interface PackageCityConfig {
   minBudgetPrice?: number
   /** The monthly fee of a duration pack. */
   durationPackagePrice?: number
+  /** The resource pack's total price before a red envelope. */
+  initialTotalPrice?: number | string
+}
+
+/** The biggest red envelope an offer takes (`maxRedEnvelope` of `PackageDetail`). */
+export interface OfferRedEnvelope {
+  redEnvelope?: { amount?: number | string | null } | null
 }
 
 /** A package offer of one business line and kind (`package.packageDetails`); empty when there is none. */
@@ -31,6 +38,9 @@ export interface PackageDetail {
   packageType?: number
   /** 1 卖车, 2 收车, 3 租车. */
   businessType?: number
+  /** Packages left this month. */
+  monthlyPurchaseNumber?: number | string
+  maxRedEnvelope?: OfferRedEnvelope | null
   packageCityConfig?: PackageCityConfig | null
 }
 

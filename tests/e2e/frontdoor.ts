@@ -41,6 +41,21 @@ export async function pickHotCity(page: Page, chip: string) {
   await expect(sheet).toBeHidden()
 }
 
+/** The open region sheet's province column walked up to its first row, "全国". */
+export async function pickWholeCountry(page: Page) {
+  const column = page.locator('.region-sheet:visible .van-picker-column').first()
+  const items = column.locator('.van-picker-column__item')
+  const selected = column.locator('.van-picker-column__item--selected')
+  await expect(selected).not.toHaveText('')
+  for (let i = 0; i < 20; i++) {
+    const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+    if (at === 0) break
+    await items.nth(at - 1).click()
+    await expect(selected).toHaveText((await items.nth(at - 1).textContent())!.trim())
+  }
+  await expect(selected).toHaveText('全国')
+}
+
 export const LOGIN_ROUTE = 'pages/login/login'
 /** The number the sign-in tests sign in with unless they name another. */
 export const SIGN_IN_PHONE = '13912345678'

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, expectRoute } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
+import { pickWholeCountry } from './frontdoor'
 
 // The 车源 tab driven as a dealer: paging both sides, filters, the grab with its pay sheet, the
 // cashier and the cash-back packet, and the failures a slow or refusing server brings.
@@ -36,21 +37,6 @@ async function grabCard(page: Page, n = 0) {
 async function agree(page: Page) {
   await sheet(page).getByText('我已阅读并同意').click()
   await expect(sheet(page).locator('.grab-sheet__agree')).toHaveAttribute('aria-checked', 'true')
-}
-
-/** Walks the open region sheet's province column up to its first row, "全国". */
-async function pickFirstProvince(page: Page) {
-  const column = page.locator('.region-sheet:visible .van-picker-column').first()
-  const items = column.locator('.van-picker-column__item')
-  const selected = column.locator('.van-picker-column__item--selected')
-  await expect(selected).not.toHaveText('')
-  for (let i = 0; i < 20; i++) {
-    const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-    if (at === 0) break
-    await items.nth(at - 1).click()
-    await expect(selected).toHaveText((await items.nth(at - 1).textContent())!.trim())
-  }
-  await expect(selected).toHaveText('全国')
 }
 
 const poolState = async (page: Page) =>
@@ -100,7 +86,7 @@ test.describe('car-source pool', () => {
 
     await topPage(page).locator('.filter-cell[data-tab="city"]').click()
     await expect(regions).toBeVisible()
-    await pickFirstProvince(page)
+    await pickWholeCountry(page)
     await regions.getByRole('button', { name: '保存' }).click()
     await expect.poll(async () => (await mock.log(LIST_OP)).at(-1)!.body).toMatchObject({ province: '全国', city: '' })
   })

@@ -2,9 +2,13 @@
 // its operation, advertisement slot, filter tabs, starting filter and row. The shell
 // (components/feed/LeadFeed.vue) draws any member from its settings here; each row's texts are
 // worked out here, so the pages only lay them out.
-import type { LeadFeedFilter, MortgageChannel, PeerCar, PersonalCarSource, QuickSellLead } from '@/api'
-import { formatAddress, formatCarName } from '@/common/format'
+import type { LeadFeedFilter, MortgageChannel, PeerCar, PersonalCarSource } from '@/api'
+import { formatCarName } from '@/common/format'
+import { quickSellTexts, regionOf, sellerCarTexts, type SellerCarTexts } from '@/components/deskCards/cards'
 import { formatDate } from '@/common/utils'
+
+export { quickSellTexts, regionOf }
+export type { QuickSellTexts } from '@/components/deskCards/cards'
 
 export type FeedKey = 'CarsTH' | 'CarsAJ' | 'CarsMC' | 'CarsCY'
 
@@ -70,8 +74,6 @@ export const FEEDS: Readonly<Record<FeedKey, FeedSettings>> = {
 export const filterAfterChange = (record: Record<string, unknown>): LeadFeedFilter => ({ ...record })
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-/** A row's region: province and city without "省" and "市". */
-export const regionOf = (row: { province?: string | null; city?: string | null }): string => formatAddress(row, 2)
 
 export interface PeerCarTexts {
   picture: string
@@ -114,41 +116,9 @@ export function channelTexts(row: MortgageChannel): ChannelTexts {
   }
 }
 
-export interface QuickSellTexts {
-  /** "" when the wish comes without brand pictures. */
-  picture: string
-  title: string
-  region: string
-  time: string
-}
+export type PersonalCarTexts = SellerCarTexts
 
-export function quickSellTexts(row: QuickSellLead): QuickSellTexts {
-  const brands = Array.isArray(row.carBrands) ? row.carBrands.map(text).filter(Boolean) : []
-  return {
-    picture: Array.isArray(row.brandImages) ? text(row.brandImages[0]) : '',
-    title: `求购 ${brands.join(' ')}`,
-    region: regionOf(row),
-    time: formatDate(row.createTime, 'M月D日 HH:mm'),
-  }
-}
-
-export interface PersonalCarTexts {
-  picture: string
-  title: string
-  mileage: string
-  registered: string
-  viewing: string
-  region: string
-}
-
+/** A private seller's car on the feed page: the model named by its record's parts. */
 export function personalCarTexts(row: PersonalCarSource): PersonalCarTexts {
-  const info = row.businessInfo ?? {}
-  return {
-    picture: text(row.userImg),
-    title: `要卖 ${formatCarName(row.carModel ?? undefined)}`,
-    mileage: `公里数：${text(row.carDistance)}`,
-    registered: `上牌时间：${text(info.licensePlateTime)}`,
-    viewing: `可上门时间：${text(info.canLookCarTime)}`,
-    region: regionOf(row),
-  }
+  return { ...sellerCarTexts(row), title: `要卖 ${formatCarName(row.carModel ?? undefined)}` }
 }

@@ -5,9 +5,10 @@
 // stops or fails (then the record is reset: a new tap makes a new player). Players of records that
 // a reload drops or replaces are released; `stopAll` stops what plays when the dealer leaves the
 // mode, the tab or the page; `releaseAll` lets every player go with the page.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { ExclusiveScrapSource, Id } from '@/api'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
+import { useOnDemand } from '@/hooks/useOnDemand'
 
 /** What a card draws of its recording. */
 export interface Playback {
@@ -152,3 +153,25 @@ export function createRecordings(make: (src: string) => AudioPlayer = (src) => c
 }
 
 export type Recordings = ReturnType<typeof createRecordings>
+
+/**
+ * The host side of the exclusive scrap cards, for every list that shows them: a grab opens the
+ * exclusive-grab sheet (mounted at the first grab) for the card's source; a play tap on an open
+ * source shows the recording notice instead of playing.
+ *
+ *   const { grabId, grabSheet, noticeShown, grabExclusive, playRecording } = useExclusiveHost(recordings)
+ *   <ScrapExclusiveRechargePopup v-if="grabSheet.wanted" :ref="grabSheet.set" :reservation-id="grabId" />
+ */
+export function useExclusiveHost(recordings: Recordings) {
+  const grabId = ref<Id | null>(null)
+  const grabSheet = useOnDemand<{ onOpen(): void }>()
+  const noticeShown = ref(false)
+  async function grabExclusive(source: ExclusiveScrapSource) {
+    grabId.value = source.reservationId
+    ;(await grabSheet.get()).onOpen()
+  }
+  function playRecording(source: ExclusiveScrapSource) {
+    if (recordings.tap(source) === 'notice') noticeShown.value = true
+  }
+  return { grabId, grabSheet, noticeShown, grabExclusive, playRecording }
+}
