@@ -327,13 +327,9 @@ export function postView(db: Db, merchant: Merchant, post: StoredPost): WxClue {
   return view
 }
 
+// A quote on a post arrives through `wxClue.addWxClueQuote`, which the companion cars' module
+// answers (it quotes the platform's special cars too) and hands to `addQuote` here.
 export const postStore: HandlerModule = {
-  handlers: {
-    'wxClue.addWxClueQuote': ({ body, db, merchant }) => {
-      addQuote(db, merchant.merchantId, body?.wxClueId, body?.quote)
-      return null
-    },
-  },
   routes: {
     /** The posts as the server keeps them (`?id=` one post). */
     'GET /__mock/posts': (req, db) => json(req.query.id ? (findPost(db, req.query.id) ?? null) : allPosts(db)),
