@@ -114,7 +114,7 @@ describe('loading and quoting', () => {
   })
 
   it('a failed load keeps what was shown; an older answer never replaces a newer one', async () => {
-    m.special.mockRejectedValueOnce(new FlowEnded('车源不存在或已下架'))
+    m.special.mockRejectedValueOnce(new FlowEnded(400, '车源不存在或已下架'))
     const s = useCarDetail('special')
     await s.open({ id: '71001' })
     expect(s.state.car).toEqual({})
@@ -126,7 +126,7 @@ describe('loading and quoting', () => {
     first({ ...special })
     await flushPromises()
     expect(s.state.car.isQuote).toBe(0)
-    m.special.mockRejectedValueOnce(new FlowEnded('网络异常'))
+    m.special.mockRejectedValueOnce(new FlowEnded(undefined, '网络异常'))
     await s.open({ id: '71001' })
     expect(s.state.car.isQuote).toBe(0)
   })
