@@ -21,6 +21,7 @@ declare module 'vue' {
     CarPoolFilterTabs: typeof import('./components/CarPoolFilterTabs/CarPoolFilterTabs.vue')['default']
     CarPoolFilterTabsNone: typeof import('./components/CarPoolFilterTabsNone/CarPoolFilterTabsNone.vue')['default']
     CarTypePopup: typeof import('./components/CarTypePopup/CarTypePopup.vue')['default']
+    CollectVehicles: typeof import('./components/collectVehicles/collectVehicles.vue')['default']
     ConventionSheet: typeof import('./components/ConventionSheet/ConventionSheet.vue')['default']
     CusFixed: typeof import('./components/CusFixed/CusFixed.vue')['default']
     CusFixedButton: typeof import('./components/CusFixedButton/CusFixedButton.vue')['default']
