@@ -20,9 +20,9 @@ const HOLDER = { ...DEALER, cardEffective: true, cardExpirationTime: '2027-12-26
 // without a quote (with and without a market price) and one already accepted.
 const SPECIAL = 'pages/index/components/detail?id=71001&sourceType=special'
 const SPECIAL_BARE = 'pages/index/components/detail?id=71011&sourceType=special'
-const PEER = 'pages/index/components/thDetail?carId=72001&sourceType=peer'
-const PEER_NO_MARKET = 'pages/index/components/thDetail?carId=72006&sourceType=peer'
-const PEER_ACCEPTED = 'pages/index/components/thDetail?carId=72003&sourceType=peer'
+const PEER = 'pages/index/components/thDetail?carId=7001&sourceType=peer'
+const PEER_NO_MARKET = 'pages/index/components/thDetail?carId=7004&sourceType=peer'
+const PEER_ACCEPTED = 'pages/index/components/thDetail?carId=7006&sourceType=peer'
 
 const view = (page: Page) => topPage(page)
 const toast = (page: Page, text: string | RegExp) => page.locator('.vq-toast').filter({ hasText: text })
@@ -124,13 +124,13 @@ test.describe('the peer car page', () => {
     await quoteDialog(page).getByRole('textbox', { name: '您的报价' }).fill('66000')
     await quoteDialog(page).getByRole('button', { name: '提交报价' }).click()
     await expect(stateButton(page, '已报价')).toBeVisible()
-    expect((await mock.log('car.platformVehicleSourcesQuota')).map((e) => e.body)).toEqual([{ quote: '66000', carId: 72006 }])
+    expect((await mock.log('car.platformVehicleSourcesQuota')).map((e) => e.body)).toEqual([{ quote: '66000', carId: 7004 }])
     expect(await mock.log('wxClue.addWxClueQuote')).toEqual([])
   })
 
   test('a car under review shows its state and offers no quote', async ({ page, mock }) => {
     await signIn(page, DEALER)
-    await mock.post('/__mock/companion/quote', { kind: 'peer', id: 72001, isQuote: 2, phone: '13800138000' })
+    await mock.post('/__mock/feeds/quote', { carId: 7001, isQuote: 2, phone: '13800138000' })
     await openDetail(page, PEER)
     await expect(stateButton(page, '审核驳回')).toHaveAttribute('aria-disabled', 'true')
     await openDetail(page, PEER_ACCEPTED)
@@ -158,7 +158,7 @@ test.describe('contact and links', () => {
     await page.reload()
     await expect(view(page).locator('.car__title')).not.toBeEmpty()
     await view(page).getByRole('button', { name: '立即联系' }).click()
-    await expect.poll(() => dialer.dialled).toEqual(['13800002000'])
+    await expect.poll(() => dialer.dialled).toEqual(['13900007001'])
   })
 
   /** The guarantee flow and the banner, each opened from a fresh page, reach these routes. */

@@ -54,7 +54,7 @@ describe('what the pages show', () => {
       ['行情价', '--'],
     ])
     for (const wapiPrice of ['', null, '  ']) expect(peerInfoRows({ ...car, wapiPrice } as never).at(-1)).toEqual(['行情价', '--'])
-    expect(peerInfoRows({ ...car, wapiPrice: 0 }).at(-1)).toEqual(['行情价', '0'])
+    expect(peerInfoRows({ ...car, wapiPrice: 0 } as never).at(-1)).toEqual(['行情价', '0'])
     expect(peerInfoRows({}).every(([, v]) => v === '' || v === '--')).toBe(true)
   })
 
