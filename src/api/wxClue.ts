@@ -1,7 +1,7 @@
 // `wxClue` operations: car posts synced from WeChat moments and dealer groups, and the dealer's
 // collect marks and quotes on them.
 import type { Id, OpWith, PageQuery, PageResult } from './base'
-import type { PeerCar } from './indexGroup'
+import type { PeerCar, PeerCarQuery } from './indexGroup'
 
 /** A post's source code as the server gives it; sent back unchanged with collect and quote. */
 export type ClueSource = number | string
@@ -149,6 +149,7 @@ export interface WxClueOps {
   updateClueStatus: OpWith<{ wxClueId: Id }, unknown>
   /** Shows an own post as the newest again. */
   refreshClue: OpWith<{ wxClueId: Id }, unknown>
+  specialPriceCars: OpWith<PeerCarQuery, PageResult<SpecialPriceCar>>
   specialPriceCarsDetail: OpWith<{ id: Id }, SpecialPriceCar | null>
   peerCarsDetail: OpWith<{ carId: Id }, PeerCar | null>
 }

@@ -84,6 +84,9 @@ const RULES: Record<CarDetailKind, KindRules> = {
   },
 }
 
+/** The quote popup's target for a car of that kind: its id, title and first picture. */
+export const quoteTargetOf = (kind: CarDetailKind, car: Partial<DetailCar>): QuoteTarget => RULES[kind].target(car)
+
 /**
  * One detail page's state: the query's id and source type, the record (empty until the first
  * answer), its carousel, and what a quote does afterwards. A failed load keeps what was shown; the
