@@ -285,6 +285,15 @@ export function quoteOf(db: Db, merchantId: string, post: StoredPost): QuoteStat
   return tables(db).quotes[merchantId]?.[String(post.id)] ?? post.seededQuote
 }
 
+/** A dealer's quote as the server takes it: a positive amount with at most two decimals. */
+export function quoteAmount(quote: unknown): number {
+  const text = typeof quote === 'number' ? String(quote) : typeof quote === 'string' ? quote.trim() : ''
+  if (!text) throw new MockError(500, '请输入您的报价')
+  const amount = Number(text)
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || !(amount > 0)) throw new MockError(500, '报价金额格式不正确，请输入数字')
+  return amount
+}
+
 /**
  * The dealer quotes on a post. The amount must be a positive number of yuan (refused with a
  * message otherwise); a new quote waits for the owner again.
@@ -292,11 +301,7 @@ export function quoteOf(db: Db, merchantId: string, post: StoredPost): QuoteStat
 export function addQuote(db: Db, merchantId: string, postId: unknown, quote: unknown): QuoteState {
   const post = findPost(db, postId)
   if (!post) throw new MockError(500, '车源不存在或已下架')
-  const text = typeof quote === 'number' ? String(quote) : typeof quote === 'string' ? quote.trim() : ''
-  if (!text) throw new MockError(500, '请输入您的报价')
-  const amount = Number(text)
-  if (!/^\d+(\.\d{1,2})?$/.test(text) || !(amount > 0)) throw new MockError(500, '报价金额格式不正确，请输入数字')
-  const state: QuoteState = { isQuote: 0, quote: amount }
+  const state: QuoteState = { isQuote: 0, quote: quoteAmount(quote) }
   ;(tables(db).quotes[merchantId] ??= {})[String(post.id)] = state
   return state
 }
@@ -327,13 +332,9 @@ export function postView(db: Db, merchant: Merchant, post: StoredPost): WxClue {
   return view
 }
 
+// A quote on a post arrives through `wxClue.addWxClueQuote`, which the companion cars' module
+// answers (it quotes the platform's special cars too) and hands to `addQuote` here.
 export const postStore: HandlerModule = {
-  handlers: {
-    'wxClue.addWxClueQuote': ({ body, db, merchant }) => {
-      addQuote(db, merchant.merchantId, body?.wxClueId, body?.quote)
-      return null
-    },
-  },
   routes: {
     /** The posts as the server keeps them (`?id=` one post). */
     'GET /__mock/posts': (req, db) => json(req.query.id ? (findPost(db, req.query.id) ?? null) : allPosts(db)),

@@ -1,19 +1,26 @@
-import { onReset, type Db } from '../db.ts'
+import { onReset, type Db, type Merchant } from '../db.ts'
 import type { HandlerModule } from '../types.ts'
-import { json, pageOf } from '../reply.ts'
+import { json, pageOf, refusal } from '../reply.ts'
+import { quoteAmount } from '../posts.ts'
+import { targetMerchant } from '../state.ts'
+import { REFUSED } from '../stock.ts'
+import { MockError } from '../types.ts'
 import { buildCatalogue } from './catalogue.ts'
 import { chinaTime } from './customers.ts'
-import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead, RentalLead } from '../../src/api/index.ts'
+import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead, QuoteState, RentalLead } from '../../src/api/index.ts'
 
 // The lead feeds the home tab, the feed pages, the desks, the dealer-card tab and the VIP page
 // read: peer dealers' cars, mortgage channels and quick-sell buyers. Private sellers' cars live in
 // ./personalCars.ts, which filters with `filterRows` and obeys this module's empty switch.
 //
-// Other areas read and change the rows through the helpers below, never through their own copy:
+// The peer cars' detail (`wxClue.peerCarsDetail`) and the dealer's quote on one
+// (`car.platformVehicleSourcesQuota`) are answered here too, so the list, the detail page and the
+// quote read one row. A quote is kept per dealer and car and shows as `isQuote` 0 (awaiting
+// review) in that dealer's rows and detail; a visitor and other dealers see the seeded state.
+//
+// Other areas read the rows through the helpers below, never through their own copy:
 //
 //   import { feedsOf, listedPeerCars, findPeerCar, filterRows } from './feeds.ts'
-//   'wxClue.peerCarsDetail': ({ db, body }) => findPeerCar(db, body.carId) ?? null
-//   'car.platformVehicleSourcesQuota': ({ db, body }) => { const car = findPeerCar(db, body.carId); if (car) car.isQuote = 0; return null }
 //   'member.someList': ({ db, body }) => pageOf(feedsOf(db).quickSell, body)   // pageOf of ../reply.ts
 //
 // - Peer cars: 60 are seeded but only the first `peerCarLimit` (15, as the home's feed expects)
@@ -27,6 +34,9 @@ import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLe
 // - The rows carry the ids the call relay reads, so each of its paths is reachable: peer cars a
 //   `phoneNumber` (passenger.getCallPhone), channels a `channelId` starting with "86" (the relay
 //   answers an "86…" number), quick-sell buyers a `clueId` (passenger.getCallNumber).
+// - `POST /__mock/feeds/quote { carId, isQuote, phone? }` sets a dealer's review state of a peer car
+//   (null takes it away; the last signed-in dealer without `phone`); `GET /__mock/feeds/quotes`
+//   lists the quotes received.
 // - Slow answers for the superseded-page tests: the fault control (`POST /__mock/fault { op, delay }`).
 
 export type FeedName = 'peerCars' | 'mortgageChannels' | 'quickSell' | 'personalCars' | 'rentals'
@@ -45,6 +55,10 @@ export interface FeedTables {
   rentals: RentalRow[]
   /** Feeds that answer an empty page. */
   empty: Partial<Record<FeedName, boolean>>
+  /** Each dealer's own quote state on a peer car, over the seeded one: "merchantId carId" → isQuote. */
+  peerQuoteStates: Record<string, QuoteState>
+  /** The quotes received on peer cars, oldest first. */
+  peerQuotes: { merchantId: string; carId: string; quote: number }[]
 }
 
 export const DEFAULT_PEER_CARS = 15
@@ -186,6 +200,8 @@ export function seedFeeds(): FeedTables {
     quickSell: Array.from({ length: 50 }, (_, i) => quickSell(i)),
     rentals: Array.from({ length: 47 }, (_, i) => rental(i)),
     empty: {},
+    peerQuoteStates: {},
+    peerQuotes: [],
   }
 }
 
@@ -244,14 +260,20 @@ export function filterRows<T>(rows: readonly T[], body: PeerCarQuery | LeadFeedQ
 const off = (db: Db, name: FeedName) => !!feedsOf(db).empty[name]
 const none = { records: [], total: 0 }
 
-/** A peer car as it goes out: the list's fields, without the seed's filter ids. */
-const peerRecord = ({ carBrandId: _b, ...row }: PeerCarRow): PeerCar => row
+const quoteKey = (m: Merchant, carId: PeerCar['carId']) => `${m.merchantId} ${carId}`
+
+/** A peer car as this dealer sees it: without the seed's brand id, with the dealer's own quote state. */
+function peerRecord(db: Db, m: Merchant | undefined, { carBrandId: _b, ...row }: PeerCarRow): PeerCar {
+  const states = feedsOf(db).peerQuoteStates
+  const key = m ? quoteKey(m, row.carId) : ''
+  return m && key in states ? { ...row, isQuote: states[key] } : row
+}
 const quickRecord = ({ carBrandIds: _b, ...row }: QuickSellRow): QuickSellLead => row
 const rentalRecord = ({ carBrandId: _b, province: _p, ...row }: RentalRow): RentalLead => row
 
 export const feeds: HandlerModule = {
   handlers: {
-    'index.peerCarSourceList': ({ db, body }) => {
+    'index.peerCarSourceList': ({ db, merchant, body }) => {
       if (off(db, 'peerCars')) return none
       const rows = filterRows(listedPeerCars(db), body, (c) => ({
         province: c.province,
@@ -262,7 +284,20 @@ export const feeds: HandlerModule = {
         modelId: c.wxCarModelId,
       }))
       const page = pageOf(rows, body)
-      return { ...page, records: page.records.map(peerRecord) }
+      return { ...page, records: page.records.map((c) => peerRecord(db, merchant, c)) }
+    },
+    'wxClue.peerCarsDetail': ({ db, merchant, body }) => {
+      const car = findPeerCar(db, body?.carId)
+      if (!car) throw new MockError(REFUSED, '车源不存在或已下架')
+      return peerRecord(db, merchant, car)
+    },
+    'car.platformVehicleSourcesQuota': ({ db, merchant, body }) => {
+      const car = findPeerCar(db, body?.carId)
+      if (!car) throw new MockError(REFUSED, '车源不存在或已下架')
+      const quote = quoteAmount(body?.quote)
+      feedsOf(db).peerQuoteStates[quoteKey(merchant, car.carId)] = 0
+      feedsOf(db).peerQuotes.push({ merchantId: merchant.merchantId, carId: String(car.carId), quote })
+      return null
     },
     'index.mortgageChannelList': ({ db, body }) => {
       if (off(db, 'mortgageChannels')) return none
@@ -291,7 +326,7 @@ export const feeds: HandlerModule = {
     },
   },
   // The feeds are the platform's showcase: a device that is not signed in sees them too.
-  anonymous: ['index.peerCarSourceList', 'index.mortgageChannelList', 'index.quickSellCarsList', 'index.rentCarsList'],
+  anonymous: ['index.peerCarSourceList', 'wxClue.peerCarsDetail', 'index.mortgageChannelList', 'index.quickSellCarsList', 'index.rentCarsList'],
   routes: {
     /** `{ peerCars?: number, empty?: { [FeedName]: boolean } }`: more peer cars listed, feeds switched off or on. */
     'POST /__mock/feeds': (req, db) => {
@@ -302,5 +337,16 @@ export const feeds: HandlerModule = {
       return json({ ok: true, peerCarLimit: t.peerCarLimit, empty: t.empty })
     },
     'GET /__mock/feeds': (_req, db) => json(feedsOf(db)),
+    /** `{ carId, isQuote, phone? }`: a dealer's review state of a peer car (null takes it away). */
+    'POST /__mock/feeds/quote': (req, db) => {
+      const { carId, isQuote, phone } = req.body ?? {}
+      const m = targetMerchant(db, phone)
+      if (!m) return refusal(404, 'no such merchant')
+      const car = findPeerCar(db, carId)
+      if (!car) return refusal(404, 'no such car')
+      feedsOf(db).peerQuoteStates[quoteKey(m, car.carId)] = isQuote ?? null
+      return json({ ok: true })
+    },
+    'GET /__mock/feeds/quotes': (_req, db) => json(feedsOf(db).peerQuotes),
   },
 }

@@ -23,6 +23,9 @@ import { feeds } from './feeds.ts'
 import { college } from './college.ts'
 import { scrapForms } from './scrapForms.ts'
 import { scrapQuota } from './scrapQuota.ts'
+import { companion } from './companion.ts'
+import { peerDemand } from './peerDemand.ts'
+import { home } from './home.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home]

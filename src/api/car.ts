@@ -1,6 +1,7 @@
 // `car` operations: the brand catalogue of the pickers, the main brands, the dealer's own cars and
 // their market price.
 import type { Id, Op, OpWith, Payload } from './base'
+import type { CarQuoteRequest } from './wxClue'
 
 /** One row of `car.carBrandsList` (the main brands of a franchised dealer). */
 export interface MainBrandItem {
@@ -168,6 +169,8 @@ export interface CarOps {
   myVehicleList: OpWith<MyVehicleListQuery, DealerCar[] | null>
   /** Switches the car between on sale and off sale. */
   loadOrVehicle: OpWith<{ carId: Id }, unknown>
+  /** A quote on a peer dealer's car; the reply carries nothing the app reads. */
+  platformVehicleSourcesQuota: OpWith<CarQuoteRequest, unknown>
 }
 
 /** A page of the dealer's own cars, by a keyword ("" for all). */

@@ -139,10 +139,24 @@ export interface IndexOps {
   saveRedPacketCode: Op<{ redPacketCode: string }, unknown>
   peerCarSourceList: OpWith<PeerCarQuery, PageResult<PeerCar>>
   mortgageChannelList: OpWith<LeadFeedQuery, PageResult<MortgageChannel>>
+  /** The home's four follow-up counters. */
+  numberPageImpressions: Op<Payload, HomeCounters | null>
   quickSellCarsList: OpWith<LeadFeedQuery, PageResult<QuickSellLead>>
   rentCarsList: OpWith<LeadFeedQuery, PageResult<RentalLead>>
   /** The relayed number for a mortgage channel, as text ("86…" is dialled with "+"). */
   mortgageChannelCall: OpWith<{ channelId: Id; phoneNumber: string }, string>
+}
+
+/** The home's follow-up counters (`index.numberPageImpressions`); each field is a count. */
+export interface HomeCounters {
+  /** 库存车辆 */
+  storyCarNumber?: number | string | null
+  /** 收车待跟进 */
+  pickUpCarNumberFollow?: number | string | null
+  /** 抢单待跟进 */
+  sandanCarNumberFollow?: number | string | null
+  /** 批车待跟进 */
+  theBatchOfVehiclesIsToBeFollowedUp?: number | string | null
 }
 
 /**

@@ -161,4 +161,28 @@ export interface RequireOps {
   wxClueCollect: OpWith<{ id: Id }, { isCollect: number }>
   addRemarkToReservation: OpWith<{ wxClueMatchLogId: Id; remark: string }, unknown>
   reservationRemarkList: OpWith<{ wxClueMatchLogId: Id; pageNo: number; pageSize: number }, PageResult<MatchRemark>>
+  getRequireOne: Op<Payload, PurchaseDemand | null>
+}
+
+/**
+ * One peer dealer's purchase requirement as display texts (`require.getRequireOne`), shown on the
+ * home's 寻收车车源 card and handed whole to the sell-pack page.
+ */
+export interface PurchaseDemand {
+  requireId?: Id
+  ageStr?: string
+  mileageStr?: string
+  brandStr?: string
+  customizeStr?: string
+  conditionStr?: string
+  priceStr?: string
+  /** Cities and districts, possibly over several lines. */
+  cityStr?: string
+  /** The demanding dealer's number, dialled directly. */
+  phoneNumber?: string
+  /** The viewing dealer's match state on this demand, 0 to 3. */
+  auditStatus?: number
+  /** Set by the card, never by the server: the city text is shown in full. */
+  expanded?: boolean
+  [field: string]: unknown
 }

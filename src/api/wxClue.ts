@@ -1,6 +1,7 @@
 // `wxClue` operations: car posts synced from WeChat moments and dealer groups, and the dealer's
 // collect marks and quotes on them.
 import type { Id, OpWith, PageQuery, PageResult } from './base'
+import type { PeerCar, PeerCarQuery } from './indexGroup'
 
 /** A post's source code as the server gives it; sent back unchanged with collect and quote. */
 export type ClueSource = number | string
@@ -68,6 +69,36 @@ export interface WxClue {
   quote?: number | string
 }
 
+/**
+ * A special-price car of the platform (特价车源): a row of `wxClue.specialPriceCars` and the record
+ * of `wxClue.specialPriceCarsDetail`. Fields are shown as the server sends them.
+ */
+export interface SpecialPriceCar {
+  /** The special car's id: its detail page's `id`, its quote's `wxClueId`. */
+  id: Id
+  /** The car's id; the feed's row key. */
+  carId?: Id
+  clueSource?: ClueSource
+  /** Picture addresses; the first is the row's and the quote popup's picture. */
+  imgUrl?: string[]
+  /** Whole days left of the flash sale (秒杀). */
+  seckillRemainingDays?: number | string
+  carShowTitle?: string
+  /** Mileage in 万公里 and the first registration. */
+  carDistance?: number | string
+  licensePlateTime?: string
+  province?: string
+  city?: string
+  /** The price in 万元. */
+  price?: number | string
+  /** This dealer's quote: absent or null none, 0 awaiting review, 1 accepted, 2 rejected. */
+  isQuote?: number | null
+  /** The seller's number, dialled directly by a dealer with an effective card. */
+  phoneNumber?: string
+  /** The seller's description, line breaks kept. Plain text. */
+  info?: string
+}
+
 /** A quote on a car post (`wxClue.addWxClueQuote`): the amount in yuan as typed. */
 export interface WxClueQuoteRequest {
   quote: string
@@ -118,6 +149,9 @@ export interface WxClueOps {
   updateClueStatus: OpWith<{ wxClueId: Id }, unknown>
   /** Shows an own post as the newest again. */
   refreshClue: OpWith<{ wxClueId: Id }, unknown>
+  specialPriceCars: OpWith<PeerCarQuery, PageResult<SpecialPriceCar>>
+  specialPriceCarsDetail: OpWith<{ id: Id }, SpecialPriceCar | null>
+  peerCarsDetail: OpWith<{ carId: Id }, PeerCar | null>
 }
 
 /**

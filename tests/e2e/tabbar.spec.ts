@@ -125,8 +125,9 @@ test.describe('home start-up popups', () => {
     const refreshes = (await mock.log('information')).length
     await page.evaluate(() => (window as any).__vq.runtime.reLaunch({ url: '/pages/index/index' }))
     await expectRoute(page, HOME)
-    // The new page's start-up chain refreshes the record first, then passes the spent advertisement turn.
-    await expect.poll(async () => (await mock.log('information')).length).toBe(refreshes + 1)
+    // The new page's start-up chain refreshes the record first, then passes the spent advertisement turn;
+    // the home's buy-demand card refreshes it on the page's show as well.
+    await expect.poll(async () => (await mock.log('information')).length).toBe(refreshes + 2)
     await settled(page)
     await expect(page.locator('.hong-bao')).toBeHidden()
   })
