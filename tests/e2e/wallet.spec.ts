@@ -58,7 +58,7 @@ test.describe('bills', () => {
 })
 
 test.describe('bond', () => {
-  test('balance, low-balance line, both ledgers with their icons, and a top-up seen on return', async ({ page, mock }) => {
+  test('balance, low-balance line, both ledgers with their icons, and a top-up seen on return', async ({ page }) => {
     await signIn(page, { ...DEALER, totalAmountGuaranteed: 1500, guaranteedFlag: true })
     await open(page, 'pages/user/bond')
     await expect(topPage(page).locator('[data-test=bond-balance]')).toHaveText('￥1500.00')
@@ -105,7 +105,7 @@ test.describe('bond', () => {
 })
 
 test.describe('red envelopes', () => {
-  test('the list pages past 20 with states and sentences; 去使用 switches to the 收车 tab', async ({ page, mock }) => {
+  test('the list pages past 20 with states and sentences; 去使用 switches to the 收车 tab', async ({ page }) => {
     await signIn(page, DEALER)
     await open(page, 'pages/user/envelope')
     const cards = topPage(page).locator('.envelope')
@@ -159,7 +159,7 @@ test.describe('the Brimvex envelope', () => {
     expect(decodeURIComponent(decodeURIComponent(page.url()))).toContain('/__frame/page?from=brimvex')
   })
 
-  test('claimed already today: 今日红包资格已锁定 with 去领取', async ({ page, mock }) => {
+  test('claimed already today: 今日红包资格已锁定 with 去领取', async ({ page }) => {
     await signIn(page, DEALER)
     await open(page, 'pages/other/redEnvelopePage')
     await expect(topPage(page).getByText('红包领取').first()).toBeVisible()
