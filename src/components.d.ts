@@ -51,6 +51,7 @@ declare module 'vue' {
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
     PostFold: typeof import('./components/PostFold/PostFold.vue')['default']
     PostPictures: typeof import('./components/PostPictures/PostPictures.vue')['default']
+    QrCode: typeof import('./platform/controls/QrCode.vue')['default']
     RangBrand: typeof import('./components/rang-brand/rang-brand.vue')['default']
     RangCity: typeof import('./components/rang-city/rang-city.vue')['default']
     RangCityAll: typeof import('./components/rang-city-all/rang-city-all.vue')['default']

@@ -240,8 +240,6 @@ export const account: HandlerModule = {
       return value.startsWith('/__') && headers?.host ? `http://${headers.host}${value}` : value
     },
 
-    'myPage.redEnvelopeBalance': ({ merchant }) => ({ totalPrice: 0, totalCount: 0, ...merchant.redEnvelopeBalance }),
-
     'merchant.province': () => provinces(),
     'merchant.city': ({ body }) => {
       const all = cities()

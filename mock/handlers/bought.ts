@@ -296,6 +296,9 @@ registerOrderKind('bond', {
     const d = order.detail as BondOrderDetail
     const pack = ownPackage(db, merchant, d.recordId)
     if (pack) pack.amountGuaranteed = cents((Number(pack.amountGuaranteed) || 0) + d.amount)
+    // The dealer's bond balance on the user record grows with every settled top-up.
+    merchant.totalAmountGuaranteed = cents((Number(merchant.totalAmountGuaranteed) || 0) + d.amount)
+    merchant.guaranteedFlag = false
   },
 })
 

@@ -26,6 +26,7 @@ import { scrapQuota } from './scrapQuota.ts'
 import { companion } from './companion.ts'
 import { peerDemand } from './peerDemand.ts'
 import { home } from './home.ts'
+import { userCentre } from './userCentre.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre]

@@ -1,6 +1,6 @@
 // `guaranteed` operations: the franchise bond: levels, rules, top-up and deductions.
 // Add the records as the pages that use them land, and type each operation in GuaranteedOps.
-import type { Id, Op, OpWith, PageResult, PayOrder } from './base'
+import type { Id, Op, OpWith, PageQuery, PageResult, PayOrder } from './base'
 
 /** A follow-up result the dealer may report on a bond-settled lead. */
 export interface GuaranteeRule {
@@ -45,7 +45,21 @@ export interface TopUpGuaranteedForm {
   payWay: 2
 }
 
+/** One movement of the franchise bond (`guaranteed.guaranteedList`). */
+export interface BondRow {
+  /** Kind of movement: deductions 11, 19; top-ups 21, 22, 29. */
+  imgType?: number
+  depositDetails?: string
+  createTime?: string
+  /** Deducted, yuan (deduction rows). */
+  amount?: number
+  /** Added, yuan (top-up rows). */
+  addAmount?: number
+}
+
 export interface GuaranteedOps {
+  /** `operateType` 1 deductions, 2 top-ups. */
+  guaranteedList: OpWith<PageQuery & { operateType: 1 | 2 }, PageResult<BondRow>>
   enumList: Op<Record<string, never>, GuaranteeLevel[]>
   apiPackageList: Op<Record<string, never>, BondPackage[]>
   topUpGuaranteed: OpWith<TopUpGuaranteedForm, PayOrder>

@@ -127,9 +127,15 @@ export interface RentalLead {
   /** When the wish was published. */
   createTime?: string
   [field: string]: unknown
+/** The reward an invitation earns the inviter (`index.inviteRedEnvelope`). */
+export interface InviteTerms {
+  /** Yuan, as sent. */
+  amount?: number | string
+  useThresholdAmount?: number | string
 }
 
 export interface IndexOps {
+  inviteRedEnvelope: Op<Payload, InviteTerms | null>
   lowPricePersonalCarsList: OpWith<PersonalCarQuery, PageResult<PersonalCarSource>>
   advertisementList: Op<Payload, AdRecord[]>
   getNewVersion: Op<Payload, VersionRecord | null>

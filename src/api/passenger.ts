@@ -1,5 +1,5 @@
 // `passenger` operations: leads, the same-city pool and grab, calls, remarks, appeals, scrap bids.
-import type { Id, Op, OpWith, PageQuery, PageResult, PayForm, PayOrder } from './base'
+import type { Id, Op, OpWith, PageQuery, PageResult, Payload, PayForm, PayOrder } from './base'
 
 /** The private buyer's wish (`passenger.submitBuyCarInfo`); the server spells brand "band". */
 export interface BuyCarInfo {
@@ -350,7 +350,45 @@ export interface AppealSubmission {
 
 type Page<P> = PageQuery & P
 
+// ---- the grab-order group ---------------------------------------------------------------------
+
+/** A deal report of the group: who grabbed what and the red packet won. */
+export interface GroupDealReport {
+  city?: string
+  mobilePhoneLastNumber?: string
+  carLevel?: string
+  /** Yuan. */
+  redAmount?: number | string
+  successCount?: number | string
+  /** Yuan. */
+  payAmount?: number | string
+  createTime?: string
+}
+
+/** One message of the grab-order group; the newest comes last. */
+export interface GroupMessage {
+  id?: Id
+  content1?: GroupDealReport | null
+  /** Where grabbable leads wait. */
+  content2?: { city?: string } | null
+  /** A new-lead reminder; empty or absent: none. */
+  content3?: { carLevel?: string; city?: string; carInfo?: string } | null
+}
+
+/** The current red-packet window of the group. */
+export interface RedPacketWindow {
+  /** Whole seconds since the epoch. */
+  currentWindowEndTime?: number
+  canClaim?: boolean
+}
+
 export interface PassengerOps extends PassengerExclusiveOps {
+  getGroupList: Op<Payload, GroupMessage[]>
+  /** The newest message; without `id`: nothing new. */
+  getNewGroup: Op<Payload, GroupMessage | null>
+  getRedPacketInfo: Op<Payload, RedPacketWindow | null>
+  /** The packet won, yuan, already credited to the grant money. */
+  claimRedPacket: Op<Payload, { amount?: number | string } | null>
   submitDemand: OpWith<{ content: string }, unknown>
   submitBuyCarInfo: OpWith<BuyCarInfo, unknown>
   listOfSameCityCarGrabbingSources: OpWith<SameCityPoolQuery, PageResult<SameCityGrabSource>>

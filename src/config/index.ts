@@ -14,6 +14,8 @@ export const STORAGE_PREFIX = 'varnok_app'
 export const HOME_PAGE_PATH = '/pages/index/index'
 const INVITE_HOST: string = (env.VITE_INVITE_HOST as string | undefined) || getOrigin()
 export const INVITE_PAGE_URL = `${INVITE_HOST}/#/pages/invitation/index`
+/** The platform's enterprise-chat contact page that "一键添加" of the service-manager page opens. */
+export const SERVICE_CONTACT_URL: string = (env.VITE_SERVICE_CONTACT_URL as string | undefined) || 'https://work.weixin.qq.com/kfid/kfcvarnokservice'
 /** The Qiniu form-upload endpoint. */
 export const UPLOAD_HOST: string = (env.VITE_UPLOAD_HOST as string | undefined) || `${getOrigin()}/__store/qiniu`
 /** True when the app talks to the fake platform server (no real API host configured). */

@@ -114,7 +114,7 @@ async function openWebview(page: Page, address: string) {
 
 test.describe('web view', () => {
   test('frames an http page with its own query intact, sandboxed', async ({ page }) => {
-    await page.goto('/#/pages/user/about')
+    await open(page, 'pages/user/subAccount')
     const address = framePage(page, 'x=1&y=%E4%B8%AD')
     await openWebview(page, address)
     const frame = topPage(page).locator('iframe.webview__frame')
@@ -126,7 +126,7 @@ test.describe('web view', () => {
   })
 
   test('offers to open the address outside the app', async ({ page }) => {
-    await page.goto('/#/pages/user/about')
+    await open(page, 'pages/user/subAccount')
     const address = framePage(page, 'outside=1')
     await openWebview(page, address)
     const [popup] = await Promise.all([page.context().waitForEvent('page'), topPage(page).getByRole('button', { name: '浏览器打开' }).click()])
@@ -200,7 +200,7 @@ test.describe('advertisement slot', () => {
 test.describe('video page', () => {
   test('plays what the opener sends on its channel, and only that', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
-    await open(page, 'pages/user/about')
+    await open(page, 'pages/user/subAccount')
     // A short clip made in the page itself (canvas → recorder), so no file needs to be shipped.
     const clip = await page.evaluate(async () => {
       const c = document.createElement('canvas')

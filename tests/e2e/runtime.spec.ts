@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, signIn } from './fixtures'
 
 // Pages with no automatic navigation of their own, to drive the runtime with.
-const A = 'pages/user/about'
-const B = 'pages/user/help'
+const A = 'pages/user/subAccount'
+const B = 'pages/test/test'
 const C = 'pages/pack/packIntro'
 
 async function boot(page: Page, route = A) {
@@ -110,8 +110,8 @@ test.describe('page runtime', () => {
   test('the back key on a quit page leaves the app', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await page.goto('/__mock/log')
-    await page.goto('/#/pages/user/about')
-    await rt(page, 'navigateTo', { url: '/pages/user/help' })
+    await page.goto('/#/pages/user/subAccount')
+    await rt(page, 'navigateTo', { url: '/pages/test/test' })
     await rt(page, 'switchTab', { url: '/pages/csc/index' })
     await expectRoute(page, 'pages/csc/index')
     await page.goBack()
@@ -123,7 +123,7 @@ test.describe('page runtime', () => {
     const got = await page.evaluate(async () => {
       const r = (window as any).__vq.runtime
       const back: unknown[] = []
-      const { eventChannel } = await r.navigateTo({ url: '/pages/user/help', events: { update: (d: unknown) => back.push(d) } })
+      const { eventChannel } = await r.navigateTo({ url: '/pages/test/test', events: { update: (d: unknown) => back.push(d) } })
       eventChannel.emit('routeEmitVideoPage', { videoSrc: 'a.mp4', currentTime: 0 })
       const received: unknown[] = []
       r.top.value.channel.on('routeEmitVideoPage', (d: unknown) => received.push(d))

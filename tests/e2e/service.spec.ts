@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, signIn, settled } from './fixtures'
 
 // Pages with no calls or automatic navigation of their own.
-const A = 'pages/user/about'
-const B = 'pages/user/help'
+const A = 'pages/user/subAccount'
+const B = 'pages/test/test'
 const LOGIN = 'pages/login/login'
 const KEY = 'varnok_appuser'
 
