@@ -127,6 +127,8 @@ export interface RentalLead {
   /** When the wish was published. */
   createTime?: string
   [field: string]: unknown
+}
+
 /** The reward an invitation earns the inviter (`index.inviteRedEnvelope`). */
 export interface InviteTerms {
   /** Yuan, as sent. */
