@@ -22,6 +22,7 @@ import { exclusive } from './exclusive.ts'
 import { feeds } from './feeds.ts'
 import { college } from './college.ts'
 import { scrapQuota } from './scrapQuota.ts'
+import { campaigns } from './campaigns.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapQuota]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapQuota, campaigns]

@@ -1,0 +1,32 @@
+// The three calls of a campaign purchase (newcomer, upgrade and franchise packs): the order, its
+// pay data with Alipay (`payWay` 2) and the phone's payment, which starts whatever the cash part.
+//
+//   const buying = useSubmitLock()
+//   const outcome = await buying.run(() => buyCampaign(form))   // undefined while one runs
+//   if (outcome?.kind === 'paid') …
+//
+// A refused or failed call rejects (the request layer has shown why); the caller keeps its sheet.
+import { api, FRANCHISE_ALREADY_HELD, type PackageOrderForm, type PayOrder } from '@/api'
+import { $showToast } from '@/common/utils'
+import { pay } from './usePay'
+
+export type CampaignOutcome =
+  /** Paid: the pay answer (the franchise pack reads the level from it). */
+  | { kind: 'paid'; payOrder: PayOrder }
+  /** The payment failed or was cancelled: a new tap makes a new order. */
+  | { kind: 'unpaid' }
+  /** The server's text in place of an order: the franchise city is joined already. */
+  | { kind: 'held' }
+  /** Another text in place of an order: it has been shown. */
+  | { kind: 'refused'; text: string }
+
+export async function buyCampaign(form: PackageOrderForm): Promise<CampaignOutcome> {
+  const order = await api.order.commitOrder(form)
+  if (typeof order === 'string') {
+    if (order.trim() === FRANCHISE_ALREADY_HELD) return { kind: 'held' }
+    void $showToast(order)
+    return { kind: 'refused', text: order }
+  }
+  const payOrder = (await api.order.packageOrderPay({ payWay: 2, orderId: order?.orderId, activityPackageType: order?.activityPackageType })) ?? {}
+  return (await pay('alipay', payOrder)) ? { kind: 'paid', payOrder } : { kind: 'unpaid' }
+}
