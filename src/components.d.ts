@@ -39,6 +39,7 @@ declare module 'vue' {
     ExclusiveCard: typeof import('./components/ExclusiveCard/ExclusiveCard.vue')['default']
     FilterTabs: typeof import('./components/FilterTabs/FilterTabs.vue')['default']
     FilterTabsPc: typeof import('./components/FilterTabsPc/FilterTabsPc.vue')['default']
+    GrabOrdersModel: typeof import('./components/GrabOrdersModel/GrabOrdersModel.vue')['default']
     GrabOrdersPayPopup: typeof import('./components/GrabOrdersPayPopup/GrabOrdersPayPopup.vue')['default']
     GrabRedPacket: typeof import('./components/GrabRedPacket/GrabRedPacket.vue')['default']
     HomeAuth: typeof import('./components/HomeAuth/HomeAuth.vue')['default']

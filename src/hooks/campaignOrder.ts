@@ -8,7 +8,36 @@
 // A refused or failed call rejects (the request layer has shown why); the caller keeps its sheet.
 import { api, FRANCHISE_ALREADY_HELD, type PackageOrderForm, type PayOrder } from '@/api'
 import { $showToast } from '@/common/utils'
+import { CAMPAIGN_FILTER } from '@/config/campaigns'
 import { pay } from './usePay'
+
+/**
+ * The order form of a campaign resource pack (newcomer kind 1, upgrade kind 2): fixed but for the
+ * package, the region, the scrap switch and the tick it carries.
+ */
+export function campaignPackOrder(
+  activityPackageType: number,
+  packageId: string,
+  region: { province?: unknown; city?: unknown },
+  scrap: boolean,
+  check = true,
+): PackageOrderForm {
+  return {
+    packageId,
+    businessType: 2,
+    packageType: 1,
+    activityPackageType,
+    province: String(region.province ?? ''),
+    city: String(region.city ?? ''),
+    filterPriceSelect: { ...CAMPAIGN_FILTER },
+    check,
+    invitationType: 2,
+    packageNumber: 1,
+    isBuyVip: true,
+    limitDayClueNumber: 10,
+    isScrapCar: scrap,
+  }
+}
 
 export type CampaignOutcome =
   /** Paid: the pay answer (the franchise pack reads the level from it). */

@@ -1,7 +1,8 @@
 // The newcomer package sheet's rules: the order form, the offer pictures, the upgrade prompt's
 // texts and the state a tap beside the sheet brings back.
 import type { PackageOrderForm, UserInfo } from '@/api'
-import { CAMPAIGN_FILTER, NEWCOMER_CAMPAIGN, NEWCOMER_OFFERS, NEWCOMER_RECOMMENDED, type NewcomerOffer } from '@/config/campaigns'
+import { campaignPackOrder } from '@/hooks/campaignOrder'
+import { NEWCOMER_CAMPAIGN, NEWCOMER_OFFERS, NEWCOMER_RECOMMENDED, type NewcomerOffer } from '@/config/campaigns'
 
 export interface SkuRegion {
   province?: string
@@ -40,23 +41,8 @@ export function chooseOffer(state: SkuState, i: number, info: UserInfo): void {
 }
 
 /** The order the sheet sends: fixed but for the package, the region and the scrap switch. */
-export function newcomerOrder(packageId: string, region: SkuRegion, scrap: boolean): PackageOrderForm {
-  return {
-    packageId,
-    businessType: 2,
-    packageType: 1,
-    activityPackageType: NEWCOMER_CAMPAIGN,
-    province: String(region.province ?? ''),
-    city: String(region.city ?? ''),
-    filterPriceSelect: { ...CAMPAIGN_FILTER },
-    check: true,
-    invitationType: 2,
-    packageNumber: 1,
-    isBuyVip: true,
-    limitDayClueNumber: 10,
-    isScrapCar: scrap,
-  }
-}
+export const newcomerOrder = (packageId: string, region: SkuRegion, scrap: boolean): PackageOrderForm =>
+  campaignPackOrder(NEWCOMER_CAMPAIGN, packageId, region, scrap)
 
 /** The corner picture of an offer, chosen by its price. */
 export function offerTag(price: number): string {
