@@ -23,7 +23,7 @@ import { onReset, type Db, type Merchant } from './db.ts'
 import { json, refusal } from './reply.ts'
 import { MockError, type HandlerModule } from './types.ts'
 
-export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'scrapQuota' | 'query' | 'vip'
+export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'scrapQuota' | 'query' | 'vip' | 'campaign'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'cancelled'
 

@@ -2,6 +2,7 @@ import { areaList } from '@vant/area-data'
 import { newToken, onReset, type Db, type Merchant } from '../db.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { json, refusal } from '../reply.ts'
+import { CAMPAIGN_SEED, campaignWindow } from './campaignFigures.ts'
 
 // Sign-in by SMS code, the session, the dealer's own record and the region lists.
 
@@ -91,18 +92,9 @@ export function newMerchant(db: Db, phoneNumber: string): Merchant {
     isVehicleFull: false,
     dailyLimitBanner: false,
     instantFreeButtonType: 0,
-    activityCountDownRemainTime: 0,
-    activityH5PageRemainNumber: 0,
-    activityH5PageRemainNumber199: 0,
-    activityH5PageRemainNumber69_9: 0,
-    activityH5PageRemainNumber299: 0,
-    activityH5PageRemainNumber499: 0,
-    activityH5PageRemainNumberImgUrl: '',
+    ...CAMPAIGN_SEED,
     isHaveBuyActivityPackage: false,
     isHaveBuyActivityUpgradePackage: false,
-    purchaseActivityPackageType: 0,
-    originalPrice: 0,
-    carNumber: 0,
     firstBrimvexRedEnvelope: 0,
     weworkJumpLink: 'https://work.weixin.qq.com/kfid/kfcvarnok0001',
     defaultWeworkJumpLink: `https://work.weixin.qq.com/ca/varnoksync${merchantId}`,
@@ -138,6 +130,7 @@ function endSessions(db: Db, merchantId: string): void {
 
 /** The record `information` answers: the merchant's fields without the server's own. */
 export function userRecord(m: Merchant): Record<string, unknown> {
+  campaignWindow(m, clock.now())
   const { redEnvelopeBalance: _balance, ...rest } = m
   return JSON.parse(JSON.stringify(rest))
 }

@@ -51,7 +51,18 @@ interface BoughtTables {
   dealBillEmpty: boolean
 }
 
-const LEVELS: GuaranteeLevel[] = [500, 1000, 2000, 3000, 5000, 10000].map((amount, i) => ({ id: String(i + 1), amount }))
+// The franchise levels: the bond and the cars a month each gives (the first one a fixed number).
+const LEVELS: GuaranteeLevel[] = [
+  [500, 3, 3],
+  [1000, 5, 10],
+  [2000, 10, 20],
+  [3000, 20, 30],
+  [5000, 30, 50],
+  [10000, 50, 100],
+].map(([amount, min, max], i) => ({ id: String(i + 1), amount, min, max }))
+
+/** The franchise levels as they stand now. */
+export const guaranteeLevels = (db: Db): GuaranteeLevel[] => t(db).levels
 
 const DEAL_OFFERS: DealOfferDef[] = [
   { packageId: 'DEAL-10', floorsNumber: 10, merchantRedEnvelopeId: 'RED-DEAL-10', dealPrice: 300, envelopeAmount: 100 },

@@ -5,6 +5,7 @@ import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
 import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { commitQuota, isQuotaCommit, isQuotaOrder, payQuota } from './scrapQuota.ts'
+import { commitCampaign, isCampaignCommit, isCampaignOrder, payCampaign } from './campaigns.ts'
 import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
 import { budgetShortfall, INVITATION_SETTINGS, priceOrder, REFUSED, type RedEnvelope } from './packagePricing.ts'
 import type { PackageCityConfig } from '../../src/api/package.ts'
@@ -152,6 +153,8 @@ export const packages: HandlerModule = {
       // in place of an order form.
       if (isQuotaCommit(db, body)) return commitQuota(db, merchant, body)
       if (isDealCommit(db, body)) return commitDeal(db, merchant, body)
+      // The campaign packs (newcomer, upgrade, franchise) have fixed prices of their own.
+      if (isCampaignCommit(body)) return commitCampaign(db, merchant, body)
       if (body?.check !== true) refuse('请先阅读并同意协议')
       const offer = offerOf(db, body)
       const priced = price(db, merchant, body)
@@ -182,6 +185,7 @@ export const packages: HandlerModule = {
       if (Number(body?.payWay) !== 2) refuse('暂不支持该支付方式')
       if (isQuotaOrder(db, body?.orderId)) return payQuota(db, merchant, body?.orderId)
       if (payKindOf(db, body?.orderId) === 'dealRecharge') return payDeal(db, merchant, body?.orderId)
+      if (isCampaignOrder(db, body?.orderId)) return payCampaign(db, merchant, body)
       const order = payableOrder(db, 'package', body?.orderId, merchant)
       const marker = (order.detail as PackageOrderDetail).activityPackageType
       if (marker === 1 && Number(body?.activityPackageType) !== 1) refuse('订单信息有误，请重新下单')

@@ -27,6 +27,9 @@ export interface GuaranteeLevel {
   id: string
   /** The bond, yuan. */
   amount?: number
+  /** The fewest and the most cars a month the level provides. */
+  min?: number
+  max?: number
 }
 
 /** A bought package that can take a bond, in its joined city (`guaranteed.apiPackageList`). */

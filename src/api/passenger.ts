@@ -1,5 +1,6 @@
 // `passenger` operations: leads, the same-city pool and grab, calls, remarks, appeals, scrap bids.
 import type { Id, Op, OpWith, PageQuery, PageResult, Payload, PayForm, PayOrder } from './base'
+import type { RegionCity } from './merchant'
 
 /** The private buyer's wish (`passenger.submitBuyCarInfo`); the server spells brand "band". */
 export interface BuyCarInfo {
@@ -304,6 +305,8 @@ export interface SampleCar {
   carDistance?: number | string
   licensePlateTime?: string
   parkingAddress?: string
+  /** The estimated buying rate, shown as the server gives it. */
+  rateOfCollectionOfVehicles?: string | number
 }
 
 /** One reason the server offers for an appeal. */
@@ -391,7 +394,8 @@ export interface PassengerOps extends PassengerExclusiveOps {
   claimRedPacket: Op<Payload, { amount?: number | string } | null>
   submitDemand: OpWith<{ content: string }, unknown>
   submitBuyCarInfo: OpWith<BuyCarInfo, unknown>
-  listOfSameCityCarGrabbingSources: OpWith<SameCityPoolQuery, PageResult<SameCityGrabSource>>
+  /** The pool page's query; the pool test page sends its chosen city rows alone. */
+  listOfSameCityCarGrabbingSources: OpWith<SameCityPoolQuery | { city: RegionCity[] }, PageResult<SameCityGrabSource>>
   sameCityLockOrder: OpWith<SameCityLockForm, GrabPayInfo>
   sameCityOrderPay: OpWith<PayForm, PayOrder>
   sameCityZeroPay: OpWith<PayForm, PayOrder>

@@ -105,6 +105,11 @@ const PAGES: PageCase[] = [
     ready: (p) => topPage(p).getByRole('button', { name: '填写完毕 去卖车' }),
   },
   ...(['CarsTH', 'CarsAJ', 'CarsMC', 'CarsCY'] as const).map((p) => ({ route: `pages/index/${p}`, signedIn: true, ready: (pg: Page) => topPage(pg).locator('.lead-feed__row').first() })),
+  { route: 'pages/guide/activity', signedIn: true, ready: (p) => topPage(p).locator('.sample-car').first() },
+  { route: 'pages/guide/activityCard', signedIn: true, dealer: { cardEffective: true }, ready: (p) => topPage(p).locator('.lead-card').first() },
+  { route: 'pages/guide/activitySku', signedIn: true, dealer: { instantFreeButtonType: 1 }, ready: (p) => topPage(p).locator('.sample-car').first() },
+  { route: 'pages/pool/free', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '立即加盟 领取免费车源' }) },
+  { route: 'pages/pool/test', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '弹出' }) },
   { route: 'pages/index/CarsHK', ready: (p) => topPage(p).locator('[data-test="article"]').first() },
   { route: 'pages/index/CarsHKDetails', url: () => 'pages/index/CarsHKDetails?articleId=1', signedIn: true, ready: (p) => topPage(p).locator('.hk-detail__title').filter({ hasText: /./ }) },
 ]
