@@ -64,8 +64,10 @@ test.describe('buy-car desk: the scrap side', () => {
     await expect(exCards(page)).toHaveCount(20)
     await expect(tab(page, '收报废车')).toHaveAttribute('aria-selected', 'true')
     await expect(topPage(page).getByTestId('demand')).toHaveText('报废车')
-    await expect(topPage(page).getByTestId('quota-available')).toHaveText('12')
-    await expect(topPage(page).getByTestId('quota-used')).toHaveText('已用线索数量 3条')
+    // The dealer's seeded totals, as the server holds them.
+    const held = await mock.get('/__mock/scrapQuota')
+    await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(held.availableCount))
+    await expect(topPage(page).getByTestId('quota-used')).toHaveText(`已用线索数量 ${held.consumptionCount}条`)
     await expect(topPage(page).getByTestId('promo-count')).toHaveText('30台/月优质车源 信息详细高意向')
     await expect(topPage(page).getByTestId('promo-amount')).toHaveText('¥1980')
     await expect(topPage(page).getByRole('button', { name: '全国地区' })).toBeVisible()
@@ -366,7 +368,8 @@ test.describe('buy-car desk: slow, lost and returning', () => {
   test('back on the tab after a purchase: the new summary, the same rows', async ({ page, mock }) => {
     await openDesk(page)
     await expect(exCards(page)).toHaveCount(20)
-    await expect(topPage(page).getByTestId('quota-available')).toHaveText('12')
+    const held = await mock.get('/__mock/scrapQuota')
+    await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(held.availableCount))
     await topPage(page).getByRole('button', { name: '去抢购' }).click()
     await expectRoute(page, 'pages/csc/pack')
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toEqual({ packageType: '4', businessType: '2', guaranteedId: '7' })
