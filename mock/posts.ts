@@ -15,6 +15,7 @@
 import type { WxClue } from '../src/api/index.ts'
 import { onReset, type Db, type Merchant } from './db.ts'
 import { buildCatalogue } from './handlers/catalogue.ts'
+import { clock } from './handlers/account.ts'
 import { MockError, type HandlerModule } from './types.ts'
 import { json } from './reply.ts'
 
@@ -69,8 +70,25 @@ export interface QuoteState {
   quoteBack?: number
 }
 
+/**
+ * What one dealer did on one post, as the platform logs it between the dealer and the post's
+ * owner: made when the dealer first collects or quotes, read by both sides' lists.
+ */
+export interface ExchangeLog {
+  id: number
+  merchantId: string
+  postId: number
+  /** When it was first made, "YYYY-MM-DD HH:mm:ss". */
+  createTime: string
+  /** Where the dealer found the post: 1 allocated to them, 2 moments, 3 dealer groups. */
+  collectType: 1 | 2 | 3
+}
+
 interface PostTables {
   posts: StoredPost[]
+  /** `${merchantId}:${postId}` → the log between that dealer and the post's owner */
+  logs: Record<string, ExchangeLog>
+  nextLogId: number
   /** merchantId → post id → collected */
   collects: Record<string, Record<string, true>>
   /** merchantId → post id → the dealer's quote */
@@ -136,6 +154,13 @@ const NICKNAMES = [
   '安心车源批发',
 ]
 const PICTURES = 6
+
+/** The poster of seeded post `i`: poster 0 takes the posts of posters 3 and 7 too. */
+export const posterOf = (i: number) => (i % 10 === 3 || i % 10 === 7 ? 0 : i % 10)
+/** The dealer id and mobile number of seeded poster `k` (0 to 9); the fake server holds their accounts. */
+export const posterId = (k: number) => String(1_870_000_000 + k)
+export const posterPhone = (k: number) => `1390571${pad(k, 4)}`
+export const POSTER_NAMES: readonly string[] = NICKNAMES
 const LONG_TAIL = [
   '',
   '车辆已做第三方检测，报告可看，支持任意检测，非事故非泡水非火烧。',
@@ -146,11 +171,16 @@ const LONG_TAIL = [
 
 const pad = (n: number, len = 2) => String(n).padStart(len, '0')
 /** A fixed date-time text some minutes before the seeds' moment, so screens and tests are stable. */
-function before(minutes: number): string {
+export function before(minutes: number): string {
   const d = new Date(Date.UTC(2026, 11, 26, 9, 0) - minutes * 60_000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
 }
 const round1 = (n: number) => Math.round(n * 10) / 10
+/** The fake server's clock as the logs' date-time text. */
+function nowText(): string {
+  const d = new Date(clock.now())
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
 
 /** Seeded posts, over 20 of each kind of source and of each verification. */
 export const SEEDED_POSTS = 120
@@ -173,6 +203,9 @@ function seedPosts(): StoredPost[] {
     const [condition, conditionText] = CONDITIONS[i % CONDITIONS.length]
     const type = TYPES[i % TYPES.length]
     const kind: PostKind = i % 3 === 0 ? 'group' : 'moments'
+    // The poster: one dealer posts far more than the others (over 20 moments posts), and two of
+    // the ten post nothing, so one dealer's page shows both ends.
+    const who = posterOf(i)
     // Pairs of posts (one verified, one not) share the picture count and the quote state.
     const pair = Math.floor(i / 2)
     const pictures = [0, 1, 3, 5][pair % 4]
@@ -188,10 +221,11 @@ function seedPosts(): StoredPost[] {
       kind,
       clueSource: kind === 'moments' ? 1 : 2,
       verifyManually: i % 2 === 0 ? 2 : 1,
-      nickName: NICKNAMES[i % NICKNAMES.length],
+      nickName: NICKNAMES[who],
       userAvatar: i % 4 === 3 ? '' : '/static/images/avatar.png',
-      merchantId: String(1_870_000_000 + (i % NICKNAMES.length)),
-      circleId: String(900 + (i % NICKNAMES.length)),
+      merchantId: posterId(who),
+      // The busy poster's posts come from two moments circles.
+      circleId: who === 0 && i % 2 ? String(9000) : String(900 + who),
       province: place.prov,
       city: place.city,
       provinceCode: place.provCode,
@@ -207,7 +241,7 @@ function seedPosts(): StoredPost[] {
       seriesId: s.series_id,
       info: i % 5 === 0 ? `${lines.join('\n')}\n${LONG_TAIL}` : lines.join('\n'),
       imgRul,
-      phoneNumber: `1390571${pad(i, 4)}`,
+      phoneNumber: posterPhone(who),
       age,
       carAgeStr: `${age}年`,
       mileage,
@@ -222,6 +256,9 @@ function seedPosts(): StoredPost[] {
       kinds,
       postedAt: before(i * 37),
     }
+    // Some posters' counts of synced posts are unknown: 0 or left out.
+    if (i % 13 === 6) post.momentCount = 0
+    else if (i % 13 === 9) delete post.momentCount
     // The asking price: some posts name none (0), some leave it out.
     if (i % 9 === 4) post.price = 0
     else if (i % 11 !== 7) post.price = round1(matchWan * 0.97)
@@ -234,7 +271,7 @@ function seedPosts(): StoredPost[] {
 }
 
 onReset((db) => {
-  db.tables.posts = { posts: seedPosts(), collects: {}, quotes: {}, nextId: 5001 + SEEDED_POSTS } satisfies PostTables
+  db.tables.posts = { posts: seedPosts(), collects: {}, quotes: {}, nextId: 5001 + SEEDED_POSTS, logs: {}, nextLogId: 81_001 } satisfies PostTables
 })
 
 const tables = (db: Db) => db.tables.posts as PostTables
@@ -270,13 +307,60 @@ export function isCollected(db: Db, merchantId: string, postId: unknown): boolea
   return tables(db).collects[merchantId]?.[String(postId)] === true
 }
 
-/** Collects (1) or un-collects (0) a post for the dealer, or flips it; answers the new state. */
-export function setCollect(db: Db, merchantId: string, postId: unknown, want?: 0 | 1): 0 | 1 {
+/** The source a post is listed under when a dealer finds it in a feed: moments or dealer groups. */
+const feedSource = (post: StoredPost | undefined): 2 | 3 => (post?.kind === 'group' ? 3 : 2)
+
+/**
+ * The log between the dealer and the post's owner, made on first use (with `at` as its time,
+ * now unless given). `allocated`: the dealer found the post among those the platform matched to
+ * them.
+ */
+export function noteExchange(db: Db, merchantId: string, postId: unknown, allocated = false, at?: string): ExchangeLog {
+  const t = tables(db)
+  const key = `${merchantId}:${String(postId)}`
+  const post = findPost(db, postId)
+  return (t.logs[key] ??= {
+    id: t.nextLogId++,
+    merchantId,
+    postId: post ? post.id : Number(postId),
+    createTime: at ?? nowText(),
+    collectType: allocated ? 1 : feedSource(post),
+  })
+}
+
+/** Every log, newest first. */
+export function exchangeLogs(db: Db): ExchangeLog[] {
+  return Object.values(tables(db).logs).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
+}
+
+/** The log of that id, or undefined. */
+export function findExchange(db: Db, id: unknown): ExchangeLog | undefined {
+  const key = String(id ?? '').trim()
+  return key ? Object.values(tables(db).logs).find((l) => String(l.id) === key) : undefined
+}
+
+/** The dealer's own quote on the post (not the seeded one), for the owner to answer. */
+export function madeQuote(db: Db, merchantId: string, postId: unknown): QuoteState | undefined {
+  return tables(db).quotes[merchantId]?.[String(postId)]
+}
+
+/** Stores a dealer's quote as it stands (seeding, and the owner's answer). */
+export function putQuote(db: Db, merchantId: string, postId: unknown, state: QuoteState): void {
+  ;(tables(db).quotes[merchantId] ??= {})[String(postId)] = state
+}
+
+/**
+ * Collects (1) or un-collects (0) a post for the dealer, or flips it; answers the new state. A
+ * collect logs the post between the dealer and its owner (`allocated` as for `noteExchange`).
+ */
+export function setCollect(db: Db, merchantId: string, postId: unknown, want?: 0 | 1, allocated = false): 0 | 1 {
   const marks = (tables(db).collects[merchantId] ??= {})
   const key = String(postId)
   const next = want ?? (marks[key] ? 0 : 1)
-  if (next) marks[key] = true
-  else delete marks[key]
+  if (next) {
+    marks[key] = true
+    noteExchange(db, merchantId, postId, allocated)
+  } else delete marks[key]
   return next
 }
 
@@ -301,8 +385,16 @@ export function quoteAmount(quote: unknown): number {
 export function addQuote(db: Db, merchantId: string, postId: unknown, quote: unknown): QuoteState {
   const post = findPost(db, postId)
   if (!post) throw new MockError(500, '车源不存在或已下架')
-  const state: QuoteState = { isQuote: 0, quote: quoteAmount(quote) }
-  ;(tables(db).quotes[merchantId] ??= {})[String(post.id)] = state
+  if (post.merchantId !== undefined && String(post.merchantId) === merchantId) throw new MockError(500, '不能对自己的车源报价')
+  const held = madeQuote(db, merchantId, post.id)
+  if (held && held.isQuote !== 0) throw new MockError(500, '对方已处理您的报价')
+  const text = typeof quote === 'number' ? String(quote) : typeof quote === 'string' ? quote.trim() : ''
+  if (!text) throw new MockError(500, '请输入您的报价')
+  const amount = Number(text)
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || !(amount > 0)) throw new MockError(500, '报价金额格式不正确，请输入数字')
+  const state: QuoteState = { isQuote: 0, quote: amount }
+  putQuote(db, merchantId, post.id, state)
+  noteExchange(db, merchantId, post.id)
   return state
 }
 

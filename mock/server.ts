@@ -15,6 +15,7 @@ interface Dispatch {
   handlers: Map<string, OpHandler>
   routes: [string, RouteHandler][]
   anonymous: Set<string>
+  namesOthers: Set<string>
 }
 
 const byPath = new Map(operationTable.map((r) => [r.path, r]))
@@ -27,9 +28,10 @@ let dispatch: Dispatch | null = null
  */
 function ready(list: readonly HandlerModule[] = modules): Dispatch {
   if (dispatch) return dispatch
-  const d: Dispatch = { handlers: new Map(), routes: [], anonymous: new Set() }
+  const d: Dispatch = { handlers: new Map(), routes: [], anonymous: new Set(), namesOthers: new Set() }
   for (const m of list) {
     for (const op of m.anonymous ?? []) d.anonymous.add(op)
+    for (const op of m.namesOthers ?? []) d.namesOthers.add(op)
     for (const [k, h] of Object.entries(m.handlers ?? {})) d.handlers.set(k, h as OpHandler)
     for (const [k, h] of Object.entries(m.routes ?? {})) d.routes.push([k, h])
   }
@@ -45,7 +47,7 @@ export function emptyReply(row: OperationRow): unknown {
 }
 
 export async function handleApi(req: MockRequest): Promise<MockResponse | typeof DROP> {
-  const { handlers, anonymous } = ready()
+  const { handlers, anonymous, namesOthers } = ready()
   const path = req.path.slice(API_PREFIX.length)
   const row = byPath.get(path)
   const token = req.headers['token'] || undefined
@@ -67,7 +69,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
     merchant = id ? db.merchants.get(id) : undefined
     if (!merchant) return envelope(301, '登录已失效，请重新登录', null)
     const named = req.body && typeof req.body === 'object' ? req.body.merchantId : undefined
-    if (named !== undefined && named !== null && named !== '' && String(named) !== String(merchant.merchantId)) {
+    if (!namesOthers.has(op) && named !== undefined && named !== null && named !== '' && String(named) !== String(merchant.merchantId)) {
       return envelope(403, '无权操作其他商户的数据', null)
     }
   }

@@ -50,6 +50,11 @@ export interface HandlerModule {
    * like the launch's advertisement and region lists. A token it does not know still gets 301.
    */
   anonymous?: OperationKey[]
+  /**
+   * Operations whose `merchantId` names another dealer to read about (one dealer's posts), not the
+   * caller: the server does not refuse it as acting for someone else.
+   */
+  namesOthers?: OperationKey[]
 }
 
 export class MockError extends Error {

@@ -17,6 +17,7 @@ declare module 'vue' {
     AppealTips: typeof import('./components/AppealTips/AppealTips.vue')['default']
     CallModal: typeof import('./components/CallModal/CallModal.vue')['default']
     CardPayPopup: typeof import('./components/cardPayPopup/cardPayPopup.vue')['default']
+    CardPicturePopup: typeof import('./components/CardPicturePopup/CardPicturePopup.vue')['default']
     CardPopup: typeof import('./components/cardPopup/cardPopup.vue')['default']
     CarPoolFilterTabs: typeof import('./components/CarPoolFilterTabs/CarPoolFilterTabs.vue')['default']
     CarPoolFilterTabsNone: typeof import('./components/CarPoolFilterTabsNone/CarPoolFilterTabsNone.vue')['default']

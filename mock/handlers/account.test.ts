@@ -90,7 +90,7 @@ describe('fake server: sign-in through the request layer', () => {
     }
     expect(ids[0]).toBe(ids[1])
     expect(tokens[0]).not.toBe(tokens[1])
-    expect(db.merchants.size).toBe(1)
+    expect([...db.merchants.values()].filter((m) => m.phoneNumber === PHONE)).toHaveLength(1)
   })
 
   const refusals: [string, (code: string) => Record<string, string>, () => void][] = [

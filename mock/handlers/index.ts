@@ -28,6 +28,10 @@ import { peerDemand } from './peerDemand.ts'
 import { home } from './home.ts'
 import { userCentre } from './userCentre.ts'
 import { campaigns } from './campaigns.ts'
+import { moments } from './moments.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, campaigns]
+
+
+// Every area of the fake server, in one list. Add a module here when its screens arrive.
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, campaigns, moments]

@@ -231,7 +231,7 @@ export const requirement: HandlerModule = {
     },
     'require.wxClueCollect': ({ body, db, merchant }) => {
       const match = ownMatch(db, merchant, body?.id)
-      return { isCollect: setCollect(db, merchant.merchantId, match.postId) }
+      return { isCollect: setCollect(db, merchant.merchantId, match.postId, undefined, true) }
     },
     'require.addRemarkToReservation': ({ body, db, merchant }) => {
       const match = ownMatch(db, merchant, body?.wxClueMatchLogId)

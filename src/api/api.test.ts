@@ -40,7 +40,7 @@ describe('API client', () => {
     [() => api.card.getCardPrice({}), '/merchant/card/getCarList'],
     [() => api.card.getCardList({}), '/merchant/card/list'],
     [() => api.myPage.PersonalInformationProcessing({}), '/user/user/PersonalInformationProcessing'],
-    [() => api.myCollection.myFavoriteList({}), '/merchant/require/myFavoriteList'],
+    [() => api.myCollection.myFavoriteList({ pageNo: 1, pageSize: 10, collectType: 1, keywordSearch: '' }), '/merchant/require/myFavoriteList'],
     [() => api.information(), '/merchant/merchant/information'],
   ])('%s posts to %s', async (call, path) => {
     await call()

@@ -148,7 +148,26 @@ export interface MatchRemark {
   remark: string
 }
 
+/**
+ * A page of the dealers interested in my cars (`require.myBuyCarIntentionCustomer`): the collectors
+ * (`isCollect` 1) or the quoters (`isQuotation` 1), the keyword, the quote stage (`quoteType` ""
+ * or 99 every stage, 0 waiting, 1 accepted, 2 rejected) and, once the stage bar has reported, the
+ * bar's other fields as it holds them.
+ */
+export interface BuyIntentionQuery extends PageQuery {
+  isCollect: 1 | null
+  isQuotation: 1 | null
+  keywordSearch: string
+  quoteType: number | string
+  [field: string]: unknown
+}
+
+/** The owner's answer to a quote: 1 accepts; 2 rejects with the lowest price, as typed (yuan). */
+export type QuoteOperationForm = { wxClueMatchLogId: Id; quoteStatus: 1 } | { wxClueMatchLogId: Id; quoteStatus: 2; quoteBack: string }
+
 export interface RequireOps {
+  myBuyCarIntentionCustomer: OpWith<BuyIntentionQuery, PageResult<WxClueMatchLog>>
+  myQuoteOperation: OpWith<QuoteOperationForm, unknown>
   getMerchantRequire: Op<Payload, PurchaseRequirement | null>
   getMerchantRequireCustomize: Op<Payload, CarOption[]>
   getMerchantRequirePrice: Op<Payload, CarOption[]>

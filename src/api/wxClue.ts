@@ -138,7 +138,32 @@ export interface MerchantWxCluePageQuery extends PageQuery {
   [field: string]: unknown
 }
 
+/**
+ * A page of the moments feed (`wxClue.getMomentsList`): the feed's filter (region, the bar's codes,
+ * `onlyImg` 1 posts with pictures only, the keyword), or one dealer's posts by `merchantId` and,
+ * when the dealer's page was opened from a feed post, `circleId`.
+ */
+export interface MomentsListQuery extends PageQuery {
+  province?: string
+  city?: string
+  brandId?: Id
+  priceId?: string
+  ageId?: string
+  mileageIds?: string
+  onlyImg?: 0 | 1
+  keywordSearch?: string
+  merchantId?: Id
+  circleId?: Id
+  [field: string]: unknown
+}
+
+/** A page of moments posts; `count`, the number of one dealer's synced posts, on a dealer's page. */
+export interface MomentsPage extends PageResult<WxClue> {
+  count?: number
+}
+
 export interface WxClueOps {
+  getMomentsList: OpWith<MomentsListQuery, MomentsPage>
   getMerchantWxCluePage: OpWith<MerchantWxCluePageQuery, PageResult<WxClue>>
   addWxClueQuote: OpWith<WxClueQuoteRequest, unknown>
   addWxClueCollect: OpWith<WxClueCollectForm, { isCollect: number }>

@@ -17,3 +17,11 @@ export function dialDirect(number: unknown): boolean {
   const n = dialableNumber(number)
   return n ? makePhoneCall({ phoneNumber: n }) : false
 }
+
+/**
+ * The lists of buy-intention customers and of collections dial straight away unless the record
+ * says the card is off (exactly false); a record without the field dials.
+ */
+export function dialsUnlessCardOff(info: { cardEffective?: unknown } | null | undefined): boolean {
+  return info?.cardEffective !== false
+}

@@ -58,7 +58,15 @@ const PAGES: PageCase[] = [
   { route: 'pages/csc/index', signedIn: true, ready: (p) => topPage(p).locator('.ex-card, .csc__used-row').first() },
   { route: 'pages/pool/index', signedIn: true, ready: (p) => topPage(p).locator('.lead-card').first() },
   { route: 'pages/vip/card', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
-  { route: 'pages/vip/chat', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/vip/chat', signedIn: true, ready: (p) => topPage(p).locator('.moment').first() },
+  {
+    route: 'pages/vip/components/person',
+    url: () => `pages/vip/components/person?nickName=${encodeURIComponent('诚信车行-老王')}&merchantId=1870000000`,
+    signedIn: true,
+    ready: (p) => topPage(p).locator('.moment').first(),
+  },
+  { route: 'pages/cfc/buyIntention', signedIn: true, ready: (p) => topPage(p).locator('.bi-row').first() },
+  { route: 'pages/myCollection/collection', signedIn: true, ready: (p) => topPage(p).locator('.col-row').first() },
   { route: 'pages/user/subAccount', signedIn: true, ready: (p) => topPage(p) },
   ...(['csc', 'cmc', 'czc'] as const).map((line, i) => ({
     route: `pages/${line}/pack`,
