@@ -23,6 +23,8 @@ import { feeds } from './feeds.ts'
 import { college } from './college.ts'
 import { scrapQuota } from './scrapQuota.ts'
 import { campaigns } from './campaigns.ts'
+import { member } from './member.ts'
+import { queries } from './queries.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapQuota, campaigns]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapQuota, campaigns, member, queries]

@@ -121,7 +121,16 @@ export interface DealTrial extends Record<string, unknown> {
   cityList?: PackageOrderProvince[]
 }
 
+/** The member's monthly lead quota (`order.clueQuota`). */
+export interface MonthlyLeadQuota {
+  /** Leads used this month. */
+  monthUsageQuota?: number | string
+  /** Leads left this month. */
+  monthSurplus?: number | string
+}
+
 export interface OrderOps {
+  clueQuota: Op<Record<string, never>, MonthlyLeadQuota | null>
   topUpScrappedCarTransactionPackageList: Op<Record<string, never>, DealOffer[]>
   scrapCarDealPackagePackageTrialCalculation: OpWith<DealTrialQuery, DealTrial>
   packageOrderBalance: OpWith<PackageOrderForm, PackageQuote>
