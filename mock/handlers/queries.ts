@@ -188,7 +188,7 @@ function valuate(db: Db, m: Merchant, body: any): ValuationRecord {
   const year = Number(model.c_name.slice(0, 4)) || 2020
   const guide = round2(8 + (model.id % 37) * 0.9)
   const age = Math.max(0, new Date(clock.now()).getFullYear() - Number(month.slice(0, 4)))
-  const purchase = round2(Math.max(0.5, guide * Math.pow(0.88, age) - miles * 0.15))
+  const purchase = round2(Math.max(0.5, guide * 0.8 * Math.pow(0.88, age) - miles * 0.15))
   const province = String(body?.province ?? '').replace(/[省市]/g, '')
   const city = String(body?.city ?? '').replace(/市$/, '')
   const { check: _c, ...queryParam } = body

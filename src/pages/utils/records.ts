@@ -1,6 +1,7 @@
 // How the query records and the valuation reports read: product tags, statuses, the report's
 // grade labels, its price rows and its grid of eleven cells.
 import type { QueryRecord, ValuationRecord } from '@/api'
+import { navigateTo } from '@/platform'
 
 export interface RecordTag {
   text: string
@@ -113,4 +114,13 @@ export const SAMPLE_REPORT: Report = {
     { label: '发动机情况', value: '1次' },
     { label: '电器设备情况', value: '2级' },
   ],
+}
+
+export const REPORT_PAGE = '/pages/utils/EssenceResult'
+export const REPORT_EVENT = 'EssenceResult'
+
+/** Opens a report page and hands it the valuation once it is open (no sign-in gate). */
+export async function openReport(record: ValuationRecord): Promise<void> {
+  const { eventChannel } = await navigateTo({ url: REPORT_PAGE })
+  eventChannel.emit(REPORT_EVENT, record)
 }
