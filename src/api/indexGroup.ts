@@ -3,6 +3,7 @@
 import type { Id, Op, OpWith, Payload, PageQuery, PageResult } from './base'
 import type { LeadBusinessInfo } from './passenger'
 import type { PickedRegion } from './merchant'
+import type { BrandItem, SeriesItem } from './car'
 
 /** One advertisement as `index.advertisementList` lists it. */
 export interface AdRecord {
@@ -129,6 +130,26 @@ export interface RentalLead {
   [field: string]: unknown
 }
 
+/** The record query form, sent as it is by the three record operations. */
+export interface RecordQueryForm {
+  /** As typed, at most 17 characters. */
+  vin: string
+  /** The uploaded driving-licence photo, or "". */
+  drivingLicenseUrl: string
+  check: boolean
+}
+
+/** One ordered record query (`index.getQueryRecord`). */
+export interface QueryRecord {
+  recordId: Id
+  /** 2 maintenance, 3 insurance claims, 4 both. */
+  queryType?: number | string
+  /** 1 查询中, 2 查询成功, 3 查询失败. */
+  status?: number | string
+  createTime?: string
+  [field: string]: unknown
+}
+
 /** The reward an invitation earns the inviter (`index.inviteRedEnvelope`). */
 export interface InviteTerms {
   /** Yuan, as sent. */
@@ -136,8 +157,79 @@ export interface InviteTerms {
   useThresholdAmount?: number | string
 }
 
+/** A condition grade of the valuation form: chosen as a number, "" while not chosen. */
+export type Grade = number | ''
+
+/** The accurate valuation form; the request carries `carFirstRegtime` as "YYYY-MM". */
+export interface ValuationForm extends Partial<Pick<PickedRegion, 'provinceCode' | 'cityCode' | 'area' | 'areaCode'>> {
+  carTypeId: Id | ''
+  /** The city code padded right with "0" to six characters. */
+  carCityId: string
+  province: string
+  city: string
+  carFirstRegtime: string
+  /** 万公里, as typed. */
+  carMiles: string
+  carColor: Grade
+  carTransfer: Grade
+  carInterior: Grade
+  carAppearance: Grade
+  carAccident: Grade
+  carEngine: Grade
+  carElectrical: Grade
+  check: boolean
+}
+
+/** The prices a valuation computed, 万. */
+export interface ValuationPrices {
+  car_personal?: number | string
+  car_purchase?: number | string
+  car_retail?: number | string
+}
+
+/** The server's valuation of a car. */
+export interface ValuationInfo {
+  car_fullname?: string
+  car_calc?: ValuationPrices | null
+  /** The guide price, shown as received. */
+  car_referprice?: number | string
+  car_areaname?: string
+  car_firstregtime?: string
+  /** 万公里. */
+  car_miles?: number | string
+  car_EnvirStandard?: string
+  [field: string]: unknown
+}
+
+/** One valuation: the reply of `index.accurateEvaluation` and a row of `index.getValuationRecord`. */
+export interface ValuationRecord {
+  evaluationInfo?: ValuationInfo | null
+  /** The request that produced it, as the server keeps it (the grades are read). */
+  queryParam?: Partial<Record<keyof ValuationForm, unknown>> | null
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** A model of the valuation catalogue (named `fullname` there). */
+export interface ValuationModel {
+  id: Id
+  fullname: string
+  [field: string]: unknown
+}
+
 export interface IndexOps {
   inviteRedEnvelope: Op<Payload, InviteTerms | null>
+  vehicleConditionInquiryAndMaintenance: OpWith<RecordQueryForm, unknown>
+  maintenanceFailure: OpWith<RecordQueryForm, unknown>
+  vehicleConditionInquiry: OpWith<RecordQueryForm, unknown>
+  getQueryRecord: OpWith<PageQuery, PageResult<QueryRecord>>
+  maintenanceResultQuery: OpWith<{ requestId: Id; queryType: QueryRecord['queryType'] }, unknown>
+  /** Brand lists under index letters, in the server's key order. */
+  getCarBrand: Op<Payload, Record<string, BrandItem[]> | null>
+  getCarSeries: OpWith<{ brandId: Id }, SeriesItem[]>
+  getCarModels: OpWith<{ seriesId: Id }, ValuationModel[]>
+  accurateEvaluation: OpWith<Omit<ValuationForm, 'carFirstRegtime'> & { carFirstRegtime: string }, ValuationRecord>
+  getValuationRecord: OpWith<PageQuery, PageResult<ValuationRecord>>
   lowPricePersonalCarsList: OpWith<PersonalCarQuery, PageResult<PersonalCarSource>>
   advertisementList: Op<Payload, AdRecord[]>
   getNewVersion: Op<Payload, VersionRecord | null>

@@ -159,7 +159,16 @@ export interface ScrapQuotaEstimate extends Record<string, unknown> {
   city?: string
 }
 
+/** The member's monthly lead quota (`order.clueQuota`). */
+export interface MonthlyLeadQuota {
+  /** Leads used this month. */
+  monthUsageQuota?: number | string
+  /** Leads left this month. */
+  monthSurplus?: number | string
+}
+
 export interface OrderOps {
+  clueQuota: Op<Record<string, never>, MonthlyLeadQuota | null>
   topUpScrappedCarTransactionPackageList: Op<Record<string, never>, DealOffer[]>
   scrapCarDealPackagePackageTrialCalculation: OpWith<DealTrialQuery, DealTrial>
   packageOrderBalance: OpWith<PackageOrderForm, PackageQuote>

@@ -1,5 +1,5 @@
 import type { PayOrder } from '@/api'
-import { getProvider, requestPayment, type PayProvider } from '@/platform'
+import { getProvider, requestPayment, showToast, type PayProvider } from '@/platform'
 
 export type { PayOrder }
 
@@ -47,6 +47,20 @@ export async function pay(provider: string, order: PayOrder): Promise<boolean | 
   }
 }
 
+/**
+ * Pays the server's pay data with Alipay, telling a phone that offers no Alipay "当前环境不支持支付".
+ * Resolves true when paid, false when not (failed, cancelled or not offered).
+ */
+export async function payWithAlipay(order: PayOrder): Promise<boolean> {
+  try {
+    await checkPayProvider('alipay')
+  } catch {
+    showToast({ title: PAY_UNSUPPORTED, icon: 'none' })
+    return false
+  }
+  return (await pay('alipay', order)) === true
+}
+
 export function usePay() {
-  return { pay, checkPayProvider }
+  return { pay, checkPayProvider, payWithAlipay }
 }

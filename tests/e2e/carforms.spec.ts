@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, open, topPage, atRest, settled, expectRoute, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { expectToast, instrument, pickHotCity, stack } from './frontdoor'
+import { wheel } from './wheels'
 
 // A dealer whose start-up popups are settled, authenticated, in Hangzhou.
 const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
@@ -42,31 +43,6 @@ async function pickPhotos(page: Page, view: Locator, names: string[]) {
   await view.getByRole('button', { name: '上传车辆图片' }).click()
   await page.locator('.van-dialog:visible').filter({ hasText: '存储空间/照片权限说明' }).locator('.van-dialog__confirm').click()
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
-}
-
-/** Turns a wheel column to the option, one or two rows a step, each within the wheel's window. */
-async function turnTo(column: Locator, text: string) {
-  const selected = column.locator('.van-picker-column__item--selected')
-  const items = column.locator('.van-picker-column__item')
-  for (let i = 0; i < 60; i++) {
-    const now = (await selected.textContent())?.trim()
-    if (now === text) return
-    const texts = (await items.allTextContents()).map((t) => t.trim())
-    const at = texts.indexOf(now ?? '')
-    const want = texts.indexOf(text)
-    expect(want, `${text} among ${texts.join(',')}`).toBeGreaterThanOrEqual(0)
-    const next = at + Math.sign(want - at) * Math.min(2, Math.abs(want - at))
-    await items.nth(next).click()
-    await expect(selected).toHaveText(texts[next])
-  }
-}
-
-async function wheel(page: Page, title: string, values: string[]) {
-  const sheet = dialog(page, title)
-  await expect(sheet).toBeVisible()
-  for (const [i, v] of values.entries()) await turnTo(sheet.locator('.van-picker-column').nth(i), v)
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect(sheet).toBeHidden()
 }
 
 /** A catalogue sheet: the row of that name (after typing `search`, when given). */
