@@ -119,6 +119,21 @@ test.describe('quota statement', () => {
 })
 
 test.describe('quota sheet', () => {
+  test('bought from the buy-car desk: the self-service card opens the sheet on his city, and the desk count rises once paid', async ({ page, mock }) => {
+    await signIn(page, { ...CARD_HOLDER, demandVehicleType: 1 })
+    await open(page, 'pages/csc/index')
+    const before = (await quota(mock)).summary.availableCount
+    await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(before))
+    await topPage(page).getByRole('button', { name: '自助充值套餐包 去充值' }).click()
+    await expect(sheetOf(page)).toBeVisible()
+    await expect(sheetOf(page).getByTestId('quota-city')).toHaveText('浙江杭州')
+    await tick(page)
+    await buy(page).click()
+    await cashier(page).getByText('确认支付').click()
+    await expect(dialog(page, '充值额度成功')).toContainText('城市：浙江省杭州市')
+    await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(before + 50))
+  })
+
   test('a card holder buys 50 leads for his city through the cashier; the summary rises; 去跟进', async ({ page, mock }) => {
     await signIn(page, CARD_HOLDER)
     await openStatement(page)
