@@ -685,13 +685,16 @@ function merchantOf(req: { body?: any; query?: Record<string, string> }, db: Db)
   return targetMerchant(db, req.body?.phoneNumber ?? req.query?.phoneNumber)
 }
 
-function sampleCars(n: number): SampleCar[] {
+/** Sample cars; with a city asked, they stand in that city. */
+function sampleCars(n: number, city?: unknown): SampleCar[] {
+  const asked = typeof city === 'string' && city.trim() ? city.trim() : ''
   return Array.from({ length: n }, (_, i) => ({
     carImg: `/static/images/sample_car_${(i % 3) + 1}.png`,
     carInfo: CARS[(i * 2) % CARS.length],
     carDistance: `${6 + i}万公里`,
     licensePlateTime: String(2015 + i),
-    parkingAddress: `${REGIONS[i % REGIONS.length][1]}${REGIONS[i % REGIONS.length][2]}`,
+    parkingAddress: asked ? `${asked}${['中心区', '开发区', '高新区'][i % 3]}` : `${REGIONS[i % REGIONS.length][1]}${REGIONS[i % REGIONS.length][2]}`,
+    rateOfCollectionOfVehicles: `${[86, 78, 92, 81, 75][i % 5]}%`,
   }))
 }
 
@@ -746,7 +749,7 @@ export const customers: HandlerModule = {
     },
 
     'passenger.getCallPhoneTip': ({ db }) => tables(db).callTip,
-    'passenger.generateCarsData': ({ db }) => sampleCars(tables(db).sampleCars),
+    'passenger.generateCarsData': ({ body, db }) => sampleCars(tables(db).sampleCars, body?.city),
 
     'passenger.addFollowed': ({ body, db, merchant }) => {
       const lead = findLead(bookOf(db, merchant), body?.clueId)

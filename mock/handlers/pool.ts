@@ -412,8 +412,15 @@ export const pool: HandlerModule = {
       t(db).forcedFlags = b.defaultPay === undefined && b.zeroPay === undefined ? null : { defaultPay: !!b.defaultPay, zeroPay: !!b.zeroPay }
       return json(200, { ok: true, forced: t(db).forcedFlags })
     },
-    /** Replaces the pool (each lead as `poolRow` gives it; `reservationId` as text; `listedAs` lists it on the other side) or empties it with []. */
+    /**
+     * Replaces the pool (each lead as `poolRow` gives it; `reservationId` as text; `listedAs` lists
+     * it on the other side), empties it with [], or with `refill: true` puts the seeded pool back.
+     */
     'POST /__mock/pool/leads': (req, db) => {
+      if (req.body?.refill) {
+        t(db).leads = seedLeads(db)
+        return json(200, { ok: true, count: t(db).leads.length })
+      }
       const list = Array.isArray(req.body?.leads) ? req.body.leads : []
       t(db).leads = list.map((l: Record<string, any>, i: number) => ({
         id: l.id ?? i + 1,

@@ -142,6 +142,8 @@ test.describe('upgrade free-order page', () => {
     await topPage(page).getByRole('button', { name: /车源投放地区/ }).click()
     await pickHotCity(page, '南京')
     await expect(topPage(page).locator('.up-samples__title')).toHaveText('南京市同城精准收车车源')
+    await expect(topPage(page).locator('.sample-car').first()).toContainText('看车地址:南京市')
+    await expect(topPage(page).locator('.sample-car__rate').first()).toHaveText('预估收车率86%')
     await expect.poll(async () => (await mock.log('passenger.generateCarsData')).at(-1)?.body).toEqual({ province: '江苏省', city: '南京市' })
     await topPage(page).getByRole('switch', { name: '是否报废车辆' }).click()
     await topPage(page).getByRole('checkbox', { name: '已阅读并同意' }).click()
