@@ -315,7 +315,12 @@ test.describe('buy-car desk: the used side', () => {
     await expect.poll(async () => (await mock.log('passenger.getCallNumber')).length).toBe(1)
     await dialer.settled()
     expect(dialer.dialled).toHaveLength(1)
+  })
 
+  // Apart from the call: after a tel: dial the browser may hold the next navigation of the page.
+  test('"时长包 立即获客" opens the duration pack page for 收车', async ({ page }) => {
+    await openDesk(page, { demandVehicleType: 2 })
+    await expect(usedRows(page)).toHaveCount(20)
     await topPage(page).getByRole('button', { name: '时长包 立即获客' }).click()
     await expectRoute(page, 'pages/csc/pack')
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toEqual({ packageType: '3', businessType: '2' })
