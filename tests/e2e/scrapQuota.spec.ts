@@ -16,6 +16,13 @@ const sheetOf = (page: Page) => dialog(page, '充值报废车线索额度')
 const cards = (page: Page) => topPage(page).locator('.quota-card')
 const card = (page: Page, city: string) => cards(page).filter({ hasText: city }).first()
 const overlay = (page: Page) => page.locator('.van-overlay:visible').last()
+// The success popup opens while the cashier's dialog still fades out above it: a tap there would
+// land on the fading dialog, so wait for it to go before tapping outside the popup.
+async function closeDone(page: Page) {
+  await expect(cashier(page)).toBeHidden()
+  await page.locator('.van-overlay:has(+ .quota-done)').click({ position: { x: 10, y: 10 } })
+  await expect(dialog(page, '充值额度成功')).toBeHidden()
+}
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 
 async function quota(mock: Mock) {
@@ -186,8 +193,7 @@ test.describe('quota sheet', () => {
     await cashier(page).getByText('确认支付').click()
     await expect(dialog(page, '充值额度成功')).toContainText('城市：北京市北京市')
     expect((await mock.log('order.commitOrder'))[0].body).toMatchObject({ province: '北京市', city: '北京市' })
-    await overlay(page).click({ position: { x: 10, y: 10 } })
-    await expect(dialog(page, '充值额度成功')).toBeHidden()
+    await closeDone(page)
 
     sheet = await openSheet(page, 'summary')
     await expect(sheet.getByTestId('quota-city')).toHaveText('浙江杭州')
@@ -217,7 +223,7 @@ test.describe('quota sheet', () => {
     await expect(dialog(page, '充值额度成功')).toBeVisible()
     expect((await mock.merchant()).cardEffective).toBe(true)
     // The user record is read again: reopened, the tag is gone and the card costs nothing.
-    await overlay(page).click({ position: { x: 10, y: 10 } })
+    await closeDone(page)
     await openSheet(page, 'summary')
     await expect(sheetOf(page).getByTestId('price-member')).not.toContainText('立即开通车商年卡')
     await expect(cash(page)).toHaveText('900')
