@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
@@ -80,12 +80,17 @@ test.describe('sell-car and rental desks', () => {
   test('the sell desk: the offers arriving after the leads, the filter record whole, a lead called through the relay', async ({ page, mock }) => {
     const { userInfo } = await signIn(page, CARD)
     const dialer = await watchDialer(page)
-    await mock.fault({ op: OFFERS, delay: 4000, times: 3 })
+    // The offers are held back until the leads are on screen.
+    const held: Route[] = []
+    await page.route('**/merchant/package/packageDetails', (r) => void held.push(r))
     await open(page, 'pages/cmc/index')
+    await expect.poll(() => held.length).toBe(3)
     // The leads come while the offers are still on their way: the cards show their fixed texts.
     await expect(rows(page)).toHaveCount(20)
     await expect(resource(page)).toContainText('仅剩个')
     await expect(resource(page).getByTestId('offer-leads')).toHaveText('0条优质线索')
+    for (const r of held) await r.continue()
+    await page.unroute('**/merchant/package/packageDetails')
     await expect(resource(page)).toContainText('仅剩25个')
 
     await topPage(page).locator('.filter-cell[data-tab="city"]').click()
