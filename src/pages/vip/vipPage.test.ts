@@ -50,6 +50,7 @@ describe('VIP page flows', () => {
       offer: track('offer', { amount: 200 }),
       buyers: track('buyers', { records: [{ clueId: 1 }], total: 1 }),
       sellers: track('sellers', { records: [], total: 0 }),
+      rentals: track('rentals', [{ clueId: 7 }]),
       quota: track('quota', { monthUsageQuota: 3, monthSurplus: 197 }),
       config: track('config', CONFIG),
       purchased: () => false,
@@ -65,13 +66,13 @@ describe('VIP page flows', () => {
   it('loads the steps in order; a refusal stops the rest, which keep what they showed', async () => {
     const { deps, order, page } = setup()
     await page.load()
-    expect(order).toEqual(['user', 'offer', 'buyers', 'sellers', 'quota', 'config'])
-    expect([page.offer, page.buyers.length, page.quota.monthSurplus, page.plans[0].price]).toEqual([true, 1, 197, '9.9'])
+    expect(order).toEqual(['user', 'offer', 'buyers', 'sellers', 'rentals', 'quota', 'config'])
+    expect([page.offer, page.buyers.length, page.rentals.length, page.quota.monthSurplus, page.plans[0].price]).toEqual([true, 1, 1, 197, '9.9'])
     deps.buyers.mockRejectedValueOnce(new Error('refused'))
     deps.offer.mockResolvedValueOnce(null as never)
     await page.load()
-    expect([deps.buyers, deps.sellers, deps.quota, deps.config].map((f) => f.mock.calls.length)).toEqual([2, 1, 1, 1])
-    expect([page.offer, page.buyers.length, page.quota.monthSurplus]).toEqual([false, 1, 197])
+    expect([deps.buyers, deps.sellers, deps.rentals, deps.quota, deps.config].map((f) => f.mock.calls.length)).toEqual([2, 1, 1, 1, 1])
+    expect([page.offer, page.buyers.length, page.rentals.length, page.quota.monthSurplus]).toEqual([false, 1, 1, 197])
   })
 
   it('drops the late answers of a loading a newer one replaced', async () => {

@@ -6,7 +6,7 @@
 // one's late answers are dropped. One tap on the buy button makes one order, and never while the
 // chosen plan shows no price.
 import { reactive } from 'vue'
-import type { MembershipConfig, MonthlyLeadQuota, PageResult, PayOrder, PersonalCarSource, QuickSellLead, VipType } from '@/api'
+import type { MembershipConfig, MonthlyLeadQuota, PageResult, PayOrder, PersonalCarSource, QuickSellLead, RentalLead, VipType } from '@/api'
 import { PLAN_KEYS, pricedAmount } from '@/common/membership'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 
@@ -66,16 +66,12 @@ const STALE = Symbol('stale')
 type Rows<T> = PageResult<T> | T[] | null | undefined
 const rowsOf = <T>(reply: Rows<T>): T[] => (Array.isArray(reply) ? reply : Array.isArray(reply?.records) ? reply.records : [])
 
-/** A row of the rental teaser. */
-export type RentalRow = Record<string, any>
-
 export interface VipPageDeps {
   refreshUser: () => Promise<unknown>
   offer: () => Promise<unknown>
   buyers: () => Promise<Rows<QuickSellLead>>
   sellers: () => Promise<Rows<PersonalCarSource>>
-  /** The rental teaser; absent while the app has no rental feed. */
-  rentals?: () => Promise<Rows<RentalRow>>
+  rentals: () => Promise<Rows<RentalLead>>
   quota: () => Promise<MonthlyLeadQuota | null>
   config: () => Promise<MembershipConfig | null>
   /** Read after the user record was refreshed. */
@@ -98,7 +94,7 @@ export function createVipPage(deps: VipPageDeps) {
     offer: false,
     buyers: [] as QuickSellLead[],
     sellers: [] as PersonalCarSource[],
-    rentals: [] as RentalRow[],
+    rentals: [] as RentalLead[],
     quota: {} as MonthlyLeadQuota,
   })
 
@@ -115,7 +111,7 @@ export function createVipPage(deps: VipPageDeps) {
       await step(deps.offer, (v) => (state.offer = offerPresent(v)))
       await step(deps.buyers, (v) => (state.buyers = rowsOf(v)))
       await step(deps.sellers, (v) => (state.sellers = rowsOf(v)))
-      if (deps.rentals) await step(deps.rentals, (v) => (state.rentals = rowsOf(v)))
+      await step(deps.rentals, (v) => (state.rentals = rowsOf(v)))
       await step(deps.quota, (v) => (state.quota = v ?? {}))
       await step(deps.config, (v) => applyPrices(state.plans, v, deps.purchased()))
     } catch {
