@@ -148,6 +148,13 @@ export const cars: HandlerModule = {
       const rows = stockOf(db, merchant).filter((c) => mentions([c.carBrand, c.wxCarSeries, c.wxCarModel, c.province, c.city], body?.keywordSearch))
       return pageOf(rows.map(carView), body).records
     },
+    // The cars a dealer can offer against a demand: those on sale.
+    'require.selectCarSourcePlatformCarSourcePage': ({ db, merchant, body }) => {
+      const rows = stockOf(db, merchant).filter(
+        (c) => c.isListing && takes(body?.infoCompleted, c.infoCompleted, 9) && mentions([c.carBrand, c.wxCarSeries, c.wxCarModel, c.province, c.city], body?.keywordSearch),
+      )
+      return pageOf(rows.map(carView), body)
+    },
     'car.loadOrVehicle': ({ db, merchant, body }) => {
       const car = ownCar(db, merchant, body?.carId)
       car.isListing = !car.isListing

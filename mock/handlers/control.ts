@@ -15,6 +15,8 @@ export const control: HandlerModule = {
       const m = targetMerchant(db, req.body?.phoneNumber)
       if (!m) return refusal(404, 'no such merchant')
       Object.assign(m, req.body?.patch ?? {})
+      // `unset`: fields to leave out of the record, as an older account's record lacks them.
+      for (const k of Array.isArray(req.body?.unset) ? req.body.unset : []) delete (m as Record<string, unknown>)[String(k)]
       return json(m)
     },
     'GET /__mock/merchant': (req, db) => {

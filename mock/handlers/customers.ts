@@ -411,7 +411,7 @@ function seedDeals(merchantId: string, rng: Rng, now: number, pkg: string): Deal
 }
 
 const BUDGETS = ['5万以内', '5-10万', '10-20万', '20万以上', '']
-const MARKS = ['新车', '二手车', '价格若合适 都可以', '']
+const MARKS = ['新车', '二手车', '价格若合适 都可以', '', '希望一手车\n车况好，无事故\n全款，尽快提车']
 
 function seedBuyers(merchantId: string, rng: Rng, now: number): Buyer[] {
   return Array.from({ length: 24 }, (_, i) => {

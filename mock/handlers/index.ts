@@ -18,6 +18,7 @@ import { customers } from './customers.ts'
 import { cars } from './cars.ts'
 import { dealerCard } from './dealerCard.ts'
 import { personalCars } from './personalCars.ts'
+import { demands } from './demands.ts'
 import { exclusive } from './exclusive.ts'
 import { feeds } from './feeds.ts'
 import { college } from './college.ts'
@@ -33,4 +34,4 @@ import { member } from './member.ts'
 import { queries } from './queries.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, campaigns, moments, member, queries]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, campaigns, moments, member, queries, demands]

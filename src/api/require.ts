@@ -1,6 +1,7 @@
 // `require` operations: the dealer's purchase requirement with its option lists, the car posts
 // matched to it, their collect marks, counts and remarks.
 import type { Id, Op, OpWith, PageQuery, PageResult, Payload } from './base'
+import type { DealerCar } from './car'
 import type { ClueSource, WxClue } from './wxClue'
 
 /**
@@ -181,11 +182,15 @@ export interface RequireOps {
   addRemarkToReservation: OpWith<{ wxClueMatchLogId: Id; remark: string }, unknown>
   reservationRemarkList: OpWith<{ wxClueMatchLogId: Id; pageNo: number; pageSize: number }, PageResult<MatchRemark>>
   getRequireOne: Op<Payload, PurchaseDemand | null>
+  /** Other dealers' purchase demands with this dealer's match state; the filter bar's record whole. */
+  getRequireList: OpWith<PageQuery & { [field: string]: unknown }, PageResult<PurchaseDemand>>
+  /** The dealer's own platform cars that can be offered against a demand. */
+  selectCarSourcePlatformCarSourcePage: OpWith<OfferableCarQuery, PageResult<DealerCar> | null>
 }
 
 /**
- * One peer dealer's purchase requirement as display texts (`require.getRequireOne`), shown on the
- * home's 寻收车车源 card and handed whole to the sell-pack page.
+ * Another dealer's purchase requirement as display texts (`require.getRequireOne` for the home's
+ * 寻收车车源 card, `require.getRequireList` for the demand list), handed whole to the sell-pack page.
  */
 export interface PurchaseDemand {
   requireId?: Id
@@ -199,9 +204,19 @@ export interface PurchaseDemand {
   cityStr?: string
   /** The demanding dealer's number, dialled directly. */
   phoneNumber?: string
-  /** The viewing dealer's match state on this demand, 0 to 3. */
+  /**
+   * This dealer's match state on the demand, kept by the server: 0 待对接, 1 submitted and waiting
+   * for the demand side, 2 did not match (may offer again), 3 confirmed; other values as 0.
+   */
   auditStatus?: number
   /** Set by the card, never by the server: the city text is shown in full. */
   expanded?: boolean
+  [field: string]: unknown
+}
+
+/** A page of own platform cars to offer: the keyword and the completion filter (9 all, 0, 1). */
+export interface OfferableCarQuery extends PageQuery {
+  keywordSearch: string
+  infoCompleted?: number | string
   [field: string]: unknown
 }

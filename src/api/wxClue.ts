@@ -177,6 +177,18 @@ export interface WxClueOps {
   specialPriceCars: OpWith<PeerCarQuery, PageResult<SpecialPriceCar>>
   specialPriceCarsDetail: OpWith<{ id: Id }, SpecialPriceCar | null>
   peerCarsDetail: OpWith<{ carId: Id }, PeerCar | null>
+  /** The server's judgement of one own car against a demand: 0 complete it first, 1 no match, else it may be offered. */
+  matchRequireWxClue: OpWith<RequireMatchForm, number>
+  /** Logs the offer of the car for the demand; the demand shows this dealer's state 1 from then on. */
+  saveRequireWxMatchLog: OpWith<RequireMatchForm, unknown>
+}
+
+/** One own car against one demand: `matchType` 0 a platform car, 1 a moments post, 2 a dealer-group post. */
+export interface RequireMatchForm {
+  matchType: 0 | 1 | 2
+  /** The car's `carId`. */
+  id: Id
+  requireId: Id
 }
 
 /**

@@ -52,7 +52,7 @@ const PAGES: PageCase[] = [
   { route: 'pages/guide/chooseCity', url: () => 'pages/guide/chooseCity?remarkValue=杭州诚信二手车', signedIn: true, ready: (p) => p.locator('[data-test="open-button"]') },
   { route: 'pages/guide/chooseCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
   { route: 'pages/guide/chooseCityCar', signedIn: true, ready: (p) => p.locator('[data-test="form-submit"]') },
-  { route: 'pages/cmc/sellList', signedIn: true, ready: (p) => topPage(p).locator('.cus-tabbar') },
+  { route: 'pages/cmc/sellList', signedIn: true, ready: (p) => topPage(p).getByRole('button', { name: '我有车源，马上对接' }).first() },
   { route: 'pages/cmc/index', ready: (p) => topPage(p).locator('.desk__row').first() },
   { route: 'pages/czc/index', ready: (p) => topPage(p).locator('.desk__row').first() },
   { route: 'pages/csc/index', signedIn: true, ready: (p) => topPage(p).locator('.ex-card, .csc__used-row').first() },
