@@ -99,6 +99,12 @@ const PAGES: PageCase[] = [
     url: async (_o, mock) => `pages/csc/modules/cityFormEdit?merchantPackageId=${(await mock.get('/__mock/bought?businessType=2')).packages[0].recordId}`,
     ready: (p) => topPage(p).getByTestId('form-city').filter({ hasText: '杭州市' }),
   },
+  {
+    route: 'pages/cmc/modules/sellPack',
+    url: () => `pages/cmc/modules/sellPack?data=${encodeURIComponent(JSON.stringify({ requireId: 5001, ageStr: '3年内', mileageStr: '5万公里以内', brandStr: '宝马全系', cityStr: '浙江省杭州市' }))}`,
+    signedIn: true,
+    ready: (p) => topPage(p).getByRole('checkbox').first(),
+  },
   { route: 'pages/cfc/send', signedIn: true, dealer: { auditStatus: 4 }, ready: (p) => topPage(p).getByRole('button', { name: '立即发车' }) },
   {
     route: 'pages/cfc/vehicleDetails',

@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, open, topPage, atRest, settled, expectRoute, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { expectToast, instrument, pickHotCity, stack } from './frontdoor'
+import { dialog, fillRest, foot, row } from './carForm'
 import { wheel } from './wheels'
 
 // A dealer whose start-up popups are settled, authenticated, in Hangzhou.
@@ -28,10 +29,6 @@ async function openForm(page: Page, url: string, patch: Record<string, unknown> 
   return topPage(page)
 }
 
-/** The value line of a form row (a button named by the row's title and what it shows). */
-const row = (view: Locator, label: string) => view.getByRole('button', { name: new RegExp(`^${label}( |$)`) })
-const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
-const foot = (view: Locator) => view.locator('[data-test="foot"]')
 
 async function stockOf(mock: Mock): Promise<any[]> {
   return mock.get('/__mock/cars')
@@ -45,6 +42,8 @@ async function pickPhotos(page: Page, view: Locator, names: string[]) {
   await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
 }
 
+
+
 /** A catalogue sheet: the row of that name (after typing `search`, when given). */
 async function catalogue(page: Page, title: string, name: string, search?: string) {
   const sheet = dialog(page, title)
@@ -55,16 +54,6 @@ async function catalogue(page: Page, title: string, name: string, search?: strin
 }
 
 /** Condition, vehicle types, car age and the asking price. */
-async function fillRest(page: Page, view: Locator) {
-  await row(view, '车况').click()
-  await wheel(page, '车况', ['小剐小蹭'])
-  await row(view, '车辆类型').click()
-  await dialog(page, '车辆类型').getByRole('checkbox', { name: 'SUV车型' }).click()
-  await dialog(page, '车辆类型').getByRole('button', { name: '确定 (1)' }).click()
-  await row(view, '车龄').click()
-  await wheel(page, '车龄', ['3年内'])
-  await view.getByLabel('出售价格（万元）').fill('15.8')
-}
 
 test.describe('publishing: the gate', () => {
   test('in review: the notice at once, and its confirmation leaves the page', async ({ page }) => {
