@@ -1,9 +1,10 @@
 // The matched post list (我的批车车源), its card and the deposit guarantee page, driven as a dealer.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, atRest, type Mock } from './fixtures'
 import { watchDialer } from './dialer'
 import { toast, whileDropped } from './require'
 import { expectNoA11yViolations } from './a11y'
+import { instrument } from './frontdoor'
 
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
 
@@ -99,6 +100,27 @@ test.describe('matched post list', () => {
     await expect(cards(page).first()).toBeVisible()
     await tab(page, '非人工车源').click()
     await expect(cards(page).first()).toContainText('非人工车源')
+  })
+
+  test('left by the back key while a page loads: the indicator goes with the list and the page beneath takes taps', async ({ page, mock }) => {
+    await instrument(page)
+    await signIn(page, { ...SETTLED, signStatus: 1, cardEffective: true })
+    expect((await mock.post('/__mock/require', {})).ok()).toBeTruthy()
+    await open(page, 'pages/vip/card')
+    await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/cpc/list?current=0' }))
+    await expect(cards(page).first()).toBeVisible()
+    const held: Route[] = []
+    await page.route('**/getWxClueMatchLogList', (r) => void held.push(r))
+    await tab(page, '非人工车源').click()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await expect(toast(page, '车源加载中...')).toBeVisible()
+    await page.goBack()
+    await expectRoute(page, 'pages/vip/card')
+    await expect(toast(page, '车源加载中...')).toBeHidden()
+    await topPage(page).getByRole('tab', { name: '朋友圈' }).click()
+    await expectRoute(page, 'pages/vip/chat')
+    for (const r of held) await r.continue().catch(() => undefined)
+    await expect(toast(page, '车源加载中...')).toBeHidden()
   })
 })
 

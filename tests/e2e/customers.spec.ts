@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test'
-import { test, expect, atRest, open, signIn, topPage } from './fixtures'
+import type { Page, Route } from '@playwright/test'
+import { test, expect, atRest, expectRoute, open, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
+import { instrument } from './frontdoor'
 
 const LIST = 'pages/cfc/list'
 /** An authenticated dealer who has signed the convention and holds bond for deductions. */
@@ -479,4 +480,26 @@ test('the other tabs and the appeal states: 自选车源 rows, an upheld appeal 
   await sourceTab(page, '自选车源').click()
   await expect(subTab(page, '自选列表')).toContainText('自选列表(8)')
   await shot(page, 'self-chosen')
+})
+
+test('left by the back key while a page loads: the loader goes with the list and the page beneath takes taps', async ({ page }) => {
+  await instrument(page)
+  await signIn(page, DEALER)
+  await open(page, 'pages/vip/card')
+  await page.evaluate((u) => (window as any).__vq.runtime.navigateTo({ url: u }), `/${LIST}?current=0`)
+  await expectRoute(page, LIST)
+  await expect(cards(page)).toHaveCount(20)
+  const held: Route[] = []
+  await page.route('**/myReceiveClueSelfChoosePassengerList', (r) => void held.push(r))
+  await sourceTab(page, '自选车源').click()
+  await expect.poll(() => held.length).toBeGreaterThan(0)
+  await expect(toast(page, '车源加载中...')).toBeVisible()
+  // The loader takes no taps, so the dealer leaves by the phone's back key.
+  await page.goBack()
+  await expectRoute(page, 'pages/vip/card')
+  await expect(toast(page, '车源加载中...')).toBeHidden()
+  await view(page).getByRole('tab', { name: '朋友圈' }).click()
+  await expectRoute(page, 'pages/vip/chat')
+  for (const r of held) await r.continue().catch(() => undefined)
+  await expect(toast(page, '车源加载中...')).toBeHidden()
 })

@@ -1,0 +1,41 @@
+import { hideLoading, onHide, onShow, onUnload, showLoading } from '@/platform'
+import { hideLoadingAfter } from '@/libs/request'
+
+export interface PageLoader {
+  show(): void
+  /** Ends the indicator; a message the request layer showed for `failure` stays in its place. */
+  hide(failure?: unknown): void
+}
+
+/**
+ * A page's blocking loading indicator. It belongs to the page that shows it: it goes when the
+ * page is covered or closed mid-load (its mask would block the next page, and once the page is
+ * gone nothing would close it) and comes back when the page shows again while the load still runs.
+ */
+export function usePageLoader(options: { title: string; mask?: boolean }): PageLoader {
+  let wanted = false
+  let onScreen = true
+  const leave = () => {
+    if (onScreen && wanted) hideLoading()
+    onScreen = false
+  }
+  onHide(leave)
+  onUnload(() => {
+    leave()
+    wanted = false
+  })
+  onShow(() => {
+    if (!onScreen && wanted) showLoading(options)
+    onScreen = true
+  })
+  return {
+    show() {
+      wanted = true
+      if (onScreen) showLoading(options)
+    },
+    hide(failure) {
+      wanted = false
+      if (onScreen) hideLoadingAfter(failure)
+    },
+  }
+}
