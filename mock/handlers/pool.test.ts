@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, resetDb } from '../db.ts'
 import { faults } from '../state.ts'
 import { call, data, dealer, pathOf, raw } from '../testing.ts'
 import { clock } from './account.ts'
 import { LOCK_MS, VIP_ADD_ON } from './pool.ts'
 
-const page = (q: Record<string, unknown> = {}) => data('passenger.listOfSameCityCarGrabbingSources', { businessType: 2, pageNo: 1, pageSize: 100, ...q })
+const page = (q: Record<string, unknown> = {}) =>
+  data('passenger.listOfSameCityCarGrabbingSources', { businessType: 2, pageNo: 1, pageSize: 100, ...q })
 const lock = (reservationId: unknown, more: Record<string, unknown> = {}, token = 'tok') =>
   call('passenger.sameCityLockOrder', { businessType: 2, reservationId, ...more }, token)
 const control = (path: string, body: unknown) => raw('POST', path, body)
@@ -52,7 +53,9 @@ describe('same-city pool on the fake server', () => {
       expect(new Set(rows.map((r) => r.lockedStatus))).toEqual(new Set([0, 1, 2]))
       expect(new Set(rows.map((r) => r.hubType))).toEqual(new Set([undefined, 0, 1, 2]))
       expect(new Set(rows.map((r) => r.isCarSubsidy))).toEqual(new Set([undefined, 0, 1, 2]))
-      expect(rows.some((r) => r.carWeight > 0) && rows.some((r) => r.carWeight === 0) && rows.some((r) => r.carWeight === undefined)).toBe(true)
+      expect(rows.some((r) => r.carWeight > 0) && rows.some((r) => r.carWeight === 0) && rows.some((r) => r.carWeight === undefined)).toBe(
+        true,
+      )
       expect(rows.some((r) => r.businessInfo.emissionStandard === '2')).toBe(true)
       expect(rows.some((r) => r.businessInfo.canLookCarTime === '')).toBe(true)
       expect(rows.some((r) => r.businessInfo.carRemark) && rows.some((r) => !('carRemark' in r.businessInfo))).toBe(true)
@@ -79,7 +82,12 @@ describe('same-city pool on the fake server', () => {
 
     it('a control row listed on the other side keeps its own kind', async () => {
       dealer()
-      await control('/__mock/pool/leads', { leads: [{ reservationId: '1790000000000000101', isScrapCar: 0, listedAs: 1, businessInfo: { isScrapCar: 0 } }, { reservationId: '1790000000000000102', isScrapCar: 0 }] })
+      await control('/__mock/pool/leads', {
+        leads: [
+          { reservationId: '1790000000000000101', isScrapCar: 0, listedAs: 1, businessInfo: { isScrapCar: 0 } },
+          { reservationId: '1790000000000000102', isScrapCar: 0 },
+        ],
+      })
       const scrap = (await page({ isScrapCar: 1 })).records
       expect(scrap).toHaveLength(1)
       expect(scrap[0]).toMatchObject({ isScrapCar: 0, businessInfo: { isScrapCar: 0 } })
@@ -105,6 +113,11 @@ describe('same-city pool on the fake server', () => {
   })
 
   describe('lock', () => {
+    // The server's clock stands still in these cases, so a second passing between two calls
+    // cannot move the times they compare.
+    beforeEach(() => void vi.spyOn(Date, 'now').mockReturnValue(1_767_225_600_250))
+    afterEach(() => vi.restoreAllMocks())
+
     it('answers a priced order with its own lock time; others see the lead locked meanwhile', async () => {
       dealer()
       dealer({}, '3002', 'tok2')
@@ -116,9 +129,9 @@ describe('same-city pool on the fake server', () => {
       expect(typeof info.orderId).toBe('string') // 19 digits: kept as text by the app
       expect(info.currentTimeEpochSecond).toBe(Math.floor(clock.now() / 1000))
       const mine = (await page()).records.find((r: any) => r.id === lead.id)
-      const theirs = (await data('passenger.listOfSameCityCarGrabbingSources', { businessType: 2, pageNo: 1, pageSize: 100 }, 'tok2')).records.find(
-        (r: any) => r.id === lead.id,
-      )
+      const theirs = (
+        await data('passenger.listOfSameCityCarGrabbingSources', { businessType: 2, pageNo: 1, pageSize: 100 }, 'tok2')
+      ).records.find((r: any) => r.id === lead.id)
       expect(mine.lockedStatus).not.toBe(1)
       expect(theirs.lockedStatus).toBe(1)
       expect((await lock(lead.reservationId, {}, 'tok2')).statusMsg).toBe('手慢了，该车源已被其他车商锁定')
@@ -154,8 +167,22 @@ describe('same-city pool on the fake server', () => {
 
     it.each([
       // level, grant, vip, isBuyVip asked → amounts
-      ['ordinary, grant covers it, VIP', 0, 100, true, undefined, { isVip: 1, isBuyVip: 0, memberReduce: 6, grantCreditAmount: 24, cashPay: 0 }],
-      ['ordinary, a little grant, add-on by default', 0, 10, false, undefined, { isVip: 0, isBuyVip: 1, memberReduce: 6, grantCreditAmount: 10, cashPay: 23.9 }],
+      [
+        'ordinary, grant covers it, VIP',
+        0,
+        100,
+        true,
+        undefined,
+        { isVip: 1, isBuyVip: 0, memberReduce: 6, grantCreditAmount: 24, cashPay: 0 },
+      ],
+      [
+        'ordinary, a little grant, add-on by default',
+        0,
+        10,
+        false,
+        undefined,
+        { isVip: 0, isBuyVip: 1, memberReduce: 6, grantCreditAmount: 10, cashPay: 23.9 },
+      ],
       ['ordinary, add-on refused', 0, 10, false, 0, { isVip: 0, isBuyVip: 0, memberReduce: 0, grantCreditAmount: 10, cashPay: 20 }],
       ['premium: grant capped at 80 %', 1, 1000, false, 0, { memberReduce: 0, grantCreditAmount: 48, cashPay: 12 }],
       ['verified: grant capped at 50 %', 2, 1000, false, 0, { memberReduce: 0, grantCreditAmount: 50, cashPay: 50 }],
@@ -244,8 +271,16 @@ describe('same-city pool on the fake server', () => {
 
     it.each([
       ['an unknown order', () => ({ orderId: '1' }), '订单不存在'],
-      ['another dealer\u2019s order', async () => ({ orderId: (await lock((await openLead()).reservationId, {}, 'tok2')).data.orderId }), '订单不存在'],
-      ['a way that is not Alipay', async () => ({ orderId: (await lock((await openLead()).reservationId)).data.orderId, payWay: 1 }), '暂不支持该支付方式'],
+      [
+        'another dealer\u2019s order',
+        async () => ({ orderId: (await lock((await openLead()).reservationId, {}, 'tok2')).data.orderId }),
+        '订单不存在',
+      ],
+      [
+        'a way that is not Alipay',
+        async () => ({ orderId: (await lock((await openLead()).reservationId)).data.orderId, payWay: 1 }),
+        '暂不支持该支付方式',
+      ],
     ])('refuses %s', async (_n, make, msg) => {
       dealer()
       dealer({}, '3002', 'tok2')
@@ -260,7 +295,9 @@ describe('same-city pool on the fake server', () => {
       const lead = await openLead()
       const info = (await lock(lead.reservationId)).data
       clock.offset += LOCK_MS + 1
-      expect((await call('passenger.sameCityOrderPay', { orderId: info.orderId, payWay: 2 })).statusMsg).toBe('支付超时，订单已取消，请重新抢单')
+      expect((await call('passenger.sameCityOrderPay', { orderId: info.orderId, payWay: 2 })).statusMsg).toBe(
+        '支付超时，订单已取消，请重新抢单',
+      )
       expect((await lock(lead.reservationId, {}, 'tok2')).statusCode).toBe(200)
     })
 
