@@ -22,4 +22,13 @@ describe('seconds-left countdown', () => {
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('tells the time by the clock: a page held asleep shows the time left when it wakes', async () => {
+    const w = mount(SecondsLeft, { props: { seconds: 60, sourceKey: 'a' } })
+    // The timers do not run while the phone sleeps; the clock does.
+    vi.setSystemTime(Date.now() + 20_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toBe('0天00时00分39秒')
+    w.unmount()
+  })
 })
