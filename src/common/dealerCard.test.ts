@@ -8,7 +8,7 @@ describe('the two card rules of contacting a dealer', () => {
     ['missing', {}, false, true],
     ['null', { cardEffective: null }, false, true],
     ['no record', null, false, true],
-  ])('cardEffective %s: the moments pages %s, buy intentions and collections %s', (_, info, moments, lists) => {
+  ])('cardEffective %s: the moments pages %s; buy intentions, collections and the demand list %s', (_, info, moments, lists) => {
     expect(holdsDealerCard(info)).toBe(moments)
     expect(dialsUnlessCardOff(info)).toBe(lists)
   })

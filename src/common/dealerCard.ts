@@ -19,8 +19,8 @@ export function dialDirect(number: unknown): boolean {
 }
 
 /**
- * The lists of buy-intention customers and of collections dial straight away unless the record
- * says the card is off (exactly false); a record without the field dials.
+ * The lists of buy-intention customers, of collections and of peer demands dial straight away
+ * unless the record says the card is off (exactly false); a record without the field dials.
  */
 export function dialsUnlessCardOff(info: { cardEffective?: unknown } | null | undefined): boolean {
   return info?.cardEffective !== false

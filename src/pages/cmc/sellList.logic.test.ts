@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dials, handOver, matchButton, requirementTarget } from './sellList.logic'
+import { handOver, matchButton, requirementTarget } from './sellList.logic'
 
 describe('peer demands and private buyers', () => {
   it.each([
@@ -12,15 +12,6 @@ describe('peer demands and private buyers', () => {
     [undefined, '我有车源，马上对接', true],
   ])('match state %s: %s, tappable %s', (state, text, tappable) => {
     expect(matchButton(state)).toMatchObject({ text, tappable })
-  })
-
-  it.each([
-    [true, true],
-    [undefined, true],
-    [null, true],
-    [false, false],
-  ])('cardEffective %s dials: %s', (card, dial) => {
-    expect(dials(card)).toBe(dial)
   })
 
   it('opens a new requirement only for isRequire 0', () => {

@@ -21,9 +21,6 @@ export function matchButton(auditStatus: unknown): MatchButton {
   return typeof auditStatus === 'number' && MATCH_BUTTONS[auditStatus] ? MATCH_BUTTONS[auditStatus] : OPEN
 }
 
-/** Calls go straight to the dialer unless the dealer card is known to be off. */
-export const dials = (cardEffective: unknown): boolean => cardEffective !== false
-
 /** The purchase-requirement form: a new one when the dealer has none, else the edit of it. */
 export function requirementTarget(isRequire: unknown): { url: string; params: Record<string, unknown> } {
   return isRequire === 0 ? { url: '/pages/pool/filter', params: {} } : { url: '/pages/pool/filter', params: { type: 1 } }
