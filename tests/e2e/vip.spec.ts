@@ -88,6 +88,31 @@ test.describe('VIP membership page', () => {
     expect((await mock.log('member.commitOrder')).map((e) => e.body.vipType)).toEqual([3])
   })
 
+  test('a refused order and a lost one: the message, no spinner, the plan kept; the next tap orders', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await open(page, VIP)
+    await topPage(page).getByRole('checkbox', { name: '同意' }).click()
+    await plan(page, '年度会员').click()
+    await mock.fault({ op: 'member.commitOrder', statusCode: 500, statusMsg: '会员订单创建失败', times: 1 })
+    await buy(page).click()
+    await expectToast(page, '会员订单创建失败')
+    await expect(cashier(page)).toBeHidden()
+    await expect(buy(page).locator('.van-loading')).toHaveCount(0)
+    await expect(plan(page, '年度会员')).toHaveAttribute('aria-checked', 'true')
+
+    // A connection lost on the way: aborted here, as the browser would send a dropped POST again.
+    await page.route('**/merchant/member/commitOrder', (r) => r.abort(), { times: 1 })
+    await buy(page).click()
+    await expectToast(page, '网络异常，请稍后重试')
+    await expect(cashier(page)).toBeHidden()
+    await expect(buy(page).locator('.van-loading')).toHaveCount(0)
+    await expect(plan(page, '年度会员')).toHaveAttribute('aria-checked', 'true')
+
+    await buy(page).click()
+    await expect(cashier(page)).toContainText('688.00')
+    expect((await mock.log('member.commitOrder')).map((e) => e.body.vipType)).toEqual([3, 3])
+  })
+
   test('the red envelope: only the first button claims, and the panel goes', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await open(page, VIP)
