@@ -31,6 +31,8 @@ export interface PoolLead {
   isScrapCar: 0 | 1
   /** The side the lead is listed on when it differs from its own kind (a control's odd row). */
   listedAs?: 0 | 1
+  /** The kind as the row states it when not as the number: as text, or a code no side knows. */
+  rowKind?: '0' | '1' | 2
   userAvatar: string
   mediaSource: number
   isCarSubsidy?: number
@@ -106,6 +108,8 @@ const REMARKS = ['车况良好，无事故，急售', '停放地下车库，可�
 const LEVELS = [0, 1, 2, 0, 5, 1, 2, 0]
 const SUBSIDY = [undefined, 0, 1, 2]
 const HUBS = [undefined, 0, 1, 2]
+/** Rows as the server sometimes states them ("side:index"): the kind as text, or kind 2 (with source 9). */
+const ODD_KINDS: Record<string, PoolLead['rowKind']> = { '0:22': '0', '1:22': '1', '0:23': 2 }
 
 function seedLeads(db: Db): PoolLead[] {
   const leads: PoolLead[] = []
@@ -141,14 +145,16 @@ function seedLeads(db: Db): PoolLead[] {
       if (!scrap && i === 8) delete info.isScrapCar
       if (scrap && i === 9) info.isScrapCar = 0
       if (!scrap && i === 11) info.carCurrentStatus = 9
+      const rowKind = ODD_KINDS[`${isScrapCar}:${i}`]
       leads.push({
         id: n + 1,
         reservationId: 1790000000000000000n + BigInt(n * 7919 + 13),
         cityOrderLevel: LEVELS[i % LEVELS.length],
         baseLockedStatus: i % 5 === 4 ? 2 : 0,
         isScrapCar,
+        ...(rowKind !== undefined ? { rowKind } : {}),
         userAvatar: '',
-        mediaSource: [1, 2, 3, 4, 5, 66][i % 6],
+        mediaSource: rowKind === 2 ? 9 : [1, 2, 3, 4, 5, 66][i % 6],
         ...(SUBSIDY[i % 4] !== undefined ? { isCarSubsidy: SUBSIDY[i % 4] } : {}),
         ...(scrap && i % 3 !== 2 ? { carWeight: i % 3 === 0 ? 1.25 + (i % 4) / 2 : 0 } : {}),
         ...(HUBS[(i + 1) % 4] !== undefined ? { hubType: HUBS[(i + 1) % 4] } : {}),
@@ -200,7 +206,8 @@ export function poolRow(lead: PoolLead, merchantId: string, now: number) {
     reservationId: longId(lead.reservationId),
     cityOrderLevel: lead.cityOrderLevel,
     lockedStatus: lockedStatusFor(lead, merchantId, now),
-    isScrapCar: lead.isScrapCar,
+    // The app's record types the kind as a number; these rows are what the server sends besides.
+    isScrapCar: (lead.rowKind ?? lead.isScrapCar) as number,
     userAvatar: lead.userAvatar,
     mediaSource: lead.mediaSource,
     ...(lead.isCarSubsidy !== undefined ? { isCarSubsidy: lead.isCarSubsidy } : {}),

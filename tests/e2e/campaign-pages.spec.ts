@@ -102,6 +102,20 @@ test.describe('franchise pack page', () => {
     await expect(sheet(page)).toBeVisible()
     await expect(sheet(page).locator('.free-level')).toHaveCount(6)
   })
+
+  test('a double tap on 立即获取车源 commits one order', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await open(page, 'pages/pool/free')
+    await openSheet(page)
+    await level(page, '每月提供5-10台车源').click()
+    await sheet(page).getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await mock.fault({ op: 'order.commitOrder', delay: 800, times: 1 })
+    await sheet(page).getByRole('button', { name: '立即获取车源' }).dblclick()
+    await expect(cashier(page)).toContainText('1000.00')
+    await settled(page)
+    expect((await commits(mock)).map((f) => f.guaranteedId)).toEqual(['2'])
+    expect(await mock.log('order.packageOrderPay')).toHaveLength(1)
+  })
 })
 
 test.describe('upgrade free-order page', () => {

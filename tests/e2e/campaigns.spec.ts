@@ -235,3 +235,25 @@ test.describe('dealer-card flash-grab page', () => {
     await expect(rows(page).first()).toBeVisible()
   })
 })
+
+test.describe('one tap, one lock', () => {
+  const LEAD = { id: 5, reservationId: '1790000000000000099', cityOrderLevel: 2, isScrapCar: 0, businessInfo: { username: '赵先生', province: '浙江省', city: '杭州市', carModel: '2018款 大众朗逸' } }
+  const openGrab = 'button.lead-card__grab:not(.lead-card__grab--locked)'
+  for (const { name, route, patch, grab } of [
+    { name: 'the flash-grab page', route: ACTIVITY, patch: { isHaveBuyActivityPackage: true }, grab: `.flash-leads ${openGrab}` },
+    { name: 'the dealer-card flash-grab page', route: ACTIVITY_CARD, patch: { cardEffective: true }, grab: `.flash-leads ${openGrab}` },
+    { name: 'the first-grab widget', route: 'pages/user/user', patch: {}, grab: '.grab-widget__grab' },
+  ]) {
+    test(`${name}: a double tap on a grab button sends one lock and opens one sheet`, async ({ page, mock }) => {
+      await signIn(page, { ...DEALER, ...patch })
+      await mock.post('/__mock/pool/leads', { leads: [LEAD, { ...LEAD, id: 6, reservationId: '1790000000000000100' }] })
+      await open(page, route)
+      await mock.fault({ op: 'passenger.sameCityLockOrder', delay: 800, times: 1 })
+      await topPage(page).locator(grab).first().dblclick()
+      await expect(page.getByRole('dialog', { name: '支付订单' })).toBeVisible()
+      await settled(page)
+      await expect(page.getByRole('dialog', { name: '支付订单' })).toHaveCount(1)
+      expect((await mock.log('passenger.sameCityLockOrder')).map((e) => e.body.reservationId)).toEqual([LEAD.reservationId])
+    })
+  }
+})

@@ -284,3 +284,169 @@ test.describe("one dealer's moments", () => {
     await expect(view(page).locator('.vq-paging__empty')).toBeVisible()
   })
 })
+
+// A refused call shows the server's message; a lost one the request layer's (a list page: its
+// retry line). Either way no spinner stays, the rows and the typed quote stay, and the next tap
+// goes through. Lost calls are aborted in the browser: it sends a dropped POST again by itself.
+const MOMENTS_URL = '**/merchant/wxClue/getMomentsList'
+const FAILS = [
+  {
+    cause: 'refused',
+    text: '服务繁忙，请稍后再试',
+    arm: (_page: Page, mock: Mock, op: string) => mock.fault({ op, statusCode: 500, statusMsg: '服务繁忙，请稍后再试', times: 1 }),
+  },
+  {
+    cause: 'lost',
+    text: '网络异常，请稍后重试',
+    arm: (page: Page, _mock: Mock, op: string) =>
+      page.route(`**/merchant/${op.replace('.', '/')}`, (r) => r.abort('internetdisconnected'), { times: 1 }),
+  },
+] as const
+
+type Post = ReturnType<typeof posts>
+const collectButton = (post: Post) => post.locator('.moment__collect')
+
+/** Both pages, each with a reload of its own (a search; a collect) and what shows it held. */
+const WHERE = [
+  {
+    name: 'the feed',
+    url: CHAT,
+    reload: async (page: Page) => {
+      await view(page).getByLabel('搜索车源').fill('奔驰')
+      await view(page).getByRole('button', { name: '搜 索' }).click()
+      await expect(posts(page).first()).toContainText('奔驰')
+    },
+    held: async (page: Page) => {
+      const titles = await posts(page).locator('.moment__title').allTextContents()
+      expect(titles.length).toBeGreaterThan(0)
+      expect(titles.filter((t) => !t.includes('奔驰'))).toEqual([])
+    },
+  },
+  {
+    name: "one dealer's page",
+    url: `${PERSON}?nickName=${encodeURIComponent(BUSY)}&merchantId=1870000000`,
+    reload: async (_page: Page, other: Post) => {
+      await collectButton(other).click()
+      await expect(collectButton(other)).toHaveText('已收藏')
+    },
+    held: (_page: Page, other: Post) => expect(collectButton(other)).toHaveText('已收藏'),
+  },
+] as const
+
+/** Opens the page on its first 20 posts. */
+async function openAt(page: Page, url: string) {
+  await signIn(page, DEALER)
+  await open(page, url)
+  await expect(posts(page)).toHaveCount(20)
+}
+
+/** A post of another dealer offering this button, pinned by its id (its buttons change). */
+async function pinned(page: Page, button: string) {
+  const id = await postOf(page, BUSY)
+    .filter({ has: page.getByRole('button', { name: button, exact: true }) })
+    .first()
+    .getAttribute('data-id')
+  return view(page).locator(`.moment[data-id="${id}"]`)
+}
+
+test.describe('refused and lost calls on the moments pages', () => {
+  for (const where of WHERE) {
+    // The first page fails on opening, the next one at the bottom; the retry line asks again.
+    for (const load of [
+      { which: 'first', ready: (page: Page) => signIn(page, DEALER), reach: (page: Page) => open(page, where.url), held: 0 },
+      {
+        which: 'next',
+        ready: (page: Page) => openAt(page, where.url),
+        reach: (page: Page) => posts(page).nth(19).scrollIntoViewIfNeeded(),
+        held: 20,
+      },
+    ]) {
+      test(`${where.name}: a failed ${load.which} page keeps the rows under the retry line and no spinner; the retry loads it`, async ({
+        page,
+        mock,
+      }) => {
+        await load.ready(page)
+        const retry = view(page).locator('.vq-paging__fail')
+        for (const fail of FAILS) {
+          await fail.arm(page, mock, OP)
+          if (fail.cause === 'refused') {
+            await load.reach(page)
+            await expect(toast(page, fail.text)).toBeVisible()
+          } else await retry.click()
+          await expect(retry).toHaveText('加载失败，点击重试')
+          await settled(page)
+          await expect(posts(page)).toHaveCount(load.held)
+          await expect(view(page).locator('.van-list__loading')).toHaveCount(0)
+        }
+        await retry.click()
+        await expect.poll(async () => (await posts(page).count()) > load.held).toBe(true)
+        await expect(retry).toHaveCount(0)
+      })
+    }
+
+    test(`${where.name}: a failed collect shows why and keeps the mark; the next tap collects`, async ({ page, mock }) => {
+      await openAt(page, where.url)
+      const button = collectButton(await pinned(page, '收藏'))
+      for (const fail of FAILS) {
+        await fail.arm(page, mock, 'wxClue.addWxClueCollect')
+        await button.click()
+        await expect(toast(page, fail.text)).toBeVisible()
+        await expect(button).toHaveText('收藏')
+        await expect(button).not.toHaveAttribute('aria-busy', 'true')
+        await expect(posts(page)).toHaveCount(20)
+      }
+      await button.click()
+      await expect(button).toHaveText('已收藏')
+    })
+
+    test(`${where.name}: a failed quote shows why and keeps the window with the typed amount; the next tap quotes`, async ({
+      page,
+      mock,
+    }) => {
+      await openAt(page, where.url)
+      const post = await pinned(page, '我要报价')
+      await post.getByRole('button', { name: '我要报价' }).click()
+      const amount = quoteDialog(page).getByLabel('您的报价')
+      const submit = quoteDialog(page).getByRole('button', { name: '提交报价' })
+      await amount.fill('86000')
+      for (const fail of FAILS) {
+        await fail.arm(page, mock, 'wxClue.addWxClueQuote')
+        await submit.click()
+        await expect(toast(page, fail.text)).toBeVisible()
+        await expect(submit).not.toHaveAttribute('aria-busy', 'true')
+        await expect(amount).toHaveValue('86000')
+        await expect(post.getByRole('button', { name: '我要报价' })).toBeVisible()
+      }
+      await submit.click()
+      await expect(quoteDialog(page)).toHaveCount(0)
+      await expect(post.locator('.moment__quoted')).toHaveText('已报价：86000元')
+      await expect(posts(page)).toHaveCount(20)
+    })
+
+    // The re-read after a quote is answered at once but delivered only after the list reloaded.
+    test(`${where.name}: a quote's re-read delivered after a reload is dropped`, async ({ page }) => {
+      await openAt(page, where.url)
+      const quoted = await pinned(page, '我要报价')
+      const other = await pinned(page, '收藏')
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      let caught = false
+      await page.route(MOMENTS_URL, async (route) => {
+        if (caught) return route.fallback()
+        caught = true
+        const answer = await route.fetch()
+        await held
+        await route.fulfill({ response: answer })
+      })
+      await quoted.getByRole('button', { name: '我要报价' }).click()
+      await quoteDialog(page).getByLabel('您的报价').fill('70000')
+      await quoteDialog(page).getByRole('button', { name: '提交报价' }).click()
+      await expect(quoteDialog(page)).toHaveCount(0)
+      await expect.poll(() => caught).toBe(true)
+      await where.reload(page, other)
+      release()
+      await settled(page)
+      await where.held(page, other)
+    })
+  }
+})
