@@ -55,6 +55,7 @@ declare module 'vue' {
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
     PayCallBackPopup: typeof import('./components/PayCallBackPopup/PayCallBackPopup.vue')['default']
     PeerDemandCard: typeof import('./components/PeerDemandCard/PeerDemandCard.vue')['default']
+    PictureTabs: typeof import('./components/PictureTabs/PictureTabs.vue')['default']
     PostFold: typeof import('./components/PostFold/PostFold.vue')['default']
     PostPictures: typeof import('./components/PostPictures/PostPictures.vue')['default']
     QrCode: typeof import('./platform/controls/QrCode.vue')['default']
