@@ -5,7 +5,7 @@ import { json as reply, longId } from '../reply.ts'
 import { recordingPath } from '../wav.ts'
 import type { ReminderCity } from '../../src/api/passenger.ts'
 import { clock } from './account.ts'
-import { formatDateTime } from './card.ts'
+import { formatDateTime, grantCard } from './card.ts'
 import { receiveGrabbedLead } from './customers.ts'
 
 // Exclusive sources (独享车源): the pool's exclusive scrap sources with their invitation
@@ -262,11 +262,7 @@ interface ExclusiveDetail extends Record<string, unknown> {
 /** The source goes to the dealer: taken for everyone, the recording his, a lead in his customers list. */
 function completeGrab(db: Db, order: Order<ExclusiveDetail>, m: Merchant) {
   const d = order.detail
-  if (d.cardPrice > 0) {
-    const end = new Date(clock.now())
-    end.setFullYear(end.getFullYear() + 1)
-    Object.assign(m, { cardEffective: true, cardExpirationTime: formatDateTime(end) })
-  }
+  if (d.cardPrice > 0) grantCard(m, 12, new Date(clock.now()))
   const s = sourceOf(db, d.reservationId)
   if (!s) return
   s.takenBy = m.merchantId

@@ -3,6 +3,7 @@ import { chargesOf, createOrder, payableOrder, payOrSettle, registerOrderKind, t
 import { json, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
+import { grantVip } from './member.ts'
 import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { commitQuota, isQuotaCommit, isQuotaOrder, payQuota } from './scrapQuota.ts'
 import { commitCampaign, isCampaignCommit, isCampaignOrder, payCampaign } from './campaigns.ts'
@@ -73,12 +74,6 @@ function price(db: Db, merchant: Merchant | undefined, body: Record<string, unkn
   return priceOrder(offerOf(db, body), body, { merchant: who, monthlySpend: merchant ? monthlySpend(db, merchant.merchantId) : 0 })
 }
 
-const addMonths = (from: Date, months: number) => {
-  const d = new Date(from)
-  d.setMonth(d.getMonth() + months)
-  return d
-}
-
 /** What a paid package order does: the package, the envelope and grant money used, and the VIP add-on. */
 function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merchant, now = new Date()): void {
   const detail = order.detail
@@ -87,12 +82,7 @@ function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merch
   if (envelope) envelope.status = 1
   const grant = Number(detail.quote.grantPayAmount) || 0
   if (grant > 0) merchant.grantAmount = Math.max(0, Math.round((Number(merchant.grantAmount) || 0) * 100 - grant * 100) / 100)
-  if (detail.quote.isBuyVip) {
-    const current = merchant.vip && merchant.vipExpirationTime ? new Date(String(merchant.vipExpirationTime).replace(' ', 'T')) : null
-    merchant.vip = true
-    merchant.purchasedVip = true
-    merchant.vipExpirationTime = formatDateTime(addMonths(current && current > now ? current : now, 1))
-  }
+  if (detail.quote.isBuyVip) grantVip(merchant, 1, now)
   const days = Number(detail.config.advertisingDaysNumber) || 0
   tables(db).owned.unshift({
     recordId: `${order.orderId}01`,

@@ -4,7 +4,7 @@ import { cancelOrder, createOrder, findOrder, listOrders, payData, registerOrder
 import { json as reply, longId } from '../reply.ts'
 import { clock } from './account.ts'
 import { receiveGrabbedLead } from './customers.ts'
-import { formatDateTime } from './card.ts'
+import { grantVip } from './member.ts'
 
 // The same-city pool (同城车源): seeded leads of both sides in several cities, the three-minute
 // lock that creates a priced grab order, its payment (cash through the simulated cashier, or
@@ -332,11 +332,7 @@ function completeGrab(db: Db, order: GrabOrder, m: Merchant): void {
   const d = order.detail
   if (d.way === 'zero') m.freeCityCount = Math.max(0, Number(m.freeCityCount ?? 0) - 1)
   else m.grantAmount = round2(Math.max(0, Number(m.grantAmount ?? 0) - d.grantCreditAmount))
-  if (d.isBuyVip === 1) {
-    const end = new Date(now)
-    end.setMonth(end.getMonth() + 1)
-    Object.assign(m, { vip: true, purchasedVip: true, vipExpirationTime: formatDateTime(end) })
-  }
+  if (d.isBuyVip === 1) grantVip(m, 1, new Date(now))
   d.randomCashAmount = drawCashback(db)
   m.grantAmount = round2(Number(m.grantAmount ?? 0) + d.randomCashAmount)
   const lead = leadOf(db, d.reservationId)

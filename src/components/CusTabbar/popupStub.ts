@@ -22,3 +22,10 @@ export const VqButtonStub = defineComponent({
   emits: ['click'],
   setup: (_p, { slots, emit }) => () => h('button', { class: 'btn', onClick: () => emit('click') }, slots.default?.()),
 })
+
+/** The agreement tick as a bare ".tick" button that flips its value. */
+export const AgreementRowStub = defineComponent({
+  props: { modelValue: Boolean },
+  emits: ['update:modelValue'],
+  setup: (props, { emit }) => () => h('button', { class: 'tick', onClick: () => emit('update:modelValue', !props.modelValue) }),
+})

@@ -16,7 +16,7 @@ vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 
 import Sheet from './RechargePopup.vue'
-import { VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 let w: VueWrapper<any>
 const settle = () => flushPromises()
@@ -51,11 +51,7 @@ beforeEach(() => {
       stubs: {
         VqPopup: VanPopupStub,
         VqButton: VqButtonStub,
-        AgreementRow: {
-          props: ['modelValue'],
-          emits: ['update:modelValue'],
-          template: '<button class="tick" @click="$emit(\'update:modelValue\', !modelValue)" />',
-        },
+        AgreementRow: AgreementRowStub,
       },
     },
   })

@@ -29,7 +29,7 @@ vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/com
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), reLaunch: m.reLaunch }))
 
 import Sheet from './ScrapRechargeDealPopup.vue'
-import { VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 const OFFERS = [
   { packageId: 'D10', floorsNumber: 10, merchantRedEnvelopeId: 'E10' },
@@ -46,7 +46,7 @@ const priced = (packageId: string, cash: number) => ({
 
 let w: VueWrapper<any>
 const settle = () => flushPromises()
-const offerCards = () => w.findAll('.deal-offer')
+const offerCards = () => w.findAll('.scrap-offer')
 const shownCash = () => w.findAll('.deal-price dd').at(-1)!.text()
 const button = (text: string) => w.findAll('.btn').find((b) => b.text() === text)!
 
@@ -83,11 +83,7 @@ beforeEach(() => {
       stubs: {
         VqPopup: VanPopupStub,
         VqButton: VqButtonStub,
-        AgreementRow: {
-          props: ['modelValue'],
-          emits: ['update:modelValue'],
-          template: '<button class="tick" @click="$emit(\'update:modelValue\', !modelValue)" />',
-        },
+        AgreementRow: AgreementRowStub,
       },
     },
   })

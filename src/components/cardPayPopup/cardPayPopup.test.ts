@@ -20,11 +20,6 @@ import cardPayPopup from './cardPayPopup.vue'
 import { useUserStore } from '@/store/user'
 import { VanPopupStub as VanPopup, VqButtonStub as VqButton } from '../CusTabbar/popupStub'
 
-const VqCheck = defineComponent({
-  props: { modelValue: Boolean },
-  emits: ['update:modelValue'],
-  setup: (p, { slots, emit }) => () => h('label', { class: 'tick', onClick: () => emit('update:modelValue', !p.modelValue) }, slots.default?.()),
-})
 // The region picker hands back 江苏省 南京市 as soon as it is opened.
 const RangCity = defineComponent({
   props: ['province', 'city', 'cityLevel'],
@@ -55,7 +50,7 @@ async function click(sel: ReturnType<VueWrapper['find']>) {
 }
 async function toDialog() {
   await open()
-  await click(w.find('.tick'))
+  await click(w.find('.agreement-row__tick'))
   await click(button('立即开通 快速批车收车'))
 }
 
@@ -72,7 +67,7 @@ beforeEach(() => {
   m.pay.mockReset().mockResolvedValue(true)
   m.toast.mockReset()
   m.jump.mockReset()
-  w = mount(cardPayPopup, { global: { stubs: { 'van-popup': VanPopup, 'vq-check': VqCheck, 'rang-city': RangCity, 'vq-button': VqButton, 'vq-img': true } } })
+  w = mount(cardPayPopup, { global: { stubs: { 'van-popup': VanPopup, 'rang-city': RangCity, 'vq-button': VqButton, 'vq-img': true } } })
 })
 
 describe('dealer-card sheet', () => {
@@ -110,7 +105,7 @@ describe('dealer-card sheet', () => {
   ])('orders the plan shown as chosen: %s', async (_n, pick, cardTypeId) => {
     await open()
     if (pick !== null) await click(w.findAll('.card-plan')[pick])
-    await click(w.find('.tick'))
+    await click(w.find('.agreement-row__tick'))
     await click(button('立即开通 快速批车收车'))
     await click(button('立即开通'))
     expect(m.cardCommitOrder).toHaveBeenCalledWith({ cardTypeId, province: '浙江省', city: '杭州市', isScrapCar: null })
@@ -121,7 +116,7 @@ describe('dealer-card sheet', () => {
     await open()
     expect(w.findAll('.card-plan').map((c) => c.classes('card-plan--on'))).toEqual([true])
     expect(w.find('.card-pay__title').text()).toBe('立领99同城收车抢单红包')
-    await click(w.find('.tick'))
+    await click(w.find('.agreement-row__tick'))
     await click(button('立即开通 快速批车收车'))
     await click(button('立即开通'))
     expect(m.cardCommitOrder).toHaveBeenCalledWith({ cardTypeId: 4, province: '浙江省', city: '杭州市', isScrapCar: null })
@@ -130,7 +125,7 @@ describe('dealer-card sheet', () => {
   it('with no plan listed, the buy button asks for the plans again and orders nothing', async () => {
     m.getCardPrice.mockResolvedValue([])
     await open()
-    await click(w.find('.tick'))
+    await click(w.find('.agreement-row__tick'))
     await click(button('立即开通 快速批车收车'))
     expect(m.getCardPrice).toHaveBeenCalledTimes(2)
     expect(dialog().exists()).toBe(false)
@@ -155,7 +150,7 @@ describe('dealer-card sheet', () => {
 
   it('opens the agreement without the sign-in gate and leaves the tick alone', async () => {
     await open()
-    await click(w.find('.card-pay__link'))
+    await click(w.find('.agreement-row__title'))
     expect(m.jump).toHaveBeenCalledWith('/pages/other/protocol', { type: 'getMerchantCardProtocol' }, false)
     await click(button('立即开通 快速批车收车'))
     expect(dialog().exists()).toBe(false)

@@ -98,7 +98,7 @@ const stepper = (name: string) => w.findAll('.sheet-card').find((c) => c.find('.
 const card = (name: string) => w.findAll('.sheet-card').find((c) => c.find('.sheet-card__title').exists() && c.find('.sheet-card__title').text() === name)
 const option = (label: string) => w.findAll('.sheet-chip--radio').find((b) => b.text() === label)!
 const lastQuote = () => m.quote.mock.calls.at(-1)![0]
-const tick = () => w.find('.sheet-agree__tick').trigger('click')
+const tick = () => w.find('.sheet-agree .agreement-row__tick').trigger('click')
 const buy = async () => {
   await w.find('.vq-btn').trigger('click')
   await flushPromises()

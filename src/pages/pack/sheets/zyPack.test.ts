@@ -66,7 +66,7 @@ const buy = async () => {
   await flushPromises()
 }
 const tick = async () => {
-  await w.find('.sheet-agree__tick').trigger('click')
+  await w.find('.sheet-agree .agreement-row__tick').trigger('click')
   await flushPromises()
 }
 const tag = (label: string) => w.findAll('.sheet-chip--toggle').find((b) => b.text() === label)!
@@ -283,7 +283,7 @@ describe('buy flow', () => {
     await ready()
     await buy()
     expect(m.pay).not.toHaveBeenCalled()
-    expect(w.find('.sheet-agree__tick').attributes('aria-checked')).toBe('true')
+    expect(w.find('.sheet-agree .agreement-row__tick').attributes('aria-checked')).toBe('true')
     await buy()
     expect(m.redirect).toHaveBeenCalledTimes(1)
   })

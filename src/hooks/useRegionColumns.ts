@@ -1,0 +1,45 @@
+// useRegionColumns: the two columns of a province-then-city multi-picker. The provinces are asked
+// once (again at the next opening while none came); a tap on a province asks its cities, and only
+// the newest province's answer is drawn. A refused request keeps what the column shows; the
+// request layer has said why, and `onError` hears it for the log.
+//
+//   const region = useRegionColumns()
+//   open: void region.loadProvinces()      tap: void region.pickProvince(p)
+//   <button v-for="p in region.provinces.value" :aria-selected="region.province.value?.code === p.code">
+import { shallowRef } from 'vue'
+import { api, type RegionCity, type RegionProvince } from '@/api'
+
+export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unknown) => void) {
+  const provinces = shallowRef<RegionProvince[]>([])
+  /** The tapped province; it and its cities stay from one opening to the next. */
+  const province = shallowRef<RegionProvince | null>(null)
+  const cities = shallowRef<RegionCity[]>([])
+  let loadingProvinces = false
+  let asked = 0
+
+  async function loadProvinces(): Promise<void> {
+    if (provinces.value.length || loadingProvinces) return
+    loadingProvinces = true
+    try {
+      const list = await api.merchant.province({})
+      if (Array.isArray(list)) provinces.value = list
+    } catch (e) {
+      onError?.('provinces', e)
+    } finally {
+      loadingProvinces = false
+    }
+  }
+
+  async function pickProvince(p: RegionProvince): Promise<void> {
+    province.value = p
+    const ticket = ++asked
+    try {
+      const list = await api.merchant.city({ provCode: p.code })
+      if (ticket === asked) cities.value = Array.isArray(list) ? list : []
+    } catch (e) {
+      onError?.('cities', e)
+    }
+  }
+
+  return { provinces, province, cities, loadProvinces, pickProvince }
+}
