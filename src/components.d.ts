@@ -74,6 +74,7 @@ declare module 'vue' {
     SkuPopup: typeof import('./components/SkuPopup/SkuPopup.vue')['default']
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']
     SynchronousPopup: typeof import('./components/SynchronousPopup/SynchronousPopup.vue')['default']
+    TabStrip: typeof import('./components/TabStrip/TabStrip.vue')['default']
     VanBadge: typeof import('vant/es')['Badge']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']

@@ -1,0 +1,85 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import TabStrip, { type TabStripItem } from './TabStrip.vue'
+
+const ITEMS: TabStripItem<number>[] = [
+  { value: 1, label: '卖车' },
+  { value: 2, label: '收车' },
+  { value: 3, label: '租车' },
+]
+
+// A page holding the chosen tab with v-model.
+function page(items: readonly TabStripItem<number>[] = ITEMS, start = 2) {
+  const chosen = ref(start)
+  const Host = defineComponent(
+    () => () =>
+      h(TabStrip<number>, { modelValue: chosen.value, 'onUpdate:modelValue': (v: number) => (chosen.value = v), items, label: '业务类型' }),
+  )
+  return { w: mount(Host, { attachTo: document.body }), chosen }
+}
+const tabs = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]')
+const selected = (w: ReturnType<typeof mount>) => tabs(w).map((t) => t.attributes('aria-selected'))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('TabStrip', () => {
+  it('is a named tablist whose chosen tab follows v-model; a tap on the chosen tab is told too', async () => {
+    const { w, chosen } = page()
+    expect(w.get('[role="tablist"]').attributes('aria-label')).toBe('业务类型')
+    expect(selected(w)).toEqual(['false', 'true', 'false'])
+    await tabs(w)[2].trigger('click')
+    expect(chosen.value).toBe(3)
+    expect(selected(w)).toEqual(['false', 'false', 'true'])
+    expect(tabs(w)[2].classes()).toContain('is-on')
+    chosen.value = 1
+    await nextTick()
+    expect(selected(w)).toEqual(['true', 'false', 'false'])
+
+    const told: number[] = []
+    const single = mount(TabStrip<number>, {
+      props: { modelValue: 1, items: ITEMS, label: 'x', 'onUpdate:modelValue': (v: number) => told.push(v) },
+    })
+    await tabs(single)[0].trigger('click')
+    expect(told).toEqual([1])
+  })
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s from tab %i moves the focus to tab %i', async (key, from, to) => {
+    const { w } = page()
+    const row = tabs(w)
+    ;(row[from].element as HTMLElement).focus()
+    await row[from].trigger('keydown', { key })
+    expect(document.activeElement).toBe(row[to].element)
+  })
+
+  it.each([
+    ['no count', undefined, '待跟进'],
+    ['a count not known yet', null, '待跟进()'],
+    ['none', 0, '待跟进(0)'],
+    ['some', 12, '待跟进(12)'],
+  ])('a label with %s reads as its text', (_n, count, text) => {
+    const { w } = page([{ value: 1, label: '待跟进', ...(count === undefined ? {} : { count }) }], 1)
+    expect(tabs(w)[0].text()).toBe(text)
+  })
+
+  it('a badge is a picture beside the label that adds nothing to its name', () => {
+    const { w } = page([{ value: 1, label: '买车客源', badge: '/static/images/ksmc.gif' }], 1)
+    expect(tabs(w)[0].text()).toBe('买车客源')
+    expect(tabs(w)[0].get('img').attributes()).toMatchObject({ src: '/static/images/ksmc.gif', alt: '' })
+  })
+
+  it('each tab can carry the page class its selectors use', () => {
+    const w = mount(TabStrip<number>, { props: { modelValue: 1, items: ITEMS, label: 'x', tabClass: 'packs__tab', look: 'pill' } })
+    expect(tabs(w).every((t) => t.classes('packs__tab'))).toBe(true)
+    expect(w.classes()).toContain('tab-strip--pill')
+  })
+})
