@@ -71,10 +71,13 @@ describe('TabStrip', () => {
     expect(tabs(w)[0].text()).toBe(text)
   })
 
-  it('a badge is a picture beside the label that adds nothing to its name', () => {
-    const { w } = page([{ value: 1, label: '买车客源', badge: '/static/images/ksmc.gif' }], 1)
+  it.each([
+    ['badge', { badge: '/static/images/ksmc.gif' }],
+    ['icon', { icon: '/static/images/card_icon_grcy.png' }],
+  ])('a %s is a picture beside the label that adds nothing to its name', (_n, picture) => {
+    const { w } = page([{ value: 1, label: '买车客源', ...picture }], 1)
     expect(tabs(w)[0].text()).toBe('买车客源')
-    expect(tabs(w)[0].get('img').attributes()).toMatchObject({ src: '/static/images/ksmc.gif', alt: '' })
+    expect(tabs(w)[0].get('img').attributes()).toMatchObject({ src: Object.values(picture)[0], alt: '' })
   })
 
   it('each tab can carry the page class its selectors use', () => {
