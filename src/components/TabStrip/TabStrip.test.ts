@@ -80,6 +80,21 @@ describe('TabStrip', () => {
     expect(tabs(w)[0].get('img').attributes()).toMatchObject({ src: Object.values(picture)[0], alt: '' })
   })
 
+  it('the chosen tab of the picture look is its picture, named by its label; the others show their labels', async () => {
+    const { w } = page(
+      [
+        { value: 1, label: '我的收藏', picture: '/static/images/collectCustomers_bg.png' },
+        { value: 2, label: '我的报价', picture: '/static/images/quotation_bg.png' },
+      ],
+      1,
+    )
+    const shown = () =>
+      tabs(w).map((t) => (t.find('img').exists() ? `${t.get('img').attributes('src')} "${t.get('img').attributes('alt')}"` : t.text()))
+    expect(shown()).toEqual(['/static/images/collectCustomers_bg.png "我的收藏"', '我的报价'])
+    await tabs(w)[1].trigger('click')
+    expect(shown()).toEqual(['我的收藏', '/static/images/quotation_bg.png "我的报价"'])
+  })
+
   it('each tab can carry the page class its selectors use', () => {
     const w = mount(TabStrip<number>, { props: { modelValue: 1, items: ITEMS, label: 'x', tabClass: 'packs__tab', look: 'pill' } })
     expect(tabs(w).every((t) => t.classes('packs__tab'))).toBe(true)
