@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, watch } from 'vue'
+import { defineComponent, h, nextTick, watch } from 'vue'
 
 const platform = vi.hoisted(() => ({ httpRequest: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...platform }))
@@ -10,7 +10,7 @@ import PagingList from '@/platform/controls/PagingList.vue'
 import { setPagingDefaults } from '@/platform/controls/paging'
 import { pagingConfig } from '@/config'
 import { request, setupRequest } from '@/libs/request'
-import { usePagedList, type ListAnswer, type PagedListOptions, type PageParams } from './usePagedList'
+import { batchedReload, usePagedList, type ListAnswer, type PagedListOptions, type PageParams } from './usePagedList'
 
 setPagingDefaults(pagingConfig as any)
 
@@ -102,6 +102,23 @@ describe('usePagedList: superseded loads', () => {
     asked[0].answer.resolve(page(5))
     await flushPromises()
     expect(list().rows).toEqual([])
+  })
+})
+
+describe('batchedReload', () => {
+  it('calls made in one tick load once, on the next tick; a later call loads again', async () => {
+    const { asked, list } = mountList()
+    await flushPromises()
+    const reload = batchedReload(list())
+    reload()
+    reload()
+    reload()
+    expect(asked).toHaveLength(1)
+    await nextTick()
+    expect(asked.map((a) => a.page.pageNo)).toEqual([1, 1])
+    reload()
+    await nextTick()
+    expect(asked).toHaveLength(3)
   })
 })
 

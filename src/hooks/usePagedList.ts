@@ -21,7 +21,7 @@
 // list as failed (the rows stay; PagingList shows its retry line), never because of another call
 // of the page. Without a PagingList (a feed scrolled by its host) the host calls `reload()` and
 // `nextPage()` itself. The list lets go of late answers when its component unmounts.
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentInstance, nextTick, onUnmounted } from 'vue'
 import { onShow } from '@/platform'
 import { createPager, type PageChunk, type Pager } from '@/platform/controls/pager'
 import type { PageResult } from '@/api'
@@ -96,6 +96,22 @@ export function usePagedList<Raw, Row = Raw>(
     }
   }
   return list
+}
+
+/**
+ * A reload for changes made together (a tab tap and the filter bar it resets, a filter and the
+ * search it clears): however often it is called in one tick, the list loads once, on the next tick.
+ */
+export function batchedReload(list: { reload: () => unknown }): () => void {
+  let queued = false
+  return () => {
+    if (queued) return
+    queued = true
+    void nextTick(() => {
+      queued = false
+      void list.reload()
+    })
+  }
 }
 
 function readAnswer<Raw>(answer: ListAnswer<Raw>): { records: Raw[]; total?: number } {

@@ -5,9 +5,9 @@ import type { BuyIntentionQuery, WxClueMatchLog } from '@/api'
 /** 1 收藏客户 (dealers who collected my car), 2 报价客户 (dealers who quoted on it). */
 export type IntentionTab = 1 | 2
 
-export const INTENTION_TABS: readonly { code: IntentionTab; label: string; picture: string }[] = [
-  { code: 1, label: '收藏客户', picture: '/static/images/collectCustomers.png' },
-  { code: 2, label: '报价客户', picture: '/static/images/quotationCustomer.png' },
+export const INTENTION_TABS: readonly { value: IntentionTab; label: string; picture: string }[] = [
+  { value: 1, label: '收藏客户', picture: '/static/images/collectCustomers.png' },
+  { value: 2, label: '报价客户', picture: '/static/images/quotationCustomer.png' },
 ]
 
 export interface IntentionState {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import {
   countsPayload,
-  countText,
   initialState,
   listPayload,
+  RECEIVED,
   rowKeys,
+  SCRAP,
+  SELF_CHOSEN,
+  subTabItems,
   tapSource,
   tapSub,
   followUnlocked,
@@ -126,11 +129,10 @@ describe('customers list: the state table and what each state sends', () => {
 })
 
 describe('customers list: labels and keys', () => {
-  it('counts stay "()" until they arrive', () => {
-    expect(countText(null, 'appealCount')).toBe('()')
-    expect(countText({ appealCount: 0 }, 'appealCount')).toBe('(0)')
-    expect(countText({ appealCount: 12 }, 'appealCount')).toBe('(12)')
-    expect(countText({ appealCount: 12 }, undefined)).toBe('')
+  it('counted sub-tabs stay unknown until the counts arrive; the scrap ones have none', () => {
+    expect(subTabItems(RECEIVED, null).map((t) => t.count)).toEqual([null, null, null])
+    expect(subTabItems(SELF_CHOSEN, { selfChooseCount: 8, toBeFollowedCount: 0, appealCount: 12 }).map((t) => t.count)).toEqual([8, 0, null, 12])
+    expect(subTabItems(SCRAP, { appealCount: 12 }).map((t) => 'count' in t)).toEqual([false, false])
   })
 
   it('buyers are keyed by clueId, the others by reservationId; a repeated or missing key stays unique', () => {

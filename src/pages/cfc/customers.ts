@@ -1,6 +1,7 @@
 // The customers list's tables and state: which list each source tab reads, the follow sub-tabs,
 // how each tap changes the filters, and the payloads the list and its counts send.
 import type { CustomerCounts, CustomerListQuery, ScrapDealQuery } from '@/api'
+import type { TabStripItem } from '@/components/TabStrip/TabStrip.vue'
 
 export type SourceCode = 0 | 1 | 2 | 3
 export type CardKind = 'scCard' | 'mcCard' | 'zcCard' | 'buyCard'
@@ -82,6 +83,13 @@ export interface ListState {
   region: Record<string, unknown>
 }
 
+/** The source tabs as the tab row draws them; 买车客源 wears the "hot" mark. */
+export const SOURCE_TAB_ITEMS: readonly TabStripItem<SourceCode>[] = SOURCE_TABS.map((t) => ({
+  value: t.code,
+  label: t.label,
+  badge: t.code === BUYERS ? '/static/images/ksmc.gif' : undefined,
+}))
+
 export const sourceTab = (code: SourceCode): SourceTab => SOURCE_TABS.find((t) => t.code === code) ?? SOURCE_TABS[3]
 export const subTabsOf = (tab: SourceCode): SubTab[] => SUB_TABS.filter((s) => s.tabs.includes(tab))
 
@@ -160,11 +168,9 @@ export function countsPayload(s: ListState, businessType = sourceTab(s.tab).coun
 /** What the card of a row is given as `value`. */
 export const cardValue = (s: ListState): number => (s.tab === BUYERS ? 1 : s.sub)
 
-/** "(12)", or "()" until the first counts arrive. */
-export function countText(counts: CustomerCounts | null, key: keyof CustomerCounts | undefined): string {
-  if (!key) return ''
-  const n = counts?.[key]
-  return `(${n === undefined || n === null ? '' : n})`
+/** The follow sub-tabs of a source as the tab row draws them: a counted one with its count, null until the counts arrive. */
+export function subTabItems(tab: SourceCode, counts: CustomerCounts | null): TabStripItem<number>[] {
+  return subTabsOf(tab).map((s) => ({ value: s.code, label: s.label, ...(s.count ? { count: counts?.[s.count] ?? null } : {}) }))
 }
 
 /**

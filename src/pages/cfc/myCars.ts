@@ -8,10 +8,10 @@ import { optionItem, optionLabel, optionTables, type TagType } from '@/common/op
 
 export type SourceTab = 1 | 2 | 3
 
-export const SOURCE_TABS: readonly { code: SourceTab; label: string }[] = [
-  { code: 1, label: '平台车源' },
-  { code: 2, label: '朋友圈车源' },
-  { code: 3, label: '车商群车源' },
+export const SOURCE_TABS: readonly { value: SourceTab; label: string }[] = [
+  { value: 1, label: '平台车源' },
+  { value: 2, label: '朋友圈车源' },
+  { value: 3, label: '车商群车源' },
 ]
 
 /** The whole value of the status filter bar; it starts with only an empty `status`. */

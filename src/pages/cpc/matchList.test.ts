@@ -3,13 +3,13 @@ import {
   applyFilter,
   applySearch,
   countsPayload,
-  countText,
   initialState,
   listPayload,
   openingTab,
   readCounts,
   requirementRoute,
   showsSearch,
+  subTabItems,
   tapSub,
   tapTab,
   type MatchListState,
@@ -76,9 +76,9 @@ describe('conditions', () => {
 })
 
 describe('counts and the empty view', () => {
-  it('brackets are empty before the first answer', () => {
-    expect(countText(null, 'artificial')).toBe('()')
-    expect(countText({ artificial: 12, nonArtificial: 0 }, 'nonArtificial')).toBe('(0)')
+  it('a count is unknown before the first answer', () => {
+    expect(subTabItems(null).map((t) => t.count)).toEqual([null, null])
+    expect(subTabItems({ artificial: 12, nonArtificial: 0 }).map((t) => `${t.label}${t.count}`)).toEqual(['人工优质车源12', '非人工车源0'])
     expect(readCounts({ artificial: '3', nonArtificial: 4 })).toEqual({ artificial: 3, nonArtificial: 4 })
     expect(readCounts({ artificial: 'x' })).toBeNull()
     expect(readCounts(null)).toBeNull()

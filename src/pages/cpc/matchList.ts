@@ -1,6 +1,7 @@
 // The matched post list's state: the tab and collect sub-tab, the conditions sent with every list
 // and counts request, and what each request carries.
 import type { CollectCount, CollectCountQuery, MatchConditions, MatchListQuery } from '@/api'
+import type { TabStripItem } from '@/components/TabStrip/TabStrip.vue'
 
 export type TabCode = 0 | 1 | 2
 export type SubCode = 0 | 1
@@ -10,13 +11,13 @@ export type ListKind = 0 | 1 | 2
 /** The collected tab: its rows carry the remark strip, its sub-tabs their counts. */
 export const COLLECTED: TabCode = 2
 
-export const TABS: readonly { code: TabCode; label: string }[] = [
-  { code: 0, label: '人工优质车源' },
-  { code: 1, label: '非人工车源' },
-  { code: 2, label: '收藏' },
+export const TABS: readonly { value: TabCode; label: string }[] = [
+  { value: 0, label: '人工优质车源' },
+  { value: 1, label: '非人工车源' },
+  { value: 2, label: '收藏' },
 ]
 
-export const SUB_TABS: readonly { code: SubCode; label: string; count: keyof CollectCount }[] = [
+const SUB_TABS: readonly { code: SubCode; label: string; count: keyof CollectCount }[] = [
   { code: 0, label: '人工优质车源', count: 'artificial' },
   { code: 1, label: '非人工车源', count: 'nonArtificial' },
 ]
@@ -84,10 +85,12 @@ export function applySearch(s: MatchListState, keyword: string): MatchListState 
   return { ...s, conditions: { ...s.conditions, keywordSearch: keyword } }
 }
 
-/** The bracket after a sub-tab's label: its count, empty before the first answer. */
-export function countText(counts: CollectCount | null, key: keyof CollectCount): string {
-  const n = counts?.[key]
-  return `(${typeof n === 'number' && Number.isFinite(n) ? n : ''})`
+/** The sub-tabs as the tab row draws them: each with its count, null before the first answer. */
+export function subTabItems(counts: CollectCount | null): TabStripItem<SubCode>[] {
+  return SUB_TABS.map((s) => {
+    const n = counts?.[s.count]
+    return { value: s.code, label: s.label, count: typeof n === 'number' && Number.isFinite(n) ? n : null }
+  })
 }
 
 /** Whether an answer of the counts request can stand for the counts. */

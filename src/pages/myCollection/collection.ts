@@ -5,9 +5,9 @@ import type { CollectionQuery, CollectType, WxClueMatchLog } from '@/api'
 /** 1 我的收藏 (collected posts), 2 我的报价 (posts quoted on). */
 export type CollectionTab = 1 | 2
 
-export const COLLECTION_TABS: readonly { code: CollectionTab; label: string; picture: string }[] = [
-  { code: 1, label: '我的收藏', picture: '/static/images/collectCustomers_bg.png' },
-  { code: 2, label: '我的报价', picture: '/static/images/quotation_bg.png' },
+export const COLLECTION_TABS: readonly { value: CollectionTab; label: string; picture: string }[] = [
+  { value: 1, label: '我的收藏', picture: '/static/images/collectCustomers_bg.png' },
+  { value: 2, label: '我的报价', picture: '/static/images/quotation_bg.png' },
 ]
 
 export const SOURCES: readonly { code: CollectType; label: string }[] = [

@@ -2,13 +2,8 @@
 // holds, where the server's judgement leads), kept out of the SFC so it can be tested on its own.
 import type { Id, PurchaseDemand, RequireMatchForm } from '@/api'
 
+/** The dealer's own stock the car comes from: the three sources of my car list (SOURCE_TABS). */
 export type Source = 1 | 2 | 3
-
-export const SOURCES: readonly { code: Source; label: string }[] = [
-  { code: 1, label: '平台车源' },
-  { code: 2, label: '朋友圈车源' },
-  { code: 3, label: '车商群车源' },
-]
 
 type Demand = PurchaseDemand
 
