@@ -11,6 +11,7 @@ import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
+import { appConfig } from './src/config/app.ts'
 import { mockServer } from './mock/plugin.ts'
 import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
 
@@ -38,7 +39,8 @@ export default defineConfig(({ command, mode }) => {
       staticDir(root),
       pageLoaders(root),
       fontsAsFiles(),
-      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID),
+      // Besides the splash, a launch opens on a tab page (a returning dealer) or the sign-in page.
+      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID, [...appConfig.tabBar.list, 'pages/login/login']),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],
