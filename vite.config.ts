@@ -22,7 +22,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
   // The splash comes with the entry; a launch may also open on the sign-in page or the home.
   const firstLoad = firstLoadChunks([
-    { name: 'index', roots: ['entry', 'src/pages/other/start.vue'] },
+    { name: 'index', roots: ['entry', 'src/pages/other/start.vue'], lazyApart: true },
     { name: 'signin', roots: ['src/pages/login/login.vue'] },
     { name: 'home', roots: ['src/pages/index/index.vue'], kitFrom: 8 },
   ])

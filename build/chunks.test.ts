@@ -13,7 +13,14 @@ const graph: Record<string, Partial<ModuleNode>> = {
     dynamicImporters: ['/app/src/table'],
     importedIds: ['/app/src/pages/other/start.vue?vue&type=script', 'splash-ad'],
   },
-  '/app/src/pages/other/start.vue?vue&type=script': { importedIds: ['vue'] },
+  '/app/src/pages/other/start.vue?vue&type=script': { importedIds: ['vue'], dynamicallyImportedIds: ['carousel'] },
+  carousel: {
+    dynamicImporters: ['/app/src/pages/other/start.vue?vue&type=script'],
+    importedIds: ['/n/node_modules/kit/index.mjs', 'swipe'],
+  },
+  swipe: {},
+  // A library's index module imports each of its parts.
+  '/n/node_modules/kit/index.mjs': { importedIds: Array.from({ length: 40 }, (_, i) => `/n/node_modules/kit/part${i}.mjs`) },
   'splash-ad': { importedIds: ['vue'] },
   '/app/src/pages/login/login.vue': { dynamicImporters: ['/app/src/table'], importedIds: ['popup', 'form'] },
   popup: { importedIds: ['vue', 'kit'] },
@@ -30,12 +37,15 @@ const graph: Record<string, Partial<ModuleNode>> = {
   '/app/src/pages/other.vue': { dynamicImporters: ['/app/src/table'], importedIds: ['form', 'lonely'] },
   lonely: {},
 }
-const info = (id: string): ModuleNode | null => (graph[id] ? { importedIds: [], isEntry: false, dynamicImporters: [], ...graph[id] } : null)
+const info = (id: string): ModuleNode | null =>
+  graph[id] || id.includes('/kit/part')
+    ? { importedIds: [], dynamicallyImportedIds: [], isEntry: false, dynamicImporters: [], ...graph[id] }
+    : null
 
 describe('first-load chunks', () => {
   const plan = planFirstLoad(
     [
-      { name: 'index', roots: ['entry', 'src/pages/other/start.vue'] },
+      { name: 'index', roots: ['entry', 'src/pages/other/start.vue'], lazyApart: true },
       { name: 'signin', roots: ['src/pages/login/login.vue'] },
       { name: 'home', roots: ['src/pages/index/index.vue'], kitFrom: 3 },
     ],
@@ -43,8 +53,9 @@ describe('first-load chunks', () => {
     info,
   )
   const where = (id: string) => {
-    const i = plan.findIndex(([kit, rest]) => kit.has(id) || rest.has(id))
-    return i < 0 ? 'automatic' : `${['index', 'signin', 'home'][i]}${plan[i][0].has(id) ? '-kit' : ''}`
+    const i = plan.findIndex((sets) => sets.some((set) => set.has(id)))
+    if (i < 0) return 'automatic'
+    return ['index', 'signin', 'home'][i] + ['-kit', '', '-lazy'][plan[i].findIndex((set) => set.has(id))]
   }
 
   it.each([
@@ -60,6 +71,10 @@ describe('first-load chunks', () => {
     ["a root page's own parts", '/app/src/pages/index/index.vue?vue&type=style', 'automatic'],
     ["the splash page's own script", '/app/src/pages/other/start.vue?vue&type=script', 'automatic'],
     ['the lazily loaded route table', '/app/src/table', 'automatic'],
+    ["the splash's lazy carousel, apart", 'carousel', 'index-lazy'],
+    ["the carousel's own imports, with it", 'swipe', 'index-lazy'],
+    ["a library's index met on the carousel's way, not walked", '/n/node_modules/kit/index.mjs', 'automatic'],
+    ['a library part met only through its index, left to the chunking', '/n/node_modules/kit/part3.mjs', 'automatic'],
   ])('%s', (_, id, chunk) => {
     expect(where(id)).toBe(chunk)
   })
