@@ -11,6 +11,8 @@ import { preloadEntryPage } from './build/preload.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
+import { appConfig } from './src/config/app.ts'
+import { firstLoadChunks } from './build/chunks.ts'
 import { mockServer } from './mock/plugin.ts'
 import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
 
@@ -18,6 +20,12 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
+  // The splash comes with the entry; a launch may also open on the sign-in page or the home.
+  const firstLoad = firstLoadChunks([
+    { name: 'index', roots: ['entry', 'src/pages/other/start.vue'], lazyApart: true },
+    { name: 'signin', roots: ['src/pages/login/login.vue'] },
+    { name: 'home', roots: ['src/pages/index/index.vue'], kitFrom: 8 },
+  ])
   return {
     // Every component is written with <script setup>: the build leaves out Vue's options API.
     // (The unit tests keep it: the test tools mount with it.)
@@ -38,7 +46,9 @@ export default defineConfig(({ command, mode }) => {
       staticDir(root),
       pageLoaders(root),
       fontsAsFiles(),
-      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID),
+      firstLoad.plugin,
+      // Besides the splash, a launch opens on a tab page (a returning dealer) or the sign-in page.
+      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID, [...appConfig.tabBar.list, 'pages/login/login']),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],
@@ -49,6 +59,13 @@ export default defineConfig(({ command, mode }) => {
       manifest: true,
       // Keep earlier chunks: a browser test still running against the previous build can load them.
       emptyOutDir: false,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: firstLoad.groups,
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },

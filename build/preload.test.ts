@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStyles } from './preload'
+import { inlineStyles, launchScript } from './preload'
 
 const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`
 
@@ -28,5 +28,41 @@ describe('inlineStyles', () => {
 
   it('reads hrefs under a base other than the root', () => {
     expect(inlineStyles(link('/app/assets/a.css'), sheets, '/app/')).toContain('<style>.a{color:red}</style>')
+  })
+})
+
+describe('launchScript', () => {
+  const chains = {
+    'pages/index/index': ['assets/index-a.js', 'assets/index-a.css', 'assets/home-kit-b.js'],
+    'pages/login/login': ['assets/login-c.js', 'assets/home-kit-b.js'],
+    'pages/vip/card': [],
+  }
+  // The script runs against a stand-in document: what it asks the browser to fetch is checked, not its text.
+  const run = (hash: string, base = '/') => {
+    const added: { rel: string; as?: string; href: string; crossOrigin?: string }[] = []
+    const document = { createElement: () => ({}) as any, head: { appendChild: (e: any) => added.push({ ...e }) } }
+    new Function('location', 'document', launchScript(chains, base))({ hash }, document)
+    return added
+  }
+
+  it.each([
+    [
+      '#/pages/index/index',
+      ['modulepreload /assets/index-a.js', 'preload style /assets/index-a.css', 'modulepreload /assets/home-kit-b.js'],
+    ],
+    ['#/pages/login/login?redirect=1', ['modulepreload /assets/login-c.js', 'modulepreload /assets/home-kit-b.js']],
+    ['#pages/login/login', ['modulepreload /assets/login-c.js', 'modulepreload /assets/home-kit-b.js']],
+    ['', []],
+    ['#/pages/other/start', []],
+    ['#/pages/vip/card', []],
+  ])("at %j names the route's files", (hash, names) => {
+    const links = run(hash)
+    expect(links.map((l) => [l.rel, l.as, l.href].filter(Boolean).join(' '))).toEqual(names)
+    // Fetched as the chunk loader will ask for them, so the browser uses what came.
+    for (const l of links) expect(l.crossOrigin).toBe('')
+  })
+
+  it('names the files under the base', () => {
+    expect(run('#/pages/login/login', '/app/')[0].href).toBe('/app/assets/login-c.js')
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 
@@ -22,56 +23,125 @@ export function inlineStyles(html: string, sheets: ReadonlyMap<string, string>, 
 }
 
 /**
+ * The launch script: a small classic script that index.html fetches beside the entry script. It
+ * reads the route in the address and names that page's chunks (and their stylesheets) at once, so
+ * a start on a page other than the splash (a returning dealer reopening the home, a reload on any
+ * page) fetches them while the entry script is still on its way, instead of after it has run.
+ * `chains` gives each route the files it needs beyond what index.html names itself. Scripts are
+ * named as module preloads and stylesheets as style preloads: the chunk loader then finds the
+ * modules fetched and adds the stylesheets itself, which come from the preload.
+ */
+export function launchScript(chains: Readonly<Record<string, readonly string[]>>, base: string): string {
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const routes: Record<string, number[]> = {}
+  for (const [route, list] of Object.entries(chains)) {
+    if (!list.length) continue
+    routes[route] = list.map((f) => {
+      if (!index.has(f)) index.set(f, files.push(f) - 1)
+      return index.get(f)!
+    })
+  }
+  return (
+    '(function(){' +
+    `var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
+    "var l=m[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;" +
+    "for(var i=0;i<l.length;i++){var u=f[l[i]],e=document.createElement('link');" +
+    "if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';" +
+    "e.crossOrigin='';e.href=b+u;document.head.appendChild(e)}" +
+    '})()\n'
+  )
+}
+
+/** A chunk's static imports, deeply, in the order a loader meets them (the chunk first). */
+function closure(bundle: OutputBundle, c: OutputChunk, into = new Set<string>()): Set<string> {
+  if (into.has(c.fileName)) return into
+  into.add(c.fileName)
+  for (const f of c.imports) {
+    const dep = bundle[f]
+    if (dep?.type === 'chunk') closure(bundle, dep, into)
+  }
+  return into
+}
+
+/** Each route's chunks with their stylesheets, less the files named in index.html (`named`). */
+export function routeChains(bundle: OutputBundle, routes: readonly string[], named: ReadonlySet<string>): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const out: Record<string, string[]> = {}
+  for (const route of routes) {
+    const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
+    if (!page) continue
+    const list: string[] = []
+    for (const f of closure(bundle, page)) {
+      if (named.has(f)) continue
+      list.push(f)
+      for (const css of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? []) if (!named.has(css)) list.push(css)
+    }
+    out[route] = list
+  }
+  return out
+}
+
+/**
  * The entry page's own chunk, with what it imports and its stylesheets, is named in index.html,
  * so the browser fetches it beside the entry script instead of after it; so is the chunk holding
- * the other routes' loaders (build/pages.ts), which a start on any other route (a returning dealer
- * opening on the home or the sign-in page) needs before it can ask for its page. The stylesheets of
- * that first screen are small and go into the page itself.
+ * the other routes' loaders (build/pages.ts), which a start on any other route needs before it can
+ * ask for its page. The stylesheets of that first screen are small and go into the page itself.
+ * A start on another of the `routes` (the pages a launch can open on) has its chunks named by the
+ * launch script (see `launchScript`).
  */
-export function preloadEntryPage(pagePath: string, tableId: string): Plugin {
+export function preloadEntryPage(pagePath: string, tableId: string, routes: readonly string[]): Plugin {
   let base = '/'
+  let launchFile = ''
+  const namedIn = (bundle: OutputBundle) => {
+    const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+    const entry = chunks.find((c) => c.isEntry)
+    const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pagePath))
+    const table = chunks.find((c) => c.facadeModuleId === '\0' + tableId)
+    if (!entry || !page) return null
+    const loaded = closure(bundle, entry)
+    const needed = [...closure(bundle, page)].filter((f) => !loaded.has(f))
+    if (table && !loaded.has(table.fileName) && !needed.includes(table.fileName)) needed.push(table.fileName)
+    return { loaded, needed }
+  }
   return {
     name: 'varnok-preload-entry-page',
     apply: 'build',
     configResolved(c) {
       base = c.base
     },
+    // Runs before index.html is written (the html transform below reads the file name).
+    generateBundle(_, bundle) {
+      const named = namedIn(bundle)
+      if (!named) return
+      const all = new Set([...named.loaded, ...named.needed])
+      for (const f of [...all]) for (const c of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? []) all.add(c)
+      if (!routes.length) return
+      const source = launchScript(routeChains(bundle, routes, all), base)
+      launchFile = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName: launchFile, source })
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const entry = chunks.find((c) => c.isEntry)
-        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pagePath))
-        const table = chunks.find((c) => c.facadeModuleId === '\0' + tableId)
-        if (!entry || !page) return html
-        const loaded = new Set<string>()
-        const walk = (c: OutputChunk, into: Set<string>) => {
-          if (into.has(c.fileName)) return
-          into.add(c.fileName)
-          for (const f of c.imports) {
-            const dep = bundle[f]
-            if (dep?.type === 'chunk') walk(dep, into)
-          }
-        }
-        walk(entry, loaded)
-        const needed = new Set<string>()
-        walk(page, needed)
+        const named = namedIn(bundle)
+        if (!named) return html
         const tags: string[] = []
-        for (const f of needed) {
-          if (loaded.has(f)) continue
+        for (const f of named.needed) {
           tags.push(`<link rel="modulepreload" crossorigin href="${base + f}">`)
           for (const c of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? [])
             tags.push(`<link rel="stylesheet" crossorigin href="${base + c}">`)
         }
-        if (table && !needed.has(table.fileName) && !loaded.has(table.fileName))
-          tags.push(`<link rel="modulepreload" crossorigin href="${base + table.fileName}">`)
         const sheets = new Map<string, string>()
         for (const a of Object.values(bundle))
           if (a.type === 'asset' && a.fileName.endsWith('.css')) sheets.set(a.fileName, text((a as OutputAsset).source))
-        const withTags = html.replace('</head>', `${tags.map((t) => `    ${t}\n`).join('')}  </head>`)
-        return inlineStyles(withTags, sheets, base)
+        let out = html.replace('</head>', `${tags.map((t) => `    ${t}\n`).join('')}  </head>`)
+        // Before the entry script, so the browser asks for it first.
+        if (launchFile)
+          out = out.replace('<script type="module"', `<script async src="${base + launchFile}"></script>\n    <script type="module"`)
+        return inlineStyles(out, sheets, base)
       },
     },
   }

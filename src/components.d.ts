@@ -97,6 +97,7 @@ declare module 'vue' {
     VqCheck: typeof import('./components/vq-check/vq-check.vue')['default']
     VqImg: typeof import('./components/vq-img/vq-img.vue')['default']
     VqIndexedList: typeof import('./components/VqIndexedList/VqIndexedList.vue')['default']
+    VqLazy: typeof import('./components/vq-lazy/vq-lazy.vue')['default']
     VqNavbar: typeof import('./components/vq-navbar/vq-navbar.vue')['default']
     VqPopup: typeof import('./components/vq-popup/vq-popup.vue')['default']
     VqRichText: typeof import('./components/vq-rich-text/vq-rich-text.vue')['default']

@@ -17,3 +17,26 @@ export function whenIdle(fn: () => void, timeout = 2000): void {
   if (typeof ric === 'function') ric(fn, { timeout })
   else setTimeout(fn, 200)
 }
+
+/**
+ * Runs `fn` once, when `el` comes within `margin` px above or below the visible part of the page
+ * body that scrolls it (or of the screen). Where the browser cannot tell, it runs at once.
+ * Returns a function that stops the watch.
+ */
+export function whenNearView(el: Element, fn: () => void, margin = 0): () => void {
+  const IO = globalThis.IntersectionObserver
+  if (typeof IO !== 'function') {
+    fn()
+    return () => undefined
+  }
+  const io = new IO(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      io.disconnect()
+      fn()
+    },
+    { root: el.closest('.vq-page__body'), rootMargin: `${margin}px 0px` },
+  )
+  io.observe(el)
+  return () => io.disconnect()
+}
