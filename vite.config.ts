@@ -48,7 +48,10 @@ export default defineConfig(({ command, mode }) => {
       fontsAsFiles(),
       firstLoad.plugin,
       // Besides the splash, a launch opens on a tab page (a returning dealer) or the sign-in page.
-      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID, [...appConfig.tabBar.list, 'pages/login/login']),
+      // The home's largest picture (the same-city offer's ground) is fetched with the page's chunks.
+      preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID, [...appConfig.tabBar.list, 'pages/login/login'], {
+        'pages/index/index': ['/static/images/lcp_bg.png'],
+      }),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStyles, launchScript } from './preload'
+import { inlineStyles, launchScript, preloadEntryPage } from './preload'
 
 const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`
 
@@ -38,10 +38,10 @@ describe('launchScript', () => {
     'pages/vip/card': [],
   }
   // The script runs against a stand-in document: what it asks the browser to fetch is checked, not its text.
-  const run = (hash: string, base = '/') => {
-    const added: { rel: string; as?: string; href: string; crossOrigin?: string }[] = []
+  const run = (hash: string, base = '/', pictures = {}) => {
+    const added: { rel: string; as?: string; href: string; crossOrigin?: string; fetchPriority?: string }[] = []
     const document = { createElement: () => ({}) as any, head: { appendChild: (e: any) => added.push({ ...e }) } }
-    new Function('location', 'document', launchScript(chains, base))({ hash }, document)
+    new Function('location', 'document', launchScript(chains, base, pictures))({ hash }, document)
     return added
   }
 
@@ -64,5 +64,55 @@ describe('launchScript', () => {
 
   it('names the files under the base', () => {
     expect(run('#/pages/login/login', '/app/')[0].href).toBe('/app/assets/login-c.js')
+  })
+
+  it("fetches a route's first-screen pictures by their own paths, at a high priority, as the page's <img> asks", () => {
+    const pictures = { 'pages/index/index': ['/static/images/big.png'], 'pages/vip/card': ['/static/images/card.png'] }
+    const home = run('#/pages/index/index', '/app/', pictures)
+    expect(home.map((l) => l.href)).toEqual([
+      '/app/assets/index-a.js',
+      '/app/assets/index-a.css',
+      '/app/assets/home-kit-b.js',
+      '/static/images/big.png',
+    ])
+    // No CORS mode: an <img> without crossorigin would not use a CORS preload and fetch it again.
+    expect(home[3]).toEqual({ rel: 'preload', as: 'image', fetchPriority: 'high', href: '/static/images/big.png' })
+    expect(run('#/pages/vip/card', '/', pictures)).toEqual([
+      { rel: 'preload', as: 'image', fetchPriority: 'high', href: '/static/images/card.png' },
+    ])
+    expect(run('#/pages/login/login', '/', pictures).some((l) => l.as === 'image')).toBe(false)
+  })
+})
+
+describe('the start chunks', () => {
+  const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
+    type: 'chunk',
+    fileName,
+    code: `/* ${fileName} */`,
+    imports: [] as string[],
+    isEntry: false,
+    facadeModuleId: null as string | null,
+    viteMetadata: { importedCss: new Set<string>() },
+    ...extra,
+  })
+  const bundle = () => ({
+    'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/kit.js'] }),
+    'assets/kit.js': chunk('assets/kit.js'),
+    'assets/start.js': chunk('assets/start.js', { facadeModuleId: '/app/src/pages/other/start.vue', imports: ['assets/kit.js'] }),
+    'assets/login.js': chunk('assets/login.js', { facadeModuleId: '/app/src/pages/login/login.vue', imports: ['assets/signin.js'] }),
+    'assets/signin.js': chunk('assets/signin.js'),
+    'assets/chat.js': chunk('assets/chat.js', { facadeModuleId: '/app/src/pages/vip/chat.vue', imports: ['assets/kit.js'] }),
+  })
+
+  it('are marked for compiling as they arrive; a page opened later is not', () => {
+    const b = bundle()
+    const plugin = preloadEntryPage('src/pages/other/start.vue', 'virtual:table', ['pages/login/login'])
+    ;(plugin.generateBundle as any).call({ emitFile: () => '' }, {}, b)
+    const marked = Object.values(b)
+      .filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'))
+      .map((c) => c.fileName)
+    expect(marked.sort()).toEqual(['assets/index.js', 'assets/kit.js', 'assets/login.js', 'assets/signin.js', 'assets/start.js'])
+    // Marked once, and the code itself is kept whole after the mark.
+    expect(b['assets/index.js'].code).toBe('//# allFunctionsCalledOnLoad\n/* assets/index.js */')
   })
 })

@@ -29,13 +29,22 @@ export function inlineStyles(html: string, sheets: ReadonlyMap<string, string>, 
  * page) fetches them while the entry script is still on its way, instead of after it has run.
  * `chains` gives each route the files it needs beyond what index.html names itself. Scripts are
  * named as module preloads and stylesheets as style preloads: the chunk loader then finds the
- * modules fetched and adds the stylesheets itself, which come from the preload.
+ * modules fetched and adds the stylesheets itself, which come from the preload. `pictures` names,
+ * by their own paths, the large pictures of a route's first screen: they are fetched at once with a
+ * high priority, instead of being found only once the page has been drawn and then queued behind
+ * its icons.
  */
-export function launchScript(chains: Readonly<Record<string, readonly string[]>>, base: string): string {
+export function launchScript(
+  chains: Readonly<Record<string, readonly string[]>>,
+  base: string,
+  pictures: Readonly<Record<string, readonly string[]>> = {},
+): string {
   const files: string[] = []
   const index = new Map<string, number>()
   const routes: Record<string, number[]> = {}
-  for (const [route, list] of Object.entries(chains)) {
+  const merged: Record<string, readonly string[]> = { ...chains }
+  for (const [route, list] of Object.entries(pictures)) merged[route] = [...(merged[route] ?? []), ...list]
+  for (const [route, list] of Object.entries(merged)) {
     if (!list.length) continue
     routes[route] = list.map((f) => {
       if (!index.has(f)) index.set(f, files.push(f) - 1)
@@ -47,10 +56,24 @@ export function launchScript(chains: Readonly<Record<string, readonly string[]>>
     `var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
     "var l=m[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;" +
     "for(var i=0;i<l.length;i++){var u=f[l[i]],e=document.createElement('link');" +
+    // A picture (named by its own path) is fetched as the page's <img> will ask for it, first.
+    "if(u.charAt(0)=='/'){e.rel='preload';e.as='image';e.fetchPriority='high';e.href=u}else{" +
     "if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';" +
-    "e.crossOrigin='';e.href=b+u;document.head.appendChild(e)}" +
+    "e.crossOrigin='';e.href=b+u}document.head.appendChild(e)}" +
     '})()\n'
   )
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Marks a chunk whose code runs as the app starts: the browser then compiles all of its functions
+ * while the file streams in, off the page's thread, instead of one by one on the page's thread the
+ * first time each is called (which made up much of the first render). A browser that does not know
+ * the mark reads a comment. Nothing else in the file moves but its lines, by one.
+ */
+export function withCompileHint(code: string): string {
+  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code
 }
 
 /** A chunk's static imports, deeply, in the order a loader meets them (the chunk first). */
@@ -88,9 +111,15 @@ export function routeChains(bundle: OutputBundle, routes: readonly string[], nam
  * the other routes' loaders (build/pages.ts), which a start on any other route needs before it can
  * ask for its page. The stylesheets of that first screen are small and go into the page itself.
  * A start on another of the `routes` (the pages a launch can open on) has its chunks named by the
- * launch script (see `launchScript`).
+ * launch script (see `launchScript`). The chunks of every start are marked for compiling as they
+ * arrive (`withCompileHint`).
  */
-export function preloadEntryPage(pagePath: string, tableId: string, routes: readonly string[]): Plugin {
+export function preloadEntryPage(
+  pagePath: string,
+  tableId: string,
+  routes: readonly string[],
+  pictures: Readonly<Record<string, readonly string[]>> = {},
+): Plugin {
   let base = '/'
   let launchFile = ''
   const namedIn = (bundle: OutputBundle) => {
@@ -116,8 +145,13 @@ export function preloadEntryPage(pagePath: string, tableId: string, routes: read
       if (!named) return
       const all = new Set([...named.loaded, ...named.needed])
       for (const f of [...all]) for (const c of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? []) all.add(c)
+      const chains = routeChains(bundle, routes, all)
+      for (const f of new Set([...all, ...Object.values(chains).flat()])) {
+        const c = bundle[f]
+        if (c?.type === 'chunk') c.code = withCompileHint(c.code)
+      }
       if (!routes.length) return
-      const source = launchScript(routeChains(bundle, routes, all), base)
+      const source = launchScript(chains, base, pictures)
       launchFile = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: launchFile, source })
     },
