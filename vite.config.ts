@@ -8,6 +8,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { localFontsOnly } from './build/fonts.ts'
 import { fontsAsFiles } from './build/fonts-out.ts'
 import { preloadEntryPage } from './build/preload.ts'
+import { compileHints } from './build/compileHints.ts'
 import { cspPlugin } from './build/csp.ts'
 import { staticDir } from './build/static.ts'
 import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
@@ -52,6 +53,7 @@ export default defineConfig(({ command, mode }) => {
       preloadEntryPage('src/pages/other/start.vue', PAGE_TABLE_ID, [...appConfig.tabBar.list, 'pages/login/login'], {
         'pages/index/index': ['/static/images/lcp_bg.png'],
       }),
+      compileHints(),
       // The fake platform server answers the API unless a real API host is configured.
       env.VITE_API_HOST ? null : mockServer(),
     ],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStyles, launchScript, preloadEntryPage } from './preload'
+import { inlineStyles, launchScript } from './preload'
 
 const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`
 
@@ -81,38 +81,5 @@ describe('launchScript', () => {
       { rel: 'preload', as: 'image', fetchPriority: 'high', href: '/static/images/card.png' },
     ])
     expect(run('#/pages/login/login', '/', pictures).some((l) => l.as === 'image')).toBe(false)
-  })
-})
-
-describe('the start chunks', () => {
-  const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
-    type: 'chunk',
-    fileName,
-    code: `/* ${fileName} */`,
-    imports: [] as string[],
-    isEntry: false,
-    facadeModuleId: null as string | null,
-    viteMetadata: { importedCss: new Set<string>() },
-    ...extra,
-  })
-  const bundle = () => ({
-    'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/kit.js'] }),
-    'assets/kit.js': chunk('assets/kit.js'),
-    'assets/start.js': chunk('assets/start.js', { facadeModuleId: '/app/src/pages/other/start.vue', imports: ['assets/kit.js'] }),
-    'assets/login.js': chunk('assets/login.js', { facadeModuleId: '/app/src/pages/login/login.vue', imports: ['assets/signin.js'] }),
-    'assets/signin.js': chunk('assets/signin.js'),
-    'assets/chat.js': chunk('assets/chat.js', { facadeModuleId: '/app/src/pages/vip/chat.vue', imports: ['assets/kit.js'] }),
-  })
-
-  it('are marked for compiling as they arrive; a page opened later is not', () => {
-    const b = bundle()
-    const plugin = preloadEntryPage('src/pages/other/start.vue', 'virtual:table', ['pages/login/login'])
-    ;(plugin.generateBundle as any).call({ emitFile: () => '' }, {}, b)
-    const marked = Object.values(b)
-      .filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n'))
-      .map((c) => c.fileName)
-    expect(marked.sort()).toEqual(['assets/index.js', 'assets/kit.js', 'assets/login.js', 'assets/signin.js', 'assets/start.js'])
-    // Marked once, and the code itself is kept whole after the mark.
-    expect(b['assets/index.js'].code).toBe('//# allFunctionsCalledOnLoad\n/* assets/index.js */')
   })
 })

@@ -64,18 +64,6 @@ export function launchScript(
   )
 }
 
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
-
-/**
- * Marks a chunk whose code runs as the app starts: the browser then compiles all of its functions
- * while the file streams in, off the page's thread, instead of one by one on the page's thread the
- * first time each is called (which made up much of the first render). A browser that does not know
- * the mark reads a comment. Nothing else in the file moves but its lines, by one.
- */
-export function withCompileHint(code: string): string {
-  return code.startsWith(COMPILE_HINT) ? code : COMPILE_HINT + code
-}
-
 /** A chunk's static imports, deeply, in the order a loader meets them (the chunk first). */
 function closure(bundle: OutputBundle, c: OutputChunk, into = new Set<string>()): Set<string> {
   if (into.has(c.fileName)) return into
@@ -111,8 +99,7 @@ export function routeChains(bundle: OutputBundle, routes: readonly string[], nam
  * the other routes' loaders (build/pages.ts), which a start on any other route needs before it can
  * ask for its page. The stylesheets of that first screen are small and go into the page itself.
  * A start on another of the `routes` (the pages a launch can open on) has its chunks named by the
- * launch script (see `launchScript`). The chunks of every start are marked for compiling as they
- * arrive (`withCompileHint`).
+ * launch script (see `launchScript`).
  */
 export function preloadEntryPage(
   pagePath: string,
@@ -145,13 +132,8 @@ export function preloadEntryPage(
       if (!named) return
       const all = new Set([...named.loaded, ...named.needed])
       for (const f of [...all]) for (const c of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? []) all.add(c)
-      const chains = routeChains(bundle, routes, all)
-      for (const f of new Set([...all, ...Object.values(chains).flat()])) {
-        const c = bundle[f]
-        if (c?.type === 'chunk') c.code = withCompileHint(c.code)
-      }
       if (!routes.length) return
-      const source = launchScript(chains, base, pictures)
+      const source = launchScript(routeChains(bundle, routes, all), base, pictures)
       launchFile = `assets/launch-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName: launchFile, source })
     },
