@@ -66,6 +66,8 @@ test.describe('the personal page', () => {
     await expect(topPage(page).locator('.me__shop')).toHaveCount(0)
     await mock.patchMerchant({ auditStatus: 4, merchantName: '', realName: '' })
     await topPage(page).getByRole('button', { name: /常见问题/ }).click()
+    // Back from the help page itself, once it is on top (not from this page while it opens).
+    await expectRoute(page, 'pages/user/help')
     await back(page).click()
     await expect(topPage(page).locator('.me__shop')).toHaveText('待认证已认证')
   })
