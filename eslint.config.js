@@ -2,6 +2,10 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import a11y from './build/eslint-a11y.js'
 
+// The kit's index imports every part of it: a chunk that imports from it would be planned with all
+// of them (build/chunks.ts). Parts come from their own folders.
+const VANT_INDEX = ['vant', 'vant/es', 'vant/lib'].map((name) => ({ name, message: "Import the part from its own folder, as in 'vant/es/popup'." }))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'reports/**', '.bench/**'] },
   pluginVue.configs['flat/essential'],
@@ -26,7 +30,7 @@ export default defineConfigWithVueTs(
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test-setup.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history', 'navigator'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'ofetch', message: 'Use httpRequest from @/platform.' }] }],
+      'no-restricted-imports': ['error', { paths: [{ name: 'ofetch', message: 'Use httpRequest from @/platform.' }, ...VANT_INDEX] }],
       'no-restricted-properties': [
         'error',
         ...['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'location', 'history', 'navigator'].map((property) => ({
@@ -36,6 +40,10 @@ export default defineConfigWithVueTs(
         })),
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { paths: VANT_INDEX }] },
   },
   {
     // Browser tests wait on what the dealer sees, never on a fixed sleep.

@@ -15,7 +15,7 @@ import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
 import { appConfig } from './src/config/app.ts'
 import { firstLoadChunks } from './build/chunks.ts'
 import { mockServer } from './mock/plugin.ts'
-import { ownFolderComponentFiles, ownFolderComponents } from './build/components.ts'
+import { ownFolderComponentFiles, ownFolderComponents, ownFolderParts } from './build/components.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -41,7 +41,7 @@ export default defineConfig(({ command, mode }) => {
       Components({
         globs: ['src/platform/controls/*.vue', ...ownFolderComponentFiles(root, 'src/components')],
         dts: 'src/components.d.ts',
-        resolvers: [VantResolver(), ownFolderComponents(path.join(root, 'src/components'))],
+        resolvers: [ownFolderParts(VantResolver()), ownFolderComponents(path.join(root, 'src/components'))],
       }),
       cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
       staticDir(root),

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ownFolderComponentFiles, ownFolderComponents } from './components'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { ownFolderComponentFiles, ownFolderComponents, ownFolderParts } from './components'
 
 const root = path.resolve(__dirname, '..')
 const dir = path.join(root, 'src/components')
@@ -18,8 +19,9 @@ describe('global component names', () => {
     ['CusPopup', 'CusPopup/CusPopup.vue'],
   ])('%s is the folder component %s', (name, file) => expect(resolve(name)).toBe(file))
 
-  it.each(['FilterMenu', 'FilterTabLabel', 'PickerSearch', 'UploadProgress', 'IndexedListItem', 'Filter', 'Nope'])('%s is no global name', (name) =>
-    expect(resolve(name)).toBeUndefined(),
+  it.each(['FilterMenu', 'FilterTabLabel', 'PickerSearch', 'UploadProgress', 'IndexedListItem', 'Filter', 'Nope'])(
+    '%s is no global name',
+    (name) => expect(resolve(name)).toBeUndefined(),
   )
 
   it('registers exactly one file per component folder, named as the folder', () => {
@@ -30,5 +32,17 @@ describe('global component names', () => {
       expect(file).toBe(`${folder}.vue`)
     }
     expect(files.some((f) => f.includes('/filter/'))).toBe(false)
+  })
+})
+
+describe("the kit's parts from their own folders", () => {
+  const resolver = ownFolderParts(VantResolver())
+  it.each([
+    ['VanPopup', { name: 'Popup', from: 'vant/es/popup', sideEffects: 'vant/es/popup/style/index' }],
+    ['VanPullRefresh', { name: 'PullRefresh', from: 'vant/es/pull-refresh', sideEffects: 'vant/es/pull-refresh/style/index' }],
+    ['showImagePreview', { name: 'showImagePreview', from: 'vant/es/image-preview', sideEffects: 'vant/es/image-preview/style/index' }],
+    ['CusPopup', undefined],
+  ])('%s', async (name, expected) => {
+    expect(await resolver.resolve(name)).toEqual(expected)
   })
 })

@@ -36,3 +36,20 @@ export function ownFolderComponentFiles(root: string, dir: string): string[] {
     .filter((d) => d.isDirectory() && fs.existsSync(path.join(abs, d.name, `${d.name}.vue`)))
     .map((d) => `${dir}/${d.name}/${d.name}.vue`)
 }
+
+/**
+ * The kit's resolver with each part imported from its own folder (`vant/es/popup`) instead of the
+ * kit's index, which imports every part: a walk of a page's imports then meets only the parts it
+ * uses, so the first-load chunks (build/chunks.ts) hold only those.
+ */
+export function ownFolderParts(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    type: 'component',
+    async resolve(name: string) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string') return found
+      const folder = typeof found.sideEffects === 'string' ? /^vant\/es\/([^/]+)\/style/.exec(found.sideEffects)?.[1] : undefined
+      return folder && found.from === 'vant/es' ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}

@@ -1,4 +1,5 @@
-import { showToast, showLoadingToast, closeToast as vClose, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, closeToast as vClose, allowMultipleToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { h, nextTick, ref } from 'vue'
