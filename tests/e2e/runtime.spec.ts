@@ -108,6 +108,9 @@ test.describe('page runtime', () => {
   })
 
   test('the back key on a quit page leaves the app', async ({ page }) => {
+    // Signed in: a signed-out page's refused request would end the session and open the sign-in
+    // page whenever its answer came, also after the tab switch.
+    await signIn(page)
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await page.goto('/__mock/log')
     await page.goto('/#/pages/user/subAccount')
