@@ -56,7 +56,7 @@ export function launchScript(
     `var b=${JSON.stringify(base)},f=${JSON.stringify(files)},m=${JSON.stringify(routes)};` +
     "var l=m[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;" +
     "for(var i=0;i<l.length;i++){var u=f[l[i]],e=document.createElement('link');" +
-    // A picture (named by its own path) is fetched as the page's <img> will ask for it, first.
+    // A picture (named by its own path) is fetched at a high priority, as the page's <img> will ask for it.
     "if(u.charAt(0)=='/'){e.rel='preload';e.as='image';e.fetchPriority='high';e.href=u}else{" +
     "if(/\\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';" +
     "e.crossOrigin='';e.href=b+u}document.head.appendChild(e)}" +
