@@ -251,3 +251,30 @@ test.describe('sub-account page', () => {
     await expect(topPage(page).locator('.vq-app > :not(.vq-navbar)')).toHaveCount(0)
   })
 })
+
+test.describe('type', () => {
+  test("the app's text, its own controls and the kit's parts are all set in the app's one type stack", async ({ page }) => {
+    await signIn(page)
+    await open(page, 'pages/index/index')
+    const home = topPage(page)
+    await expect(home.locator('.head__name')).toBeVisible()
+    await expect(home.locator('.van-count-down')).toBeVisible()
+    const stacks = await page.evaluate(() => {
+      const font = (sel: string) => {
+        const el = document.querySelector(`.vq-page[data-top] ${sel}`)
+        return el ? getComputedStyle(el).fontFamily : `${sel} missing`
+      }
+      return {
+        body: getComputedStyle(document.body).fontFamily,
+        text: font('.head__name'),
+        button: font('.vq-button'),
+        kit: font('.van-count-down'),
+        badge: font('.van-badge'),
+      }
+    })
+    // Chinese faces come before any Latin-only face, so a Chinese line never falls back per character.
+    expect(stacks.body).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+    expect(stacks.body).not.toMatch(/Helvetica|Arial|Roboto/)
+    expect(stacks).toEqual({ body: stacks.body, text: stacks.body, button: stacks.body, kit: stacks.body, badge: stacks.body })
+  })
+})
