@@ -21,10 +21,12 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, root, 'VITE_')
-  // The splash comes with the entry; a launch may also open on the sign-in page or the home.
+  // The splash comes with the entry; a launch may also open on the sign-in page or the home. The
+  // sign-in page's parts that many pages use (its button, the submit lock) come in `signin-kit`, so
+  // a start on the home fetches those and not the sign-in form.
   const firstLoad = firstLoadChunks([
     { name: 'index', roots: ['entry', 'src/pages/other/start.vue'], lazyApart: true },
-    { name: 'signin', roots: ['src/pages/login/login.vue'] },
+    { name: 'signin', roots: ['src/pages/login/login.vue'], kitFrom: 8 },
     { name: 'home', roots: ['src/pages/index/index.vue'], kitFrom: 8 },
   ])
   return {

@@ -70,6 +70,20 @@ test('second run, signed in with the questionnaire answered: straight to the hom
   expect(await stack(page)).toEqual(['pages/index/index'])
 })
 
+test("a returning dealer's start on the home fetches none of the sign-in form's own code", async ({ page }) => {
+  await signIn(page, { isHaveChooseMonthNeedCarClueNum: true })
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await page.goto('/#/pages/index/index')
+  await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('.vq-page[data-top] .head__name')).toBeVisible()
+  // The parts the home shares with the sign-in page come in a chunk of their own.
+  expect(scripts.filter((s) => /\/assets\/signin-kit-/.test(s))).toHaveLength(1)
+  expect(scripts.filter((s) => /\/assets\/(signin-(?!kit-)|login-)/.test(s))).toEqual([])
+})
+
 const toLogin: [string, Record<string, unknown> | null][] = [
   ['signed in, questionnaire flag missing', {}],
   ['signed in, questionnaire flag false', { isHaveChooseMonthNeedCarClueNum: false }],
