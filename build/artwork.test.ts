@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { filesUnder } from './static'
 
 // Every picture under src/static is its own small document when drawn: text in it set in a Latin
 // face first makes the browser look each Chinese character up in a fallback face, once per
@@ -49,9 +50,7 @@ describe('artwork text', () => {
 
   it('names a Chinese face first for every Chinese text in the pictures', () => {
     const dir = path.resolve(__dirname, '../src/static')
-    const walk = (d: string): string[] =>
-      fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]))
-    const pictures = walk(dir).filter((f) => f.endsWith('.svg'))
+    const pictures = filesUnder(dir).filter((f) => f.endsWith('.svg'))
     expect(pictures.length).toBeGreaterThan(100)
     const wrong = pictures.flatMap((f) => latinFirstTexts(fs.readFileSync(f, 'utf8')).map((t) => `${path.relative(dir, f)}: ${t}`))
     expect(wrong).toEqual([])

@@ -11,6 +11,10 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 }
 
+/** Every file under a folder, its subfolders' included. */
+export const filesUnder = (d: string): string[] =>
+  fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(d, e.name)) : [path.join(d, e.name)]))
+
 /**
  * Serves src/static at /static in dev and preview, and copies it into the build, so a picture can
  * be referenced by its plain path ("/static/images/empty_list.png") from templates and records.
@@ -38,10 +42,8 @@ export function staticDir(root: string): Plugin {
       server.middlewares.use(middleware)
     },
     generateBundle() {
-      const walk = (d: string): string[] =>
-        fs.readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]))
       if (!fs.existsSync(dir)) return
-      for (const f of walk(dir)) {
+      for (const f of filesUnder(dir)) {
         this.emitFile({ type: 'asset', fileName: 'static/' + path.relative(dir, f).split(path.sep).join('/'), source: fs.readFileSync(f) })
       }
     },
