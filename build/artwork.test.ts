@@ -15,6 +15,7 @@ function latinFirstTexts(svg: string): string[] {
   const found: string[] = []
   // Each open element's font stack, inherited from its parent when it names none.
   const stack: { name: string; family: string }[] = [{ name: '', family: '' }]
+  // An element's tag, or a run of text (a declaration or comment reads as text outside any <text>).
   const tag = /<(\/?)([\w:-]+)([^>]*?)(\/?)>|([^<]+)/g
   for (const m of svg.matchAll(tag)) {
     const [, closing, name, attrs, selfClosing, text] = m
@@ -28,7 +29,7 @@ function latinFirstTexts(svg: string): string[] {
       if (inText && CJK.test(text) && !CHINESE_FACES.includes(first)) found.push(`${text.trim()} (${top.family || 'no font'})`)
     } else if (closing) {
       stack.pop()
-    } else if (!name.startsWith('?') && !name.startsWith('!')) {
+    } else {
       const family = /font-family="([^"]*)"/.exec(attrs)?.[1] ?? top.family
       if (!selfClosing) stack.push({ name, family })
     }
