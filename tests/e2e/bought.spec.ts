@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, expectRoute, type Mock } from './fixtures'
+import { test, expect, open, signIn, topPage, expectRoute, tapBackdrop, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
@@ -12,7 +12,6 @@ const cards = (page: Page) => topPage(page).locator('.pack-card')
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name })
 const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
-const overlay = (page: Page) => page.locator('.van-overlay:visible').last()
 
 async function openPacks(page: Page) {
   await open(page, ROUTE)
@@ -131,7 +130,7 @@ test.describe('daily limit', () => {
     const deal = cards(page).first()
     await deal.getByRole('button', { name: '日限额修改' }).click()
     await expect(dialog(page, '套餐日限额修改')).toBeVisible()
-    await overlay(page).click({ position: { x: 10, y: 10 } })
+    await tapBackdrop(page)
     await expect(dialog(page, '套餐日限额修改')).toBeHidden()
     expect(await mock.log('package.updateDayLimit')).toHaveLength(0)
 
@@ -216,7 +215,7 @@ test.describe('bond top-up', () => {
     await expect(sheet).toBeVisible()
     expect((await bought(mock)).orders).toHaveLength(0)
 
-    await overlay(page).click({ position: { x: 10, y: 10 } })
+    await tapBackdrop(page)
     await expect(sheet).toBeHidden()
     const reopened = await openBond(page)
     await expect(reopened.getByRole('radio', { name: '￥500', exact: true })).toHaveAttribute('aria-checked', 'false')
@@ -346,7 +345,7 @@ test.describe('deal-package recharge', () => {
 
     // An offer with nothing to pay goes straight to the success popup.
     await mock.post('/__mock/bought/dealOffers', { patch: { dealPrice: 0 } })
-    await overlay(page).click({ position: { x: 10, y: 10 } })
+    await tapBackdrop(page)
     sheet = await openDeal(page)
     await expect(price(sheet, '实际支付')).toHaveText('0元')
     await sheet.getByRole('button', { name: '立即充值' }).click()

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, atRest, expectRoute, open, signIn, topPage } from './fixtures'
+import { test, expect, atRest, expectRoute, open, signIn, tapBackdrop, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { instrument } from './frontdoor'
 
@@ -87,13 +87,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/shots/customers-${name}.png` })
 }
 
-/** A tap on the dimmed background above a bottom sheet. */
-async function closeSheet(page: Page) {
-  await page
-    .locator('.van-overlay:visible')
-    .last()
-    .click({ position: { x: 20, y: 20 } })
-}
 
 async function pickPhotos(page: Page, names: string[]) {
   const chooser = page.waitForEvent('filechooser')
@@ -233,7 +226,7 @@ test('one lead worked through: call, remark, 加入已跟进, rating 5, an appea
   await expect(dialog(page, '备注记录')).toContainText('周六上午上门看车')
   await shot(page, 'remarks')
   await expectNoA11yViolations(page, 'remark sheet')
-  await closeSheet(page)
+  await tapBackdrop(page)
   await expect(dialog(page, '备注记录')).toBeHidden()
 
   await card(page, id).getByRole('button', { name: '加入已跟进' }).click()
@@ -356,7 +349,7 @@ test('a bond-settled lead: result, "本单扣除保证金:20元!", the history, 
   const [appeal] = await mock.log('passenger.complaintSupplement')
   expect(appeal.body).toMatchObject({ reservationId: id, guaranteedAmount: 20 })
   expect(appeal.body.guaranteedRecordId).toMatch(/^\d{19}$/)
-  await closeSheet(page)
+  await tapBackdrop(page)
   await settled.getByRole('button', { name: '提交记录（申诉）' }).click()
   await expect(history.locator('.bond-history__appeal.is-inert')).toHaveText('申诉中')
 })

@@ -208,6 +208,18 @@ export async function atRest(page: Page) {
   )
 }
 
+/**
+ * A tap on the dimmed background of the popup on top. Waits for fades to finish first: a popup that
+ * has just closed leaves its backdrop fading out above the one beneath, and a tap there is lost.
+ */
+export async function tapBackdrop(page: Page) {
+  await atRest(page)
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
+}
+
 /** The top page's container (a transparent top page leaves the one beneath on view too). */
 export function topPage(page: Page) {
   return page.locator('.vq-page[data-top]')

@@ -1,4 +1,4 @@
-import { test, expect, signIn, open, topPage, settled } from './fixtures'
+import { test, expect, signIn, open, topPage, settled, tapBackdrop } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // The region and car pickers, driven on the private-person forms that use them.
@@ -42,7 +42,7 @@ test.describe('region picker', () => {
     // A tap on the background leaves it too.
     await region.click()
     await expect.poll(() => selected(page)).toEqual(['广东省', '深圳市', '南山区'])
-    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await tapBackdrop(page)
     await expect(sheet(page)).toBeHidden()
     await expect(region).toContainText('广东省深圳市南山区')
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, expectRoute, settled, type Mock } from './fixtures'
+import { test, expect, open, signIn, topPage, expectRoute, settled, tapBackdrop, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
@@ -15,7 +15,6 @@ const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 const sheetOf = (page: Page) => dialog(page, '充值报废车线索额度')
 const cards = (page: Page) => topPage(page).locator('.quota-card')
 const card = (page: Page, city: string) => cards(page).filter({ hasText: city }).first()
-const overlay = (page: Page) => page.locator('.van-overlay:visible').last()
 // The success popup opens while the cashier's dialog still fades out above it: a tap there would
 // land on the fading dialog, so wait for it to go before tapping outside the popup.
 async function closeDone(page: Page) {
@@ -110,7 +109,7 @@ test.describe('quota statement', () => {
 
     await hz.getByRole('button', { name: '日限额修改' }).click()
     await expect(d).toBeVisible()
-    await overlay(page).click({ position: { x: 10, y: 10 } })
+    await tapBackdrop(page)
     await expect(d).toBeHidden()
     await settled(page)
     expect(await mock.log('package.updateDayLimit')).toHaveLength(2)
