@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
+import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { instrument, stack } from './frontdoor'
 
 const HOME = 'pages/index/index'
@@ -117,7 +117,8 @@ test.describe('home start-up popups', () => {
     await expect(appeal).toBeHidden()
     expect((await mock.log('updateMerchantAppealTips')).map((e) => e.body)).toEqual([{ appealTips: 1 }])
 
-    // A tap beside the advertisement dismisses it.
+    // A tap beside the advertisement dismisses it (once the appeal's backdrop has faded out).
+    await atRest(page)
     await page.mouse.click(20, 60)
     await expect(ad).toBeHidden()
 
