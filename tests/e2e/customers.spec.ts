@@ -87,7 +87,6 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/shots/customers-${name}.png` })
 }
 
-
 async function pickPhotos(page: Page, names: string[]) {
   const chooser = page.waitForEvent('filechooser')
   await dialog(page, '订单申诉补单').getByRole('button', { name: '添加照片' }).click()
