@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { inlineStyles, launchScript } from './preload'
+import type { OutputBundle } from 'rolldown'
+import { inlineStyles, launchScript, routeChains } from './preload'
 
 const link = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`
 
@@ -81,5 +82,37 @@ describe('launchScript', () => {
       { rel: 'preload', as: 'image', fetchPriority: 'high', href: '/static/images/card.png' },
     ])
     expect(run('#/pages/login/login', '/', pictures).some((l) => l.as === 'image')).toBe(false)
+  })
+})
+
+describe('routeChains', () => {
+  const chunk = (fileName: string, o: { page?: string; imports?: string[]; code?: string; exports?: string[]; css?: string[] }) => ({
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    facadeModuleId: o.page ? `/app/src/${o.page}.vue` : null,
+    imports: o.imports ?? [],
+    code: o.code ?? 'export{}',
+    exports: o.exports ?? [],
+    viteMetadata: { importedCss: new Set(o.css ?? []) },
+  })
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/csc-a.js', {
+        page: 'pages/csc/index',
+        imports: ['assets/loading-b.js', 'assets/kit-c.js', 'assets/list-d.js'],
+        css: ['assets/csc-a.css'],
+      }),
+      // A kit control's style import: no code, no exports, only its stylesheet.
+      chunk('assets/loading-b.js', { code: '', css: ['assets/loading-b.css'] }),
+      chunk('assets/kit-c.js', { exports: ['k'], css: ['assets/kit-c.css'] }),
+      chunk('assets/list-d.js', { code: '', exports: ['l'] }),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as OutputBundle
+
+  it("names a page's chunks and stylesheets, and of a style-only chunk only its stylesheet", () => {
+    expect(routeChains(bundle, ['pages/csc/index', 'pages/gone/page'], new Set(['assets/kit-c.js', 'assets/kit-c.css']))).toEqual({
+      'pages/csc/index': ['assets/csc-a.js', 'assets/csc-a.css', 'assets/loading-b.css', 'assets/list-d.js'],
+    })
   })
 })

@@ -75,6 +75,13 @@ function closure(bundle: OutputBundle, c: OutputChunk, into = new Set<string>())
   return into
 }
 
+/**
+ * A chunk of stylesheets only (a kit control's style import): it has no code and no exports, and
+ * the build drops its empty script once this plugin has run, leaving the stylesheet to the chunks
+ * that import it. So a route names its stylesheet and never its script, which would not be there.
+ */
+const styleOnly = (c: OutputChunk) => !c.isEntry && c.code === '' && c.exports.length === 0
+
 /** Each route's chunks with their stylesheets, less the files named in index.html (`named`). */
 export function routeChains(bundle: OutputBundle, routes: readonly string[], named: ReadonlySet<string>): Record<string, string[]> {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
@@ -85,8 +92,9 @@ export function routeChains(bundle: OutputBundle, routes: readonly string[], nam
     const list: string[] = []
     for (const f of closure(bundle, page)) {
       if (named.has(f)) continue
-      list.push(f)
-      for (const css of (bundle[f] as CssChunk).viteMetadata?.importedCss ?? []) if (!named.has(css)) list.push(css)
+      const chunk = bundle[f] as CssChunk
+      if (!styleOnly(chunk)) list.push(f)
+      for (const css of chunk.viteMetadata?.importedCss ?? []) if (!named.has(css)) list.push(css)
     }
     out[route] = list
   }

@@ -1,5 +1,6 @@
 import { test, expect, expectRoute, signIn, atRest, noteMoments } from './fixtures'
 import { instrument, pageOf, stack } from './frontdoor'
+import { appConfig } from '../../src/config/app'
 
 test.beforeEach(async ({ page }) => {
   await instrument(page)
@@ -82,6 +83,24 @@ test("a returning dealer's start on the home fetches none of the sign-in form's 
   // The parts the home shares with the sign-in page come in a chunk of their own.
   expect(scripts.filter((s) => /\/assets\/signin-kit-/.test(s))).toHaveLength(1)
   expect(scripts.filter((s) => /\/assets\/(signin-(?!kit-)|login-)/.test(s))).toEqual([])
+})
+
+test('a start on any tab page or the sign-in page fetches early only files the build holds', async ({ page }) => {
+  await signIn(page, { isHaveChooseMonthNeedCarClueNum: true })
+  for (const [i, route] of [...appConfig.tabBar.list, 'pages/login/login'].entries()) {
+    // A query of its own makes each start a new load of the document.
+    await page.goto(`/?start=${i}#/${route}`)
+    await expectRoute(page, route)
+    const named = await page
+      .locator('link[rel="modulepreload"], link[rel="preload"]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))
+    expect(named.length, route).toBeGreaterThan(0)
+    for (const href of named) {
+      // A file the build lacks is answered with the app's page, as any unknown address is.
+      const res = await page.request.get(href)
+      expect([res.status(), res.headers()['content-type']], `${route}: ${href}`).toEqual([200, expect.not.stringContaining('text/html')])
+    }
+  }
 })
 
 const toLogin: [string, Record<string, unknown> | null][] = [
