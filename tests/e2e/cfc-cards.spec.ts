@@ -161,6 +161,7 @@ test.describe('scrap auction', () => {
     const bid = dialog(page, '出价')
     await expect(bid).toContainText('车辆最低价格：1100元')
     await shot(page, 'bid-popup')
+    await expectNoA11yViolations(page, 'bid popup')
     await bid.getByText('我已阅读并同意').click()
     await expect(bid.getByRole('checkbox')).toBeChecked()
     await bid.getByRole('button', { name: '确定' }).click()
