@@ -393,6 +393,34 @@ test('a page lost on the network: "加载失败，请稍后重试", the rows sta
   await expect(page.locator('.vq-toast').filter({ hasText: '车源加载中...' })).toBeHidden()
 })
 
+test('the date range: a named calendar sheet sends the days chosen, and 清除日期 sends none', async ({ page, mock }) => {
+  await signIn(page, DEALER)
+  await openList(page, 0)
+  await expect(cards(page).first()).toBeVisible()
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date()
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'))
+  })
+  await view(page).getByRole('button', { name: '选择日期' }).click()
+  const calendar = page.getByRole('dialog', { name: '选择日期' })
+  await expect(calendar).toBeVisible()
+  // The kit's day grid is left out: its days take no tab stop and stand in a grid without rows.
+  await expectNoA11yViolations(page, 'date range calendar', { exclude: ['.van-calendar__body'] })
+  const month = calendar.locator('.van-calendar__month').last()
+  await month.scrollIntoViewIfNeeded()
+  await month.locator('.van-calendar__day', { hasText: /^1$/ }).click()
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${Number(d)}$`) }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(calendar).toBeHidden()
+  await expect(view(page).locator('.date-range')).toContainText(`${y}-${m}-01~${y}-${m}-${d}`)
+  await expect
+    .poll(async () => (await mock.log('passenger.myReceivePassengerList')).at(-1)?.body)
+    .toMatchObject({ startTime: `${y}-${m}-01 00:00:00`, endTime: `${y}-${m}-${d} 23:59:59` })
+  await view(page).getByRole('button', { name: '清除日期' }).click()
+  await expect(view(page).locator('.date-range')).toContainText('开始日期~结束日期')
+  await expect.poll(async () => (await mock.log('passenger.myReceivePassengerList')).at(-1)?.body).toMatchObject({ startTime: null, endTime: null })
+})
+
 test('offers: the call tip when the server says so, the free-lead card from the first sample car or with empty texts', async ({
   page,
   mock,
