@@ -409,7 +409,8 @@ test('the date range: a named calendar sheet sends the days chosen, and 清除�
   const month = calendar.locator('.van-calendar__month').last()
   await month.scrollIntoViewIfNeeded()
   await month.locator('.van-calendar__day', { hasText: /^1$/ }).click()
-  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${Number(d)}$`) }).click()
+  // On the 1st, today is the day just chosen, which now reads "1开始".
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${Number(d)}(开始)?$`) }).click()
   await calendar.getByRole('button', { name: '确认' }).click()
   await expect(calendar).toBeHidden()
   await expect(view(page).locator('.date-range')).toContainText(`${y}-${m}-01~${y}-${m}-${d}`)
