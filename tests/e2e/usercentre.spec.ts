@@ -72,6 +72,23 @@ test.describe('the personal page', () => {
     await expect(topPage(page).locator('.me__shop')).toHaveText('待认证已认证')
   })
 
+  test('a long shop name wraps on its own; the 已认证 tag beside it stays on one line', async ({ page }) => {
+    const name = '杭州市西湖区好车二手车经纪有限公司'
+    await signIn(page, { ...DEALER, merchantName: name })
+    await open(page, ME)
+    await expect(topPage(page).locator('.me__shop')).toHaveText(`${name}已认证`)
+    const lines = (css: string) =>
+      topPage(page)
+        .locator(css)
+        .evaluate((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return range.getClientRects().length
+        })
+    expect(await lines('.me__verified')).toBe(1)
+    expect(await lines('.me__shop > span:first-child')).toBeGreaterThan(1)
+  })
+
   test('signed out on the page: the convention still opens, every other row leads to sign-in', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await signIn(page, DEALER)
