@@ -110,6 +110,16 @@ describe('deal recharge sheet', () => {
     expect(shownCash()).toBe('100元')
   })
 
+  it('without a trial shows 0 and orders with nothing but what the dealer chose', async () => {
+    m.offers.mockResolvedValue([])
+    await open()
+    expect(w.findAll('.deal-price dd').map((d) => d.text())).toEqual(['0元', '0元/台', '-0元', '0元'])
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith({})
+  })
+
   it('confirmed cities price the marked offer again with the same envelope; the order is the kept trial with the cities', async () => {
     await open()
     await offerCards()[0].trigger('click')

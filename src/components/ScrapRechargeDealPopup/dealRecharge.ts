@@ -1,5 +1,5 @@
 // The deal-package recharge's city groups and the trial price it keeps.
-import type { DealTrial, PackageOrderProvince, RegionCity, RegionProvince } from '@/api'
+import type { PackageOrderProvince, RegionCity, RegionProvince } from '@/api'
 
 /** A picked city, stamped with its province's name and code. */
 export interface PickedCity extends RegionCity {
@@ -56,4 +56,3 @@ export function createTrialKeeper() {
   }
 }
 
-export const EMPTY_TRIAL: DealTrial = { totalAmount: 0, dealPrice: 0, redEnvelopeDeductionAmount: 0, cashPayAmount: 0 }
