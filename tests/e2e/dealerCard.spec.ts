@@ -420,7 +420,7 @@ test.describe('privileges and the buyer teaser', () => {
     expect(dialer.dialled).toEqual([])
 
     await mock.patchMerchant({ cardEffective: true })
-    await tab(page).getByRole('button', { name: '查看更多' }).click()
+    await tab(page).getByRole('button', { name: '查看更多', exact: true }).click()
     await expectRoute(page, 'pages/cfc/list')
     expect(page.url()).toContain('current=3')
     await page.goBack()
@@ -428,6 +428,14 @@ test.describe('privileges and the buyer teaser', () => {
     // The teaser is asked for on every show.
     await expect.poll(async () => (await mock.log('passenger.buyCarCustomList')).length).toBeGreaterThan(1)
   })
+
+  for (const [who, patch] of [['a dealer without the card', DEALER], ['a holder', HOLDER]] as const) {
+    test(`${who} sees the 48-hour exclusive-source widget under the buyers`, async ({ page }) => {
+      await openCard(page, patch)
+      await expect(tab(page).locator('.ex48')).toContainText('48小时包看车独享车源')
+      await expect(tab(page).locator('.ex48__row')).toHaveCount(3)
+    })
+  }
 
   test('a holder dials the buyer\'s own number at once', async ({ page, mock }) => {
     const dialer = await watchDialer(page)
