@@ -32,6 +32,8 @@ test.describe('my car list', () => {
     await expect(first).toContainText('状态：已上架')
     await expect(first).toContainText('5万公里 /2019年/ 浙江杭州')
     await expect(first).toContainText('获客推广中')
+    // The photo's corners are rounded, as on the offer page's rows.
+    await expect(first.locator('.vq-img')).not.toHaveCSS('border-radius', '0px')
     await expect(view.locator('.cfc-car').filter({ hasText: '审核拒绝' }).first().getByRole('button', { name: '修改' })).toBeVisible()
     await shot(page, 'platform')
     await expectNoA11yViolations(page, 'my car list')

@@ -52,6 +52,7 @@ test.describe('offering an own car against a demand', () => {
     expect(await view.locator('.pack__demand dd').last().evaluate((el) => el.textContent)).toBe('浙江省杭州市\n四川省成都市')
     await expect(rows(view)).toHaveCount(20)
     await settled(page)
+    await expect(rows(view).first().locator('.vq-img')).not.toHaveCSS('border-radius', '0px')
     expect(await mock.log('require.selectCarSourcePlatformCarSourcePage')).toHaveLength(1)
     expect(await lastBody(mock, 'require.selectCarSourcePlatformCarSourcePage')).toEqual({ pageNo: 1, pageSize: 20, keywordSearch: '', infoCompleted: '' })
     const geely = rows(view).filter({ hasText: '星越L' }).first()
