@@ -41,6 +41,7 @@ describe('jumpAd', () => {
     ['web page, encoded once', { skipType: 3, skipLinkUrl: WEB }, { navigate: { url: `/pages/other/webview?src=${encodeURIComponent(encodeURIComponent(WEB))}` } }, { navigate: LOGIN }],
     ['javascript: link is refused', { skipType: 3, skipLinkUrl: 'javascript:alert(1)' }, {}, {}],
     ['protocol-relative link is refused', { skipType: 3, skipLinkUrl: '//evil.example' }, {}, {}],
+    ['page of the app as a web link is refused', { skipType: 3, skipLinkUrl: '/pages/cfc/list?current=3' }, {}, {}],
     ['unknown skip type', { skipType: 4, skipPageType: 1, skipLinkUrl: WEB }, {}, {}],
     ['missing skip type', { skipPageType: 1 }, {}, {}],
   ]

@@ -52,8 +52,8 @@ export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page'
     return 'page'
   }
   if (sameCode(ad.skipType, 3)) {
-    // Only http(s) addresses reach the web view; anything else is refused.
-    return openLink(ad.skipLinkUrl, { refusedToast: false }) ? 'web' : 'refused'
+    // Only http(s) addresses reach the web view; anything else, a page of the app included, is refused.
+    return openLink(ad.skipLinkUrl, { refusedToast: false, webOnly: true }) ? 'web' : 'refused'
   }
   return 'none'
 }
