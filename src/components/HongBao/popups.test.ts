@@ -142,12 +142,12 @@ describe('AppealTips', () => {
 })
 
 describe('SynchronousPopup', () => {
-  it('hands the record\'s link to the link policy and stays open; a background tap closes it', async () => {
-    useUserStore().userInfo = { defaultWeworkJumpLink: 'javascript:alert(1)' }
+  it.each(['javascript:alert(1)', '/pages/vip/vip'])('hands the record\'s link %s to the link policy as a web link only and stays open; a background tap closes it', async (link) => {
+    useUserStore().userInfo = { defaultWeworkJumpLink: link }
     const w = mount(SynchronousPopup, { global: { stubs } })
     await (w.vm as any).onOpen()
     await w.find('.sync-popup__img').trigger('click')
-    expect(m.openLink).toHaveBeenCalledWith('javascript:alert(1)', { refusedToast: true })
+    expect(m.openLink).toHaveBeenCalledWith(link, { webOnly: true, refusedToast: true })
     expect(w.find('.popup').exists()).toBe(true)
     await w.find('.overlay').trigger('click')
     expect(w.find('.popup').exists()).toBe(false)
