@@ -13,6 +13,8 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
   jump: vi.fn(),
   onCall: vi.fn(),
+  rules: vi.fn(),
+  deduct: vi.fn(),
 }))
 vi.mock('@/api', () => ({
   api: {
@@ -23,6 +25,7 @@ vi.mock('@/api', () => ({
       toScoreCustomers: m.score,
       updateUserRealPhoneStatus: m.realPhone,
     },
+    guaranteed: { ruleList: m.rules, addDeduction: m.deduct },
   },
 }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showModal: m.modal }))
@@ -34,6 +37,8 @@ vi.mock('./lead/player', () => ({
 import { useUserStore } from '@/store/user'
 import { CALL_KEY } from '@/components/vq-app/relay'
 import ScCard from './scCard.vue'
+import { popupButton, popupOpen } from './cards.testkit'
+import { FlowEnded } from '@/libs/request'
 
 const LEAD = {
   reservationId: '1871000001000000001',
@@ -80,7 +85,7 @@ const button = (w: VueWrapper<any>, name: string) =>
 beforeEach(() => {
   setActivePinia(createPinia())
   for (const f of Object.values(m)) f.mockReset()
-  for (const f of [m.addFollowed, m.addRemark, m.score, m.realPhone]) f.mockResolvedValue(null)
+  for (const f of [m.addFollowed, m.addRemark, m.score, m.realPhone, m.deduct]) f.mockResolvedValue(null)
   m.remarks.mockResolvedValue({ records: [], total: 0 })
   const user = useUserStore()
   user.token = 'tok'
@@ -200,5 +205,46 @@ describe('received-lead card: actions that reload the list', () => {
     expect(button(w, '提交跟进结果')).toBeDefined()
     expect(button(w, '打分')).toBeUndefined()
     expect(typeof exposed()?.closeResultPopup).toBe('function')
+  })
+})
+
+describe('received-lead card: the follow-up result', () => {
+  it('a cancelled result is not deducted later: "确认" then sends no rule and shows 0; a refused deduction keeps the sheet and its choice', async () => {
+    m.rules.mockResolvedValue([
+      { id: 'R1', rule: '客户已卖车', amount: 20 },
+      { id: 'R2', rule: '空号', amount: 5 },
+    ])
+    const { w } = mountCard({ ...LEAD, merchantFollowStatus: 2, isApi: 1, isLianMeng: 0 }, 2)
+    await settle()
+    const openRules = async () => {
+      await button(w, '提交跟进结果').trigger('click')
+      await settle()
+    }
+    const option = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('[aria-label="跟进结果"] [role="radio"]')].find((r) => r.textContent?.trim() === name)!
+    const tap = async (el: HTMLElement | undefined) => {
+      el!.click()
+      await settle()
+    }
+    const ids = { bizId: LEAD.reservationId, merchantPackageId: LEAD.merchantPackageId }
+
+    await openRules()
+    await tap(option('客户已卖车'))
+    await tap(popupButton('跟进结果', '取消'))
+    await openRules()
+    expect(option('客户已卖车').getAttribute('aria-checked')).toBe('false')
+    await tap(popupButton('跟进结果', '确认'))
+    expect(m.deduct).toHaveBeenLastCalledWith({ ruleId: '', ...ids })
+    expect(document.body.textContent).toContain('本单扣除保证金:0元!')
+
+    await openRules()
+    await tap(option('空号'))
+    m.deduct.mockRejectedValueOnce(new FlowEnded(400, '扣除失败'))
+    await tap(popupButton('跟进结果', '确认'))
+    expect(popupOpen('跟进结果')).toBe(true)
+    expect(option('空号').getAttribute('aria-checked')).toBe('true')
+    await tap(popupButton('跟进结果', '确认'))
+    expect(m.deduct).toHaveBeenLastCalledWith({ ruleId: 'R2', ...ids })
+    expect(document.body.textContent).toContain('本单扣除保证金:5元!')
   })
 })
