@@ -195,6 +195,23 @@ describe('deal recharge sheet', () => {
     expect(w.find('.deal-success').exists()).toBe(true)
   })
 
+  it.each([
+    ['an order string without an amount is paid', { orderId: 'O2', alipayPayUrl: 'out_trade_no=2' }, true, true],
+    ['a blank amount with an order string is paid', { orderId: 'O2', cashPayAmount: '', alipayPayUrl: 'out_trade_no=2' }, true, true],
+    ['a text amount above 0 is paid', { orderId: 'O2', cashPayAmount: '12.5', alipayPayUrl: 'out_trade_no=2' }, true, true],
+    ['a reply with neither is no recharge', { orderId: 'O2' }, false, false],
+  ])('the pay reply decides: %s', async (_name, reply, paid, success) => {
+    await open()
+    await w.find('.tick').trigger('click')
+    m.packageOrderPay.mockResolvedValueOnce(reply)
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.pay).toHaveBeenCalledTimes(paid ? 1 : 0)
+    expect(w.find('.deal-success').exists()).toBe(success)
+    expect(w.find('.deal-sheet').exists()).toBe(!success)
+    if (!paid) expect(m.toast).toHaveBeenCalledWith('支付信息获取失败，请稍后重试')
+  })
+
   it('closing the picker drops the working cities; a reopened sheet starts without cities', async () => {
     await open()
     await w.find('.deal-sheet__link').trigger('click')

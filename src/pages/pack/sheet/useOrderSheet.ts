@@ -1,12 +1,13 @@
 // The order sheet frame's state and flows: the form, the live quote (500 ms after the last
 // change, the last change's answer wins), the invitation settings and the buy flow.
 import { computed, inject, onMounted, onUnmounted, reactive, ref, shallowRef, watch, type InjectionKey } from 'vue'
-import { api, type InvitationSettings, type PackageDetail, type PackageQuote, type PayOrder } from '@/api'
+import { api, type InvitationSettings, type PackageDetail, type PackageQuote } from '@/api'
 import { onShow, redirectTo, usePage } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { $showToast, withQuery } from '@/common/utils'
 import { pay } from '@/hooks/usePay'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
+import { paymentDue, PAY_DATA_MISSING } from '@/hooks/paymentDue'
 import type { PickedRegion } from '@/api'
 import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormula, type TagState } from './figures'
 import { effectiveConfig, orderPayload, startForm, startTags, type SheetForm } from './form'
@@ -20,22 +21,8 @@ export const HOME_AUTH_KEY = 'onHomeAuth' as unknown as InjectionKey<HomeAuthGat
 export const QUOTE_WAIT_MS = 500
 export const RESULT_PAGE_PATH = '/pages/pack/packResult'
 export const AGREEMENT_TEXT = '请先阅读并同意协议'
-/** A pay reply that names neither an amount nor an order string. */
-export const PAY_DATA_MISSING = '支付信息获取失败，请稍后重试'
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/**
- * What the pay reply says is due: "pay" hands it to the provider, "none" goes straight to the
- * result. Only the server's reply decides, never the sheet's quote (it may be stale). A reply
- * without an amount is paid when it carries an order string; with neither it is "unknown".
- */
-export function paymentDue(reply: PayOrder | null | undefined): 'pay' | 'none' | 'unknown' {
-  const raw = reply?.cashPayAmount as unknown
-  const n = raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '') ? Number.NaN : Number(raw)
-  if (Number.isFinite(n)) return n > 0 ? 'pay' : 'none'
-  return typeof reply?.alipayPayUrl === 'string' && reply.alipayPayUrl.trim() !== '' ? 'pay' : 'unknown'
-}
 
 export interface OrderSheetOptions {
   line: LineSpec
