@@ -115,6 +115,19 @@ describe('vq-app call dialog', () => {
     w.unmount()
   })
 
+  it('a double tap on the call button while the dialog closes relays one call and dials once', async () => {
+    const { w } = mountFrame()
+    await w.find('.lead').trigger('click')
+    await flushPromises()
+    const button = w.find('.call-modal__call')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(s.calls).toEqual([{ op: 'index.memberPoolCall', payload: { reservationId: 12, phoneNumber: OWN } }])
+    expect(s.dialled).toEqual(['+8613500001111'])
+    w.unmount()
+  })
+
   it('an edited number is sent as typed; a car post sends only its id', async () => {
     const { w, vm } = mountFrame('pages/pool/index', { id: 44, contactInformation: '13222222222' })
     const answer = vm().onCallModal({ reservationId: 9 })
