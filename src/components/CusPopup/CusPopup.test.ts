@@ -64,6 +64,18 @@ describe('CusPopup', () => {
     expect(second).not.toHaveBeenCalled()
   })
 
+  it('a double tap on confirm runs the caller action once', async () => {
+    const w = mountSheet()
+    const action = vi.fn(() => Promise.resolve())
+    const s = await open(w, { rowData: { id: 1 }, confirm: action })
+    const ok = w.find('.ok')
+    await ok.trigger('click')
+    await ok.trigger('click')
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(1)
+    expect(s.settled()).toEqual({ ok: { id: 1 } })
+  })
+
   it('a failing action rejects with its failure', async () => {
     const w = mountSheet()
     const s = await open(w, { confirm: () => Promise.reject(new Error('付款失败')) })
