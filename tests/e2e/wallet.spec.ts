@@ -104,6 +104,27 @@ test.describe('bond', () => {
   })
 })
 
+test.describe('ledger switch', () => {
+  // A refused top-up list must not leave the other ledger's rows under it, signed and titled as top-ups.
+  for (const [route, op] of [
+    ['pages/user/bill', 'myPage.chargeList'],
+    ['pages/user/bond', 'guaranteed.guaranteedList'],
+  ] as const) {
+    test(`${route}: a refused 充值明细 shows the retry line and none of the 消耗明细 rows`, async ({ page, mock }) => {
+      await signIn(page, { ...DEALER, totalAmountGuaranteed: 1500 })
+      await open(page, route)
+      await expect(rows(page)).toHaveCount(20)
+      await mock.fault({ op, statusCode: 500, statusMsg: '明细服务繁忙', times: 1 })
+      await tab(page, '充值明细').click()
+      await expectToast(page, '明细服务繁忙')
+      await expect(retryLine(page)).toBeVisible()
+      await expect(rows(page)).toHaveCount(0)
+      await retryLine(page).click()
+      await expect(rows(page).first()).toContainText(/\+\d/)
+    })
+  }
+})
+
 test.describe('red envelopes', () => {
   test('the list pages past 20 with states and sentences; 去使用 switches to the 收车 tab', async ({ page }) => {
     await signIn(page, DEALER)
