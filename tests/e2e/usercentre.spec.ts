@@ -185,6 +185,26 @@ test.describe('the grab-order group', () => {
     expect(await mock.log('passenger.getRedPacketInfo')).toHaveLength(2)
   })
 
+  test('a window answer that comes after the page has gone starts no countdown there', async ({ page, mock }) => {
+    await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
+    await signIn(page, DEALER)
+    const now = await stopClock(page)
+    // Windows that end at once: a countdown left running would ask for the next one every second.
+    await mock.post('/__mock/group', { windows: [{ end: now + 2 }, { end: now - 10 }, { end: now - 10 }] })
+    await open(page, 'pages/test/test')
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/passenger/getRedPacketInfo', async (route) => (await held, route.continue()), { times: 1 })
+    await page.evaluate((url) => (window as any).__vq.runtime.navigateTo({ url }), `/${GROUP}`)
+    await expect(items(page)).toHaveCount(10)
+    await page.evaluate(() => (window as any).__vq.runtime.navigateBack())
+    await expectRoute(page, 'pages/test/test')
+    release()
+    await expect.poll(async () => (await mock.log('passenger.getRedPacketInfo')).length).toBe(1)
+    await page.clock.runFor(5000)
+    expect(await mock.log('passenger.getRedPacketInfo')).toHaveLength(1)
+  })
+
   test('a claim shows the amount, greys the packet and leads to the pool; a second tap is refused', async ({ page, mock }) => {
     await signIn(page, { ...DEALER, grantAmount: 10 })
     await open(page, GROUP)
