@@ -235,6 +235,17 @@ describe('pay flow', () => {
     expect(packetShown()).toBe(true)
   })
 
+  it.each([
+    ['12.5', true],
+    ['0', false],
+  ])('cash due sent as the text %j: Alipay %s', async (cashPay, alipay) => {
+    await openSheet({ ...LOCK, cashPay: cashPay as unknown as number })
+    await agree()
+    await tap(button('立即支付'))
+    expect(m.pay).toHaveBeenCalledTimes(alipay ? 1 : 0)
+    expect(packetShown()).toBe(true)
+  })
+
   it('nothing due and no order in the answer: the sheet closes without a packet', async () => {
     m.orderPay.mockResolvedValue({})
     await openSheet({ ...LOCK, cashPay: 0 })

@@ -1,6 +1,22 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { ScrapGrabForm, ScrapGrabQuote } from '@/api'
 import { createScrapGrab, priceTypeOf, type ScrapGrabDeps } from './scrapGrab'
+
+const api = vi.hoisted(() => ({ prices: vi.fn(), quote: vi.fn(), order: vi.fn(), pay: vi.fn() }))
+vi.mock('@/api', async (orig) => ({
+  ...(await orig<typeof import('@/api')>()),
+  api: {
+    information: vi.fn(async () => ({})),
+    passenger: { getScrapPrice: api.prices, scrapCarGrabOrderCalculation: api.quote, scrapCarGrabOrder: api.order },
+  },
+}))
+vi.mock('@/hooks/usePay', () => ({ payWithAlipay: api.pay }))
+
+import ScrapExclusiveRechargePopup from './ScrapExclusiveRechargePopup.vue'
+import { VanPopupStub } from '../CusTabbar/popupStub'
 
 const OPTIONS = [
   { unitPrice: 49, savingsAmount: 50 },
@@ -161,5 +177,41 @@ describe('exclusive grab sheet', () => {
     expect(sheet.pricing).toBe(false)
     await sheet.grab()
     expect(deps.order).toHaveBeenCalledWith({ payWay: 2, type: 0, reservationId: 'R1', priceType: 2, isBuyCard: 1 })
+  })
+})
+
+describe('on its host', () => {
+  /** A host as the lists are: one bound id, set to the row's and then `onOpen`, in one step. */
+  const Host = defineComponent({
+    setup(_p, { expose }) {
+      const id = ref<string | null>(null)
+      const sheet = ref<{ onOpen(): void }>()
+      expose({
+        grab(reservationId: string) {
+          id.value = reservationId
+          sheet.value!.onOpen()
+        },
+      })
+      return () => h(ScrapExclusiveRechargePopup, { ref: sheet, reservationId: id.value })
+    },
+  })
+
+  it('quotes and orders the lead just tapped, also when another was tapped before', async () => {
+    setActivePinia(createPinia())
+    api.prices.mockResolvedValue(OPTIONS)
+    api.quote.mockImplementation(async (f: ScrapGrabForm) => serverQuote(f))
+    api.order.mockResolvedValue({ alipayPayUrl: 'out_trade_no=1' })
+    api.pay.mockResolvedValue(false)
+    const w = mount(Host, { global: { stubs: { 'vq-popup': VanPopupStub } } })
+    for (const id of ['R1', 'R2']) {
+      ;(w.vm as any).grab(id)
+      await flushPromises()
+      expect(api.quote.mock.lastCall![0]).toEqual({ type: 0, reservationId: id, priceType: 2, isBuyCard: 1 })
+      if (id === 'R1') await w.find('.scrap-sheet__agree').trigger('click')
+      await w.find('.scrap-sheet__go').trigger('click')
+      await flushPromises()
+      expect(api.order.mock.lastCall![0]).toMatchObject({ payWay: 2, type: 0, reservationId: id })
+    }
+    w.unmount()
   })
 })
