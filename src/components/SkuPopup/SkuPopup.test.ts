@@ -173,6 +173,16 @@ describe('SkuPopup', () => {
     expect(sent().at(-1).isScrapCar).toBe(true)
   })
 
+  it('orders for the region picked in the sheet, not the dealer\'s own', async () => {
+    await openSheet()
+    w.findComponent(RangCityStub).vm.$emit('submit', { province: '江苏省', provinceCode: '320000', city: '南京市', cityCode: '320100', area: '', areaCode: '' })
+    await flushPromises()
+    await tick()
+    await tap(byText('立即开通 获取车源'))
+    expect(sent()).toEqual([expect.objectContaining({ packageId: '2847610160986120205', province: '江苏省', city: '南京市' })])
+    expect(sent()[0]).not.toHaveProperty('cityCode')
+  })
+
   it('a tap beside the sheet brings back the 199 offer, the record region and places, and no tick; the switch stays', async () => {
     await openSheet()
     await tap(offers()[0])
