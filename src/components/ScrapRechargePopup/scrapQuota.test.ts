@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ScrapEstimateQuery, ScrapQuotaEstimate, ScrapQuotaOffer } from '@/api'
+import { PAY_DATA_MISSING } from '@/common/payment'
 import { AGREEMENT_TEXT, carriesCity, CHOOSE_OFFER, createScrapQuota, sheetCity } from './scrapQuota'
 
 const DEALER = { province: '浙江省', city: '杭州市' }
@@ -198,6 +199,25 @@ describe('立即充值', () => {
     expect(cancelled.deps.purchased).not.toHaveBeenCalled()
     await cancelled.sheet.recharge()
     expect(cancelled.deps.commit).toHaveBeenCalledTimes(2)
+  })
+
+  // The pay reply alone says what is due: one that names no amount is no sign the quota is bought.
+  it.each([
+    ['no answer', null, false, false],
+    ['no amount', { orderId: '9' }, false, false],
+    ['an amount that is no number', { orderId: '9', cashPayAmount: 'abc' }, false, false],
+    ['no amount but an order string', { orderId: '9', alipayPayUrl: 'x' }, true, true],
+    ['a text amount above 0', { orderId: '9', cashPayAmount: '900' }, true, true],
+    ['a text amount of 0', { orderId: '9', cashPayAmount: '0.00' }, false, true],
+  ])('a pay reply with %s', async (_n, reply, paid, success) => {
+    const { sheet, deps } = await opened()
+    deps.payOrder.mockResolvedValueOnce(reply as never)
+    sheet.agreed = true
+    await sheet.recharge()
+    expect(deps.pay).toHaveBeenCalledTimes(paid ? 1 : 0)
+    expect(sheet).toMatchObject({ shown: !success, succeeded: success, ordering: false })
+    expect(deps.purchased).toHaveBeenCalledTimes(success ? 1 : 0)
+    if (!paid && !success) expect(deps.toast).toHaveBeenCalledWith(PAY_DATA_MISSING)
   })
 
   it('sends nothing while an estimate runs, nor with an estimate of another city', async () => {

@@ -8,6 +8,7 @@
 // those of the estimate kept. One tap makes one order; the lock lets go on every ending.
 import { reactive } from 'vue'
 import type { Id, PackageOrder, PayOrder, PickedRegion, ScrapEstimateQuery, ScrapPriceType, ScrapQuotaEstimate, ScrapQuotaOffer } from '@/api'
+import { paymentDue, PAY_DATA_MISSING } from '@/common/payment'
 
 export interface SheetCity {
   province: string
@@ -243,7 +244,12 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
         log('pay', e)
         return
       }
-      if (num(reply.cashPayAmount) > 0 && !(await deps.pay(reply))) return
+      const due = paymentDue(reply)
+      if (due === 'unknown') {
+        deps.toast(PAY_DATA_MISSING)
+        return
+      }
+      if (due === 'pay' && !(await deps.pay(reply))) return
       state.shown = false
       state.succeeded = true
       // The member price may have opened the dealer card.
