@@ -197,6 +197,22 @@ test.describe('price form of a bought deal package', () => {
     await expectRoute(page, DESK)
   })
 
+  test('a price typed key by key is cleaned as it is typed, and sent as the field shows it', async ({ page, mock }) => {
+    await openEdit(page, mock)
+    const box = price(page, CAR_B)
+    await box.pressSequentially('1..5')
+    await expect(box).toHaveValue('1.5')
+    await box.fill('')
+    await box.pressSequentially('08')
+    await expect(box).toHaveValue('0')
+    await box.fill('')
+    await box.pressSequentially('12.345')
+    await expect(box).toHaveValue('12.34')
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expectToast(page, '提交成功')
+    expect((await mock.log('scrap.saveScrapPurchase'))[0].body).toMatchObject({ priceCarB: 12.34 })
+  })
+
   test('a save answered otherwise shows its text and keeps the values', async ({ page, mock }) => {
     await openEdit(page, mock)
     await price(page, CAR_A).fill('1999')
