@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
@@ -367,6 +367,23 @@ test.describe('buy-car desk: slow, lost and returning', () => {
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
     await settled(page)
     await expect(leadCards(page)).toHaveCount(20)
+    await expect(loadingToast(page)).toBeHidden()
+  })
+
+  test('left through 卖车 while a page loads: the indicator goes with the desk and stays gone when the answer comes', async ({ page }) => {
+    await openDesk(page)
+    await expect(exCards(page).first()).toBeVisible()
+    const held: Route[] = []
+    await page.route('**/merchant/passenger/listOfSameCityCarGrabbingSources', (r) => void held.push(r))
+    await tab(page, '共享车源').click()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await expect(loadingToast(page)).toBeVisible()
+    // The tab bar relaunches the sell page: the desk is closed with its load on the way.
+    await page.getByRole('tab', { name: '卖车' }).click()
+    await expectRoute(page, 'pages/cmc/sellList')
+    await expect(topPage(page).locator('.sell-row').first()).toBeVisible()
+    for (const r of held) await r.continue().catch(() => undefined)
+    await settled(page)
     await expect(loadingToast(page)).toBeHidden()
   })
 
