@@ -121,7 +121,8 @@ export interface DailyLimitEdit {
 
 export interface UpdateDayLimitForm {
   recordId: Id
-  limitDayClueNumber: number
+  /** null for a package without a limit that the dealer left as it was */
+  limitDayClueNumber: number | null
 }
 
 /**

@@ -19,6 +19,14 @@ export function limitEdit(row: DailyLimitEdit): DailyLimitEdit {
 }
 
 /**
+ * The limit as the dialog confirmed it, a numeric text as its number. A row without a limit that
+ * the dealer confirmed untouched goes back without one: read as a number it would become a limit of 0.
+ */
+export function sentLimit(limit: unknown): number | null {
+  return limit === null || limit === undefined || limit === '' ? null : Number(limit)
+}
+
+/**
  * Opens "套餐日限额修改" on the row and saves the confirmed limit. True when saved; false when the
  * dealer cancelled or closed the dialog, or the server refused (its message has been shown), so
  * the row keeps its old limit.
@@ -31,7 +39,7 @@ export async function changeDailyLimit(dialog: LimitDialogHandle, row: DailyLimi
     return false
   }
   try {
-    await api.package.updateDayLimit({ recordId: edited.recordId!, limitDayClueNumber: Number(edited.limitDayClueNumber) })
+    await api.package.updateDayLimit({ recordId: edited.recordId!, limitDayClueNumber: sentLimit(edited.limitDayClueNumber) })
   } catch {
     return false
   }
