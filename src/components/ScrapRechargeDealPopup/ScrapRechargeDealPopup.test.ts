@@ -28,6 +28,7 @@ vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), reLaunch: m.reLaunch }))
 
+import { FlowEnded } from '@/libs/request'
 import Sheet from './ScrapRechargeDealPopup.vue'
 import { AgreementRowStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
@@ -43,6 +44,8 @@ const priced = (packageId: string, cash: number) => ({
   cashPayAmount: cash,
   echo: 'kept',
 })
+
+const REFUSED = new FlowEnded(500, '服务异常')
 
 let w: VueWrapper<any>
 const settle = () => flushPromises()
@@ -171,6 +174,20 @@ describe('deal recharge sheet', () => {
     await button('立即充值').trigger('click')
     await settle()
     expect(m.commitOrder).toHaveBeenCalledWith(expect.objectContaining({ packageId: 'D30', cashPayAmount: 300 }))
+  })
+
+  it('a refused trial keeps the trial before shown and kept, and marks its offer again', async () => {
+    m.offers.mockResolvedValue([...OFFERS, { packageId: 'D50', floorsNumber: 50, merchantRedEnvelopeId: 'E50' }])
+    await open()
+    m.trial.mockRejectedValueOnce(REFUSED)
+    await offerCards()[0].trigger('click')
+    await settle()
+    expect(offerCards().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true', 'false'])
+    expect(shownCash()).toBe('100元')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith(expect.objectContaining({ packageId: 'D30' }))
   })
 
   it('without the tick says so and sends nothing; a cancelled payment keeps the sheet; nothing due skips the cashier', async () => {
