@@ -246,6 +246,30 @@ describe('pay flow', () => {
     expect(packetShown()).toBe(true)
   })
 
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['blank', ''],
+    ['not a number', 'abc'],
+  ])('cash due %s while the pay answer carries an order string: Alipay before any packet', async (_n, cashPay) => {
+    m.pay.mockResolvedValue(false)
+    await openSheet({ ...LOCK, cashPay: cashPay as unknown as number })
+    await agree()
+    await tap(button('立即支付'))
+    expect(m.pay).toHaveBeenCalledWith('alipay', { orderId: '880001', alipayPayUrl: 'out_trade_no=GRAB1&total_amount=23.90' })
+    expect(m.detail).not.toHaveBeenCalled()
+    expect(packetShown()).toBe(false)
+  })
+
+  it('cash due absent and an answer naming only the order: nothing is paid and the packet opens', async () => {
+    m.orderPay.mockResolvedValue({ orderId: '880001' })
+    await openSheet({ ...LOCK, cashPay: undefined })
+    await agree()
+    await tap(button('立即支付'))
+    expect(m.pay).not.toHaveBeenCalled()
+    expect(packetShown()).toBe(true)
+  })
+
   it('nothing due and no order in the answer: the sheet closes without a packet', async () => {
     m.orderPay.mockResolvedValue({})
     await openSheet({ ...LOCK, cashPay: 0 })
