@@ -99,6 +99,23 @@ describe('daily-limit dialog', () => {
     pressedOnce.w.unmount()
   })
 
+  it.each([
+    ['no limit', null],
+    ['an empty limit', ''],
+    ['a record without the field', undefined],
+  ] as const)('%s opens with an empty field, not a limit of 0, and comes back without one; a press starts at the lowest', async (_what, limit) => {
+    const untouched = await openDialog({ recordId: 'R', packageType: 1, limitDayClueNumber: limit as unknown as number })
+    expect(untouched.input().value).toBe('')
+    await untouched.confirm()
+    expect((untouched.settled.value as DailyLimitEdit).limitDayClueNumber).toBe(limit)
+    untouched.w.unmount()
+
+    const pressedOnce = await openDialog({ recordId: 'R', packageType: 1, limitDayClueNumber: limit as unknown as number })
+    await pressedOnce.press('日限额增加')
+    expect(pressedOnce.input().value).toBe('10')
+    pressedOnce.w.unmount()
+  })
+
   it('takes a value typed just before confirm, rounded and in range', async () => {
     for (const [typedText, value] of [
       ['30', 30],
