@@ -169,4 +169,21 @@ test.describe('my car list', () => {
     await expect(page.getByText('服务器开小差了')).toBeVisible()
     await expect(view.locator('.cfc-post')).toHaveCount(shown)
   })
+
+  test('a refused first page of 朋友圈车源 leaves none of the platform cars drawn as posts; a re-tap of the same tab keeps its rows', async ({ page, mock }) => {
+    const view = await openList(page)
+    await mock.fault({ op: 'wxClue.getMyMomentsList', statusCode: 500, statusMsg: '朋友圈车源繁忙', times: 1 })
+    await view.getByRole('tab', { name: '朋友圈车源' }).click()
+    await expect(page.getByText('朋友圈车源繁忙')).toBeVisible()
+    await expect(view.locator('.cfc-post')).toHaveCount(0)
+    await expect(view.locator('.cfc-car')).toHaveCount(0)
+
+    await view.getByRole('tab', { name: '平台车源' }).click()
+    await expect(view.locator('.cfc-car').first()).toBeVisible()
+    const shown = await view.locator('.cfc-car').count()
+    await mock.fault({ op: 'car.myVehicleList', statusCode: 500, statusMsg: '平台车源繁忙', times: 1 })
+    await view.getByRole('tab', { name: '平台车源' }).click()
+    await expect(page.getByText('平台车源繁忙')).toBeVisible()
+    await expect(view.locator('.cfc-car')).toHaveCount(shown)
+  })
 })
