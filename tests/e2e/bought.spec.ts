@@ -82,6 +82,16 @@ test.describe('my packages list', () => {
     await expect(tab(page, '收车')).toHaveAttribute('aria-selected', 'true')
   })
 
+  test('a refused 卖车 page leaves none of the 收车 cards under it, whose 去跟进客户 would lead to the 收车 leads', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openPacks(page)
+    await mock.fault({ op: 'package.packageList', statusCode: 500, statusMsg: '套餐服务繁忙', times: 1 })
+    await tab(page, '卖车').click()
+    await expectToast(page, '套餐服务繁忙')
+    await expect(cards(page)).toHaveCount(0)
+    await expect(tab(page, '卖车')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('"去跟进客户" replaces the page by the customers list of the line', async ({ page }) => {
     await signIn(page, DEALER)
     await openPacks(page)
