@@ -368,6 +368,23 @@ test('a slow 收车车源 page overtaken by 自选车源: only 自选 rows are d
   await expect(subTab(page, '自选列表')).toContainText('自选列表(8)')
 })
 
+test('a refused 已成交 page: the 未成交 deals that stay are drawn as unsettled, none reads 已付款', async ({ page, mock }) => {
+  await signIn(page, DEALER)
+  await openList(page, 2)
+  const deals = view(page).locator('.mc-card')
+  await expect(deals.first()).toBeVisible()
+  const shown = await deals.count()
+  const bids = await view(page).locator('.mc-card__bids').count()
+  expect(bids).toBeGreaterThan(0)
+  await mock.fault({ op: 'passenger.scrapDealURList', statusCode: 500, statusMsg: '成交服务繁忙', times: 1 })
+  await subTab(page, '已成交').click()
+  await expect(toast(page, '加载失败，请稍后重试')).toBeVisible()
+  await expect(subTab(page, '已成交')).toHaveAttribute('aria-selected', 'true')
+  await expect(deals).toHaveCount(shown)
+  await expect(view(page).locator('.mc-card__paid')).toHaveCount(0)
+  await expect(view(page).locator('.mc-card__bids')).toHaveCount(bids)
+})
+
 test('a refused remark keeps its popup and text', async ({ page, mock }) => {
   await signIn(page, DEALER)
   await openList(page, 0)
