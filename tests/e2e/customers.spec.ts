@@ -368,22 +368,46 @@ test('a slow 收车车源 page overtaken by 自选车源: only 自选 rows are d
   await expect(subTab(page, '自选列表')).toContainText('自选列表(8)')
 })
 
-test('a refused 已成交 page: the 未成交 deals that stay are drawn as unsettled, none reads 已付款', async ({ page, mock }) => {
-  await signIn(page, DEALER)
-  await openList(page, 2)
-  const deals = view(page).locator('.mc-card')
-  await expect(deals.first()).toBeVisible()
-  const shown = await deals.count()
-  const bids = await view(page).locator('.mc-card__bids').count()
-  expect(bids).toBeGreaterThan(0)
-  await mock.fault({ op: 'passenger.scrapDealURList', statusCode: 500, statusMsg: '成交服务繁忙', times: 1 })
-  await subTab(page, '已成交').click()
-  await expect(toast(page, '加载失败，请稍后重试')).toBeVisible()
-  await expect(subTab(page, '已成交')).toHaveAttribute('aria-selected', 'true')
-  await expect(deals).toHaveCount(shown)
-  await expect(view(page).locator('.mc-card__paid')).toHaveCount(0)
-  await expect(view(page).locator('.mc-card__bids')).toHaveCount(bids)
-})
+// A refused page of another sub-tab leaves the rows shown; each card draws its row by the sub-tab
+// (and deal type) it was loaded for, not by the one just tapped.
+for (const c of [
+  {
+    what: '已成交 after 未成交: the deals still shown read as unsettled, none 已付款',
+    current: 2,
+    sub: '已成交',
+    op: 'passenger.scrapDealURList',
+    card: '.mc-card',
+    kept: '.mc-card__bids',
+    never: '.mc-card__paid',
+  },
+  {
+    what: '自选列表 after 待跟进: the leads still shown keep their phone, none offers an unlock',
+    current: 1,
+    sub: '自选列表',
+    op: 'passenger.myReceiveClueSelfChoosePassengerList',
+    card: '.zc-card',
+    kept: '.person-line__call',
+    never: '.zc-card__unlock, .zc-card__ended',
+  },
+]) {
+  test(`a refused ${c.what}`, async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openList(page, c.current)
+    const rows = view(page).locator(c.card)
+    await expect(rows.first()).toBeVisible()
+    const shown = await rows.count()
+    const kept = await view(page).locator(c.kept).count()
+    expect(kept).toBeGreaterThan(0)
+    await expect(view(page).locator(c.never)).toHaveCount(0)
+    await mock.fault({ op: c.op, statusCode: 500, statusMsg: '客户服务繁忙', times: 1 })
+    await subTab(page, c.sub).click()
+    await expect(toast(page, '加载失败，请稍后重试')).toBeVisible()
+    await expect(subTab(page, c.sub)).toHaveAttribute('aria-selected', 'true')
+    await expect(rows).toHaveCount(shown)
+    await expect(view(page).locator(c.never)).toHaveCount(0)
+    await expect(view(page).locator(c.kept)).toHaveCount(kept)
+  })
+}
 
 test('a refused remark keeps its popup and text', async ({ page, mock }) => {
   await signIn(page, DEALER)
