@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+
+const m = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
+vi.mock('@/api', () => ({ api: { require: new Proxy({}, { get: () => () => Promise.resolve([]) }), car: { queryCarValuation: () => Promise.resolve({}) } } }))
+vi.mock('@/common/validate', () => ({ validateForm: () => Promise.resolve(), runRules: () => ({ state: true }) }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  getCurrentPages: () => [{}, {}],
+  navigateBack: (o: unknown) => (m.navigateBack(o), Promise.resolve(true)),
+  redirectTo: (o: unknown) => (m.redirectTo(o), Promise.resolve()),
+  reLaunch: (o: unknown) => (m.reLaunch(o), Promise.resolve()),
+}))
+
+import { PAGE_KEY } from '@/platform/router/lifecycle'
+import { useUserStore } from '@/store/user'
+import { publishBinding, type CarFormBinding, type SaveEnd } from './bindings'
+import CarForm from './CarForm.vue'
+
+const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
+const Button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { 'data-test': 'foot', onClick: () => emit('click') }, slots.default?.()) })
+
+function mountForm(save: CarFormBinding['save']) {
+  const hooks: Record<string, Set<(...a: any[]) => any>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload', 'reachBottom', 'pullDownRefresh', 'backPress', 'pageScroll'].map((n) => [n, new Set()]))
+  const page = { id: 5, route: 'pages/cfc/send', hooks, options: {} }
+  const binding: CarFormBinding = { ...publishBinding, gate: false, rows: [], save }
+  const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(CarForm, { binding }) })
+  const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button } } })
+  const fire = (name: string) => hooks[name].forEach((fn) => fn())
+  return { w, fire }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useUserStore().token = 't'
+  Object.values(m).forEach((f) => f.mockReset())
+})
+
+const ends: [string, SaveEnd][] = [
+  ['one step back', { to: 'back' }],
+  ["the new car's details", { to: 'details', carId: 'C1' }],
+]
+
+describe.each(ends)('car form saved to %s', (_, end) => {
+  it('goes there once the save answers', async () => {
+    const { w } = mountForm(() => Promise.resolve(end))
+    await w.find('[data-test="foot"]').trigger('click')
+    await flushPromises()
+    expect(m.navigateBack.mock.calls.length + m.redirectTo.mock.calls.length).toBe(1)
+  })
+
+  it('moves a dealer who left while it was being saved nowhere', async () => {
+    let release!: (v: SaveEnd) => void
+    const save = vi.fn(() => new Promise<SaveEnd>((r) => (release = r)))
+    const { w, fire } = mountForm(save)
+    await w.find('[data-test="foot"]').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    fire('unload')
+    w.unmount()
+    release(end)
+    await flushPromises()
+    expect(m.navigateBack).not.toHaveBeenCalled()
+    expect(m.redirectTo).not.toHaveBeenCalled()
+    expect(m.reLaunch).not.toHaveBeenCalled()
+  })
+})
