@@ -175,6 +175,19 @@ test.describe('收车 cards and 发车', () => {
     await expect.poll(async () => (await mock.merchant()).demandVehicleType).toBe(1)
   })
 
+  test('a dealer who goes to another tab while 收二手车 is being stored stays there', async ({ page, mock }) => {
+    await openHome(page)
+    await mock.fault({ op: 'updateMerchantDemandVehicleType', delay: 1500, times: 1 })
+    await view(page).getByRole('button', { name: /收二手车/ }).click()
+    await view(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '车源' }).click()
+    await expectRoute(page, 'pages/pool/index')
+    // Once the type is stored the record is read again; nothing else moves the dealer.
+    await settled(page)
+    await expect.poll(async () => (await mock.merchant()).demandVehicleType).toBe(2)
+    await settled(page)
+    await expectRoute(page, 'pages/pool/index')
+  })
+
   test('a refused type change stays on the home', async ({ page, mock }) => {
     await openHome(page)
     await mock.fault({ op: 'updateMerchantDemandVehicleType', statusCode: 500, statusMsg: '操作太频繁', times: 1 })
