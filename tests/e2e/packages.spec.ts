@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, type Mock } from './fixtures'
-import { expectToast, pickHotCity } from './frontdoor'
+import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
+import { expectToast, instrument, pickHotCity } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
 // Buying a lead package on the host pages of the three lines, as a dealer would.
@@ -185,6 +185,27 @@ test.describe('ordering a resource pack', () => {
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
     await expect(topPage(page).getByText('购买成功！')).toBeVisible()
     expect(await mock.log('order.commitOrder')).toHaveLength(1)
+  })
+
+  test('a dealer who goes back while the order is being placed is asked to pay nothing and taken nowhere', async ({ page, mock }) => {
+    await instrument(page)
+    await signIn(page, DEALER)
+    await open(page, 'pages/user/user')
+    await expectRoute(page, 'pages/user/user')
+    await page.evaluate((url) => (window as any).__vq.runtime.navigateTo({ url }), `/${HOSTS.csc}`)
+    await expect(amount(page)).toHaveText(/^\d+(\.\d+)?元$/)
+    await tickAgreement(page)
+    await mock.fault({ op: 'order.commitOrder', delay: 1500, times: 1 })
+    await buyButton(page).click()
+    await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
+    await page.evaluate(() => (window as any).__vq.runtime.navigateBack({}))
+    await expectRoute(page, 'pages/user/user')
+    await settled(page)
+    expect(await mock.log('order.commitOrder')).toHaveLength(1)
+    await settled(page)
+    await expect(cashier(page)).toHaveCount(0)
+    await expectRoute(page, 'pages/user/user')
+    expect(await mock.log('order.packageOrderPay')).toHaveLength(0)
   })
 
   test('a slow earlier price is not shown over a later one, and a tap while pricing does nothing', async ({ page, mock }) => {

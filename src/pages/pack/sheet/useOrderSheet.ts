@@ -207,18 +207,22 @@ export function useOrderSheet({ line, kind, offer, load }: OrderSheetOptions) {
   async function order() {
     if (!(await authenticated())) return
     const committed = await api.order.commitOrder(payload())
+    // A sheet left meanwhile asks no payment and opens no result over the page now shown.
+    if (!alive) return
     // A text in place of the order is the server's word why there is none.
     if (typeof committed === 'string') {
       void $showToast(committed)
       return
     }
     const reply = await api.order.packageOrderPay({ ...kind.payFields, payWay: 2, orderId: committed?.orderId })
+    if (!alive) return
     const due = paymentDue(reply)
     if (due === 'unknown') {
       void $showToast(PAY_DATA_MISSING)
       return
     }
     if (due === 'pay' && !(await pay('alipay', reply ?? {}))) return
+    if (!alive) return
     await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: kind.resultName ?? offer().packageName ?? '' }) })
   }
 
