@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, expectRoute } from './fixtures'
+import type { Page, Route } from '@playwright/test'
+import { test, expect, open, settled, signIn, topPage, expectRoute } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { pickWholeCountry } from './frontdoor'
 
@@ -252,6 +252,23 @@ test.describe('car-source pool', () => {
     await expect(loadingToast(page)).toBeHidden()
     await expect(cards(page).first().locator('.lead-card__title')).toHaveText(shown!)
     await expect(cards(page)).toHaveCount(20)
+  })
+
+  test('left through 卖车 while a page loads: the indicator goes with the pool and stays gone when the answer comes', async ({ page }) => {
+    await openPool(page)
+    const held: Route[] = []
+    await page.route('**/merchant/passenger/exclusiveSourceOfScrappedVehicles', (r) => void held.push(r))
+    await topPage(page).getByRole('button', { name: '报废车源' }).click()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    await expect(loadingToast(page)).toBeVisible()
+    // The tab bar relaunches the sell page: the pool is closed with its load on the way.
+    await page.getByRole('tab', { name: '卖车' }).click()
+    await expectRoute(page, 'pages/cmc/sellList')
+    await expect(topPage(page).locator('.sell-row').first()).toBeVisible()
+    await expect(loadingToast(page)).toBeHidden()
+    for (const r of held) await r.continue().catch(() => undefined)
+    await settled(page)
+    await expect(loadingToast(page)).toBeHidden()
   })
 
   test('a slow first page overtaken by a tab switch is never drawn', async ({ page, mock }) => {
