@@ -5,6 +5,8 @@ export interface PageLoader {
   show(): void
   /** Ends the indicator; a message the request layer showed for `failure` stays in its place. */
   hide(failure?: unknown): void
+  /** Ends the indicator's hold without closing it: the page's own message shown next takes its place. */
+  handOver(): void
 }
 
 /**
@@ -36,6 +38,9 @@ export function usePageLoader(options: { title: string; mask?: boolean }): PageL
     hide(failure) {
       wanted = false
       if (onScreen) hideLoadingAfter(failure)
+    },
+    handOver() {
+      wanted = false
     },
   }
 }
