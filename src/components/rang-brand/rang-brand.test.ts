@@ -4,7 +4,8 @@ import { h, nextTick } from 'vue'
 
 const m = vi.hoisted(() => ({ brand: vi.fn(), loading: vi.fn(), hide: vi.fn() }))
 vi.mock('@/api', () => ({ api: { car: { queryCarBrand: m.brand } } }))
-vi.mock('@/platform', () => ({ showLoading: m.loading, hideLoading: m.hide }))
+// Outside a page the page's hooks have nothing to bind to.
+vi.mock('@/platform', () => ({ showLoading: m.loading, hideLoading: m.hide, onHide: () => undefined, onShow: () => undefined, onUnload: () => undefined }))
 
 import RangBrand from './rang-brand.vue'
 
