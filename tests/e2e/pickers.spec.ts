@@ -1,4 +1,5 @@
-import { test, expect, signIn, open, topPage, settled, tapBackdrop, expectRoute } from './fixtures'
+import { test, expect, signIn, open, topPage, settled, tapBackdrop } from './fixtures'
+import { backWhileHeld, openOverCardTab } from './leaving'
 import type { Page, Route } from '@playwright/test'
 
 // The region and car pickers, driven on the private-person forms that use them.
@@ -60,25 +61,12 @@ test.describe('region picker', () => {
   })
 
   test('left by the back key while the lists load: the loading sign goes with the page and the page beneath takes taps', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await signIn(page)
-    await open(page, 'pages/vip/card')
-    await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/guide/chooseCar' }))
-    await expectRoute(page, 'pages/guide/chooseCar')
+    await openOverCardTab(page, 'pages/guide/chooseCar')
     const held: Route[] = []
     await page.route('**/merchant/merchant/province', (r) => void held.push(r))
     await topPage(page).locator('[data-test="region"]').click()
-    await expect.poll(() => held.length).toBeGreaterThan(0)
-    const loading = page.locator('.vq-toast', { hasText: '正在加载...' })
-    await expect(loading).toBeVisible()
-    await page.goBack()
-    await expectRoute(page, 'pages/vip/card')
-    await expect(loading).toBeHidden()
-    await topPage(page).getByRole('tab', { name: '朋友圈' }).click()
-    await expectRoute(page, 'pages/vip/chat')
-    for (const r of held) await r.continue().catch(() => undefined)
-    await settled(page)
-    await expect(loading).toBeHidden()
+    await backWhileHeld(page, page.locator('.vq-toast', { hasText: '正在加载...' }), held)
   })
 })
 
