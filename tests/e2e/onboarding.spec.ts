@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, signIn, topPage, type Mock, settled } from './fixtures'
 import { operationKey, operationTable } from '../../src/api/operations'
 import { pickHotCity } from './frontdoor'
+import { backWhileHeld, openOverCardTab } from './leaving'
 
 const opPath = (op: string) => operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -533,5 +534,15 @@ test.describe('merchant authentication', () => {
     }
     await expect(rec.locator('.row', { hasText: '营业执照' }).locator('img')).toHaveCount(1)
     await expect(rec.getByText('身份证号')).toHaveCount(0)
+  })
+
+  test('left by the back key while the brands load: the loading sign goes with the form and the page beneath takes taps', async ({ page }) => {
+    await signIn(page)
+    await openOverCardTab(page, 'pages/login/auth')
+    await authPage(page).locator('.chip', { hasText: '4S店' }).click()
+    const held: Route[] = []
+    await page.route('**/carBrandsList', (r) => void held.push(r))
+    await authPage(page).locator('[data-test="brand-row"]').click()
+    await backWhileHeld(page, toast(page, '加载中'), held)
   })
 })
