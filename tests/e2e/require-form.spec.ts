@@ -1,8 +1,9 @@
 // The purchase requirement form with its city and brand pickers, driven as a dealer fills it in.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, atRest, type Mock } from './fixtures'
 import { toast, whileDropped } from './require'
 import { expectNoA11yViolations } from './a11y'
+import { backWhileHeld, openOverCardTab } from './leaving'
 
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true, signStatus: 1 }
 
@@ -242,6 +243,16 @@ test.describe('purchase requirement', () => {
     await chip(page, '保存并提交').click()
     await expect(page.getByRole('dialog', { name: '提交成功' })).toBeVisible()
     expect((await mock.log('require.saveMerchantRequire')).at(-1)!.body.demandVehicleType).toBe('1')
+  })
+
+  test('left by the back key while the series load: the loading sign goes with the brand page and the page beneath takes taps', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await openOverCardTab(page, 'pages/pool/components/addBrand')
+    await topPage(page).getByRole('checkbox', { name: '奥迪' }).click()
+    const held: Route[] = []
+    await page.route('**/queryCarSeries', (r) => void held.push(r))
+    await chip(page, '确定').click()
+    await backWhileHeld(page, page.locator('.van-toast--loading'), held)
   })
 })
 
