@@ -1,10 +1,11 @@
 // The accurate valuation as a dealer runs it: the model cascade, the city, the month, the grades,
 // the valuation pay sheet through the cashier, the report, the records list and the sample.
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, atRest } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { expectToast, pickHotCity } from './frontdoor'
 import { wheel } from './wheels'
+import { backWhileHeld, openOverCardTab } from './leaving'
 
 const DEALER = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, auditStatus: 4 }
 const FORM = 'pages/utils/EssenceSearch'
@@ -163,5 +164,14 @@ test.describe('accurate valuation', () => {
     await row(page, '车辆型号').click()
     await expect(page.locator('.vq-toast, .van-toast').filter({ hasText: '...' })).toBeVisible()
     await expect(page.getByRole('dialog', { name: '车辆型号' }).getByRole('radio', { name: '奥迪', exact: true })).toBeVisible()
+  })
+
+  test('left by the back key while the brands load: the loading sign goes with the form and the page beneath takes taps', async ({ page }) => {
+    await signIn(page)
+    await openOverCardTab(page, FORM)
+    const held: Route[] = []
+    await page.route('**/getCarBrand', (r) => void held.push(r))
+    await row(page, '车辆型号').click()
+    await backWhileHeld(page, page.locator('.van-toast--loading', { hasText: '...' }), held)
   })
 })
