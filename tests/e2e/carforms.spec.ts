@@ -1,12 +1,13 @@
 // The car forms: publishing a car, a published car's details and edits by audit state, and
 // completing a car synced from WeChat moments; with their pickers, the market price and the
 // merchant-authentication gate.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, signIn, open, topPage, atRest, settled, expectRoute, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { expectToast, instrument, pickHotCity, stack } from './frontdoor'
 import { dialog, fillRest, foot, row } from './carForm'
 import { wheel } from './wheels'
+import { backWhileHeld, openOverCardTab } from './leaving'
 
 // A dealer whose start-up popups are settled, authenticated, in Hangzhou.
 const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
@@ -323,6 +324,15 @@ test.describe('publishing a car', () => {
     await foot(view).click()
     await expectRoute(page, 'pages/cfc/vehicleDetails')
     expect((await stockOf(mock)).filter((c) => c.carBrand === '宝马' && c.sellAmount === '15.8')).toHaveLength(1)
+  })
+
+  test('left by the back key while the brands load: the loading sign goes with the form and the page beneath takes taps', async ({ page }) => {
+    await signIn(page, DEALER)
+    await openOverCardTab(page, 'pages/cfc/send')
+    const held: Route[] = []
+    await page.route('**/queryCarBrand', (r) => void held.push(r))
+    await row(topPage(page), '车辆品牌').click()
+    await backWhileHeld(page, page.locator('.van-toast--loading', { hasText: '正在加载...' }), held)
   })
 })
 
