@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
+import { backWhileHeld, openOverCardTab } from './leaving'
 import { LOGIN_ROUTE, pickHotCity } from './frontdoor'
 
 // The sell-car and rental desks, driven as a dealer: the offers and the leads, buying a pack,
@@ -158,5 +159,15 @@ test.describe('sell-car and rental desks', () => {
     await expectRoute(page, 'pages/cmc/index')
     await topPage(page).getByRole('button', { name: '专属客服经理' }).click()
     await expectRoute(page, LOGIN_ROUTE)
+  })
+
+  test("left by the back key while the filter bar's brands load: the loading sign goes with the desk and the page beneath takes taps", async ({ page }) => {
+    await signIn(page, CARD)
+    await openOverCardTab(page, 'pages/czc/index')
+    await expect(rows(page)).toHaveCount(20)
+    const held: Route[] = []
+    await page.route('**/queryCarBrand', (r) => void held.push(r))
+    await topPage(page).locator('.filter-cell[data-tab="carBrand"]').click()
+    await backWhileHeld(page, page.locator('.van-toast--loading', { hasText: '加载中' }), held)
   })
 })
