@@ -1,0 +1,54 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+const m = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: m.show, hideLoading: m.hide }))
+
+import { PAGE_KEY } from '@/platform/router/lifecycle'
+import { usePageLoader, type PageLoader } from './usePageLoader'
+
+beforeEach(() => {
+  m.show.mockReset()
+  m.hide.mockReset()
+})
+
+/** A loader inside a page whose hooks the test runs; what the indicator did is read afterwards. */
+function onPage() {
+  const hooks: Record<string, Set<() => void>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload'].map((n) => [n, new Set()]))
+  let loader!: PageLoader
+  const Child = defineComponent({
+    setup() {
+      loader = usePageLoader({ title: '加载中', mask: true })
+      return () => null
+    },
+  })
+  const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: { id: 1, route: 'pages/x', hooks, options: {} } }, render: () => h(Child) })
+  mount(Host)
+  const run = (name: string) => hooks[name].forEach((fn) => fn())
+  const steps: Record<string, () => void> = {
+    load: () => loader.show(),
+    done: () => loader.hide(),
+    handOver: () => loader.handOver(),
+    cover: () => run('hide'),
+    back: () => run('show'),
+    close: () => run('unload'),
+  }
+  return (names: string[]) => {
+    for (const n of names) steps[n]()
+    return { shown: m.show.mock.calls.length, hidden: m.hide.mock.calls.length }
+  }
+}
+
+describe('usePageLoader', () => {
+  it.each([
+    ['a load that ends on the page', ['load', 'done'], { shown: 1, hidden: 1 }],
+    ['covered mid-load, then the load ends, then back', ['load', 'cover', 'done', 'back'], { shown: 1, hidden: 1 }],
+    ['covered mid-load and back while it runs', ['load', 'cover', 'back', 'done'], { shown: 2, hidden: 2 }],
+    ['closed mid-load, then the load ends', ['load', 'close', 'done'], { shown: 1, hidden: 1 }],
+    // The page's own message took the indicator's place: nothing closes it, and nothing brings the indicator back.
+    ['handed over to a message, then covered and back', ['load', 'handOver', 'cover', 'back'], { shown: 1, hidden: 0 }],
+  ])('%s', (_, names, seen) => {
+    expect(onPage()(names)).toEqual(seen)
+  })
+})
