@@ -158,6 +158,16 @@ describe('exclusive grab sheet', () => {
     expect(deps.refreshUser).toHaveBeenCalledTimes(2)
   })
 
+  it('orders nothing more for a tap that lands while the paid sheet closes', async () => {
+    const { deps, sheet } = setup()
+    await sheet.open()
+    sheet.agreed = true
+    await sheet.grab()
+    expect(sheet.shown).toBe(false)
+    await sheet.grab()
+    expect([deps.order.mock.calls.length, deps.pay.mock.calls.length]).toEqual([1, 1])
+  })
+
   it.each([
     ['a refused order', { order: vi.fn(async () => Promise.reject(new Error('taken'))) }],
     ['a cancelled payment', { pay: vi.fn(async () => false) }],

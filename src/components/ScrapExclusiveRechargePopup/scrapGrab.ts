@@ -131,6 +131,8 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
   }
 
   async function grab() {
+    // One opening orders once: a tap landing while the paid sheet closes changes nothing.
+    if (!state.shown) return
     if (!state.agreed) {
       deps.toast('请先阅读并同意协议')
       return
