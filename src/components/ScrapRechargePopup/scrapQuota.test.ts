@@ -185,6 +185,15 @@ describe('立即充值', () => {
     expect(deps.refreshUser).toHaveBeenCalledTimes(2)
   })
 
+  it('orders nothing more for a tap that lands while the paid sheet closes', async () => {
+    const { sheet, deps } = await opened()
+    sheet.agreed = true
+    await sheet.recharge()
+    expect(sheet.shown).toBe(false)
+    await sheet.recharge()
+    expect([deps.commit.mock.calls.length, deps.pay.mock.calls.length, deps.purchased.mock.calls.length]).toEqual([1, 1, 1])
+  })
+
   it('nothing in cash: no payment; a cancelled payment keeps the sheet open and the lock free', async () => {
     const free = await opened({ cash: 0 })
     free.sheet.agreed = true

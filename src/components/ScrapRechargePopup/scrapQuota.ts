@@ -213,7 +213,8 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
   }
 
   async function recharge() {
-    if (state.ordering) return
+    // One opening orders once: a tap landing while the paid sheet closes changes nothing.
+    if (!state.shown || state.ordering) return
     if (!state.agreed) return deps.toast(AGREEMENT_TEXT)
     if (state.pricing) return
     if (!state.offers[state.selected]) return deps.toast(CHOOSE_OFFER)
