@@ -136,6 +136,16 @@ describe('query pay sheet', () => {
     expect(await answer).toBe(true)
   })
 
+  it('orders nothing more for a tap that lands while the paid sheet closes', async () => {
+    const { deps, sheet } = setup()
+    void sheet.open({ content: { queryType: 3 } })
+    await flush()
+    await sheet.payNow()
+    expect(sheet.visible).toBe(false)
+    await sheet.payNow()
+    expect([deps.commit.mock.calls.length, deps.pay.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('a failed quote leaves the pay button to price the choice first', async () => {
     const { deps, sheet } = setup()
     deps.quote.mockRejectedValueOnce(new Error('offline'))

@@ -177,7 +177,8 @@ export function createQuerySheet(deps: QuerySheetDeps) {
   }
 
   async function payNow(): Promise<void> {
-    if (state.paying) return
+    // One opening pays once: a tap landing while the paid sheet closes changes nothing.
+    if (!state.visible || state.paying) return
     if (!current.value) {
       // The price on screen is not that of the choice (its quote failed): price it first.
       if (!state.quoting) void refresh()
