@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FlowEnded, ServerFailure } from '@/libs/request'
 import { HttpError } from '@/platform/http'
@@ -311,6 +312,23 @@ describe('pay flow', () => {
     answer({ orderId: '880001', alipayPayUrl: 'x' })
     await flushPromises()
     expect(m.pay).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['0元抢单', 'a zero-price grab', { ...LOCK, defaultPay: false, zeroPay: true, isBuyVip: 0, cashPay: 0 }, true, () => m.zeroPay],
+    ['立即支付', 'a cancelled payment', LOCK, false, () => m.orderPay],
+  ] as const)('a tap on %s landing while the sheet closes after %s sends nothing more', async (name, _after, info, paid, call) => {
+    m.pay.mockResolvedValue(paid)
+    // The sheet's content stays on screen, live, while it slides away.
+    const Leaving = defineComponent({ props: { show: Boolean }, setup: (p, { slots }) => () => h('section', { class: 'leaving', 'data-show': String(p.show) }, slots.default?.()) })
+    w = mount(GrabOrdersPayPopup, { props: { payInfoData: info }, global: { stubs: { 'vq-popup': Leaving } } })
+    w.vm.openPopup()
+    await flushPromises()
+    await agree()
+    await tap(button(name))
+    expect(w.find('.leaving').attributes('data-show')).toBe('false')
+    await tap(button(name))
+    expect(call()).toHaveBeenCalledTimes(1)
   })
 
   it('no pay starts while a re-lock runs, so it never goes to an order being replaced', async () => {
