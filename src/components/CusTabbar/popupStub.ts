@@ -18,6 +18,15 @@ export const VanPopupStub = defineComponent({
   },
 })
 
+/**
+ * The kit's popup as it is while it slides away: its content stays on screen and live whatever
+ * `show` says (read from `data-show`), so a tap can land on a sheet that has just been closed.
+ */
+export const LeavingPopupStub = defineComponent({
+  props: { show: Boolean },
+  setup: (props, { slots, attrs }) => () => h('section', { class: ['popup', attrs.class], 'data-show': String(props.show) }, slots.default?.()),
+})
+
 export const VqButtonStub = defineComponent({
   emits: ['click'],
   setup: (_p, { slots, emit }) => () => h('button', { class: 'btn', onClick: () => emit('click') }, slots.default?.()),

@@ -1,6 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FlowEnded, ServerFailure } from '@/libs/request'
 import { HttpError } from '@/platform/http'
@@ -30,7 +29,7 @@ vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump, jumpReplac
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), switchTab: m.switchTab }))
 
 import GrabOrdersPayPopup from './GrabOrdersPayPopup.vue'
-import { VanPopupStub } from '../CusTabbar/popupStub'
+import { LeavingPopupStub, VanPopupStub } from '../CusTabbar/popupStub'
 import { useUserStore } from '@/store/user'
 
 const NOW = Date.UTC(2026, 0, 5, 10, 0, 0)
@@ -319,14 +318,12 @@ describe('pay flow', () => {
     ['立即支付', 'a cancelled payment', LOCK, false, () => m.orderPay],
   ] as const)('a tap on %s landing while the sheet closes after %s sends nothing more', async (name, _after, info, paid, call) => {
     m.pay.mockResolvedValue(paid)
-    // The sheet's content stays on screen, live, while it slides away.
-    const Leaving = defineComponent({ props: { show: Boolean }, setup: (p, { slots }) => () => h('section', { class: 'leaving', 'data-show': String(p.show) }, slots.default?.()) })
-    w = mount(GrabOrdersPayPopup, { props: { payInfoData: info }, global: { stubs: { 'vq-popup': Leaving } } })
+    w = mount(GrabOrdersPayPopup, { props: { payInfoData: info }, global: { stubs: { 'vq-popup': LeavingPopupStub } } })
     w.vm.openPopup()
     await flushPromises()
     await agree()
     await tap(button(name))
-    expect(w.find('.leaving').attributes('data-show')).toBe('false')
+    expect(w.find('.grab-sheet').attributes('data-show')).toBe('false')
     await tap(button(name))
     expect(call()).toHaveBeenCalledTimes(1)
   })
