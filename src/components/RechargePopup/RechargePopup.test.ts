@@ -16,7 +16,7 @@ vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 
 import Sheet from './RechargePopup.vue'
-import { AgreementRowStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 let w: VueWrapper<any>
 const settle = () => flushPromises()
@@ -107,6 +107,21 @@ describe('bond top-up sheet', () => {
     await open()
     expect(w.find('.bond-sheet__city').text()).toBe('宁波市')
     expect(levels()[0].attributes('aria-checked')).toBe('true')
+  })
+
+  it('a tap on 立即充值 landing while the paid sheet closes tops up nothing more', async () => {
+    w = mount(Sheet, { global: { stubs: { VqPopup: LeavingPopupStub, VqButton: VqButtonStub, AgreementRow: AgreementRowStub } } })
+    await open()
+    await pickCity(0)
+    await levels()[0].trigger('click')
+    await w.find('.tick').trigger('click')
+    const go = button('立即充值')
+    await go.trigger('click')
+    await settle()
+    expect(w.find('.bond-sheet').attributes('data-show')).toBe('false')
+    await go.trigger('click')
+    await settle()
+    expect([m.topUpGuaranteed.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
   })
 
   it('a backdrop tap clears every choice: the next top-up carries no package and no level', async () => {
