@@ -30,7 +30,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 
 import { FlowEnded } from '@/libs/request'
 import Sheet from './ScrapRechargeDealPopup.vue'
-import { AgreementRowStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 const OFFERS = [
   { packageId: 'D10', floorsNumber: 10, merchantRedEnvelopeId: 'E10' },
@@ -227,6 +227,19 @@ describe('deal recharge sheet', () => {
     expect(w.find('.deal-success').exists()).toBe(success)
     expect(w.find('.deal-sheet').exists()).toBe(!success)
     if (!paid) expect(m.toast).toHaveBeenCalledWith('支付信息获取失败，请稍后重试')
+  })
+
+  it('a tap on 立即充值 landing while the paid sheet closes recharges nothing more', async () => {
+    w = mount(Sheet, { global: { stubs: { VqPopup: LeavingPopupStub, VqButton: VqButtonStub, AgreementRow: AgreementRowStub } } })
+    await open()
+    await w.find('.tick').trigger('click')
+    const go = button('立即充值')
+    await go.trigger('click')
+    await settle()
+    expect(w.find('.deal-sheet').attributes('data-show')).toBe('false')
+    await go.trigger('click')
+    await settle()
+    expect([m.commitOrder.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
   })
 
   it('closing the picker drops the working cities; a reopened sheet starts without cities', async () => {
