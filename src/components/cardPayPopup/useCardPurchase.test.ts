@@ -154,6 +154,15 @@ describe('the purchase', () => {
     expect(buy.checked).toBe(true)
   })
 
+  it('a tap landing while the paid dialog closes orders nothing more', async () => {
+    const buy = await ready()
+    await buy.start()
+    await buy.buy()
+    expect(buy.showDialog).toBe(false)
+    await buy.buy()
+    expect([m.cardCommitOrder.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('one order at a time', async () => {
     let release!: (v: boolean) => void
     m.pay.mockImplementation(() => new Promise((r) => (release = r)))

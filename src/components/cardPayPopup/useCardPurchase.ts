@@ -164,6 +164,8 @@ export function useCardPurchase(): CardPurchase {
     },
 
     async buy() {
+      // One opening orders once: a tap landing while the paid dialog closes changes nothing.
+      if (!state.showDialog) return
       await buyLock.run(async () => {
         const cardTypeId = state.cardTypeId
         if (cardTypeId === undefined) {
