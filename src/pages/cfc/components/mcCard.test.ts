@@ -289,6 +289,23 @@ describe('scrap card: actions', () => {
     expect(m.dial).toHaveBeenCalledWith({ phoneNumber: '13600001001' })
   })
 
+  it.each([
+    ['确认提车', '收到了', 12, '.mc-card__act', () => m.pickup],
+    ['获取车主联系方式', '确定', 11, '联系车主', () => m.contact],
+  ] as const)('a tap on %s %s landing while the done popup closes sends nothing more', async (popup, name, dealStatus, opener, call) => {
+    const { w, card } = mountCard({ ...DEAL, dealStatus }, 2)
+    await (opener.startsWith('.') ? w.find(opener) : button(w, opener)!).trigger('click')
+    await settle()
+    const go = popupButton(popup, name)!
+    go.click()
+    await settle()
+    expect(popupOpen(popup)).toBe(false)
+    go.click()
+    await settle()
+    expect(call()).toHaveBeenCalledTimes(1)
+    expect(card().emitted('reload')).toHaveLength(1)
+  })
+
   it('a refused contact purchase keeps its popup and raises nothing', async () => {
     m.contact.mockRejectedValueOnce(new Error('refused'))
     const { w, card } = mountCard({ ...DEAL, dealStatus: 11 }, 2)
