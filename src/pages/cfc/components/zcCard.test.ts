@@ -150,6 +150,19 @@ describe('self-chosen card: the unlock', () => {
     expect(card().emitted('reload')).toHaveLength(1)
   })
 
+  it('a tap on 确认解锁 landing while the answered question closes unlocks nothing more', async () => {
+    const { w } = mountCard({ ...OFFER, selfChooseClueExpireRemainTimeStamp: 600 })
+    await w.find('.zc-card__unlock').trigger('click')
+    await settle()
+    const go = popupButton('温馨提示', '确认解锁')!
+    go.click()
+    await settle()
+    expect(popupOpen('温馨提示')).toBe(false)
+    go.click()
+    await settle()
+    expect(m.unlock).toHaveBeenCalledTimes(1)
+  })
+
   it('a refused unlock leaves the question open with its lead, and it can be tapped again', async () => {
     m.unlock.mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce(null)
     const { w } = mountCard({ ...OFFER, selfChooseClueExpireRemainTimeStamp: 600 })
