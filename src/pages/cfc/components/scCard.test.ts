@@ -209,6 +209,21 @@ describe('received-lead card: actions that reload the list', () => {
 })
 
 describe('received-lead card: the follow-up result', () => {
+  it('a tap on 确认 landing while the deducted sheet closes deducts nothing more', async () => {
+    m.rules.mockResolvedValue([{ id: 'R2', rule: '空号', amount: 5 }])
+    const { w } = mountCard({ ...LEAD, merchantFollowStatus: 2, isApi: 1, isLianMeng: 0 }, 2)
+    await settle()
+    await button(w, '提交跟进结果').trigger('click')
+    await settle()
+    const go = popupButton('跟进结果', '确认')!
+    go.click()
+    await settle()
+    expect(popupOpen('跟进结果')).toBe(false)
+    go.click()
+    await settle()
+    expect(m.deduct).toHaveBeenCalledTimes(1)
+  })
+
   it('a cancelled result is not deducted later: "确认" then sends no rule and shows 0; a refused deduction keeps the sheet and its choice', async () => {
     m.rules.mockResolvedValue([
       { id: 'R1', rule: '客户已卖车', amount: 20 },
