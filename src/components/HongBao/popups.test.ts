@@ -18,7 +18,7 @@ import CarTypePopup from '../CarTypePopup/CarTypePopup.vue'
 import AppealTips from '../AppealTips/AppealTips.vue'
 import SynchronousPopup from '../SynchronousPopup/SynchronousPopup.vue'
 import { useUserStore } from '@/store/user'
-import { VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 const stubs = { 'van-popup': VanPopupStub, 'vq-button': VqButtonStub }
 const flowEnded = () => Object.assign(new Error('ended'), { name: 'FlowEnded' })
@@ -57,6 +57,21 @@ describe('HongBao', () => {
     await flushPromises()
     expect(settled).toBe(false)
     finish()
+    await expect(answer).resolves.toEqual({ n: 1 })
+  })
+
+  it('a double tap on confirm runs the action once', async () => {
+    const w = mount(HongBao, {
+      global: { stubs: { 'vq-popup': LeavingPopupStub } },
+      slots: { default: `<template #default="{ confirm }"><b class="ok" @click="confirm('v')" /></template>` },
+    })
+    const action = vi.fn(() => Promise.resolve())
+    const answer = (w.vm as any).useDialogModal({ rowData: { n: 1 }, confirm: action })
+    await flushPromises()
+    await w.find('.ok').trigger('click')
+    await w.find('.ok').trigger('click')
+    await flushPromises()
+    expect(action).toHaveBeenCalledTimes(1)
     await expect(answer).resolves.toEqual({ n: 1 })
   })
 
