@@ -1,4 +1,6 @@
+import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { expect } from 'vitest'
 
 /**
  * The kit's popup as a plain box for component tests: rendered only while shown, with an
@@ -26,6 +28,18 @@ export const LeavingPopupStub = defineComponent({
   props: { show: Boolean },
   setup: (props, { slots, attrs }) => () => h('section', { class: ['popup', attrs.class], 'data-show': String(props.show) }, slots.default?.()),
 })
+
+/**
+ * Taps `button`, lets its flow end with the sheet `box` closed (under LeavingPopupStub), then taps
+ * it again: the tap that lands while the sheet slides away.
+ */
+export async function tapAgainWhileClosing(button: Pick<DOMWrapper<Element>, 'trigger'>, box: () => DOMWrapper<Element>): Promise<void> {
+  await button.trigger('click')
+  await flushPromises()
+  expect(box().attributes('data-show')).toBe('false')
+  await button.trigger('click')
+  await flushPromises()
+}
 
 export const VqButtonStub = defineComponent({
   emits: ['click'],

@@ -16,7 +16,7 @@ vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 
 import Sheet from './RechargePopup.vue'
-import { AgreementRowStub, LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, LeavingPopupStub, tapAgainWhileClosing, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 let w: VueWrapper<any>
 const settle = () => flushPromises()
@@ -116,11 +116,7 @@ describe('bond top-up sheet', () => {
     await levels()[0].trigger('click')
     await w.find('.tick').trigger('click')
     const go = button('立即充值')
-    await go.trigger('click')
-    await settle()
-    expect(w.find('.bond-sheet').attributes('data-show')).toBe('false')
-    await go.trigger('click')
-    await settle()
+    await tapAgainWhileClosing(go, () => w.find('.bond-sheet'))
     expect([m.topUpGuaranteed.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
   })
 

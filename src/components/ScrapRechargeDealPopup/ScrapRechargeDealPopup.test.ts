@@ -30,7 +30,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 
 import { FlowEnded } from '@/libs/request'
 import Sheet from './ScrapRechargeDealPopup.vue'
-import { AgreementRowStub, LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { AgreementRowStub, LeavingPopupStub, tapAgainWhileClosing, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 const OFFERS = [
   { packageId: 'D10', floorsNumber: 10, merchantRedEnvelopeId: 'E10' },
@@ -234,11 +234,7 @@ describe('deal recharge sheet', () => {
     await open()
     await w.find('.tick').trigger('click')
     const go = button('立即充值')
-    await go.trigger('click')
-    await settle()
-    expect(w.find('.deal-sheet').attributes('data-show')).toBe('false')
-    await go.trigger('click')
-    await settle()
+    await tapAgainWhileClosing(go, () => w.find('.deal-sheet'))
     expect([m.commitOrder.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
   })
 

@@ -7,7 +7,7 @@ const m = vi.hoisted(() => ({ list: vi.fn(async () => ({ records: [], total: 0 }
 vi.mock('@/api', () => ({ api: { require: { myBuyCarIntentionCustomer: m.list, myQuoteOperation: m.answer } } }))
 
 import BuyIntention from './buyIntention.vue'
-import { LeavingPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
 
 const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
 
@@ -28,11 +28,7 @@ describe('answering a quote', () => {
     await flushPromises()
     const box = w.findAll('.popup').find((p) => p.attributes('data-show') === 'true')!
     const go = box.findAll('.btn').find((b) => b.text() === name)!
-    await go.trigger('click')
-    await flushPromises()
-    expect(box.attributes('data-show')).toBe('false')
-    await go.trigger('click')
-    await flushPromises()
+    await tapAgainWhileClosing(go, () => box)
     expect(m.answer).toHaveBeenCalledTimes(1)
     w.unmount()
   })

@@ -8,7 +8,7 @@ vi.mock('@/api', () => ({ api: { guaranteed: { enumList: m.enumList } } }))
 vi.mock('@/hooks/campaignOrder', () => ({ buyCampaign: m.buy }))
 
 import Free from './free.vue'
-import { AgreementRowStub, LeavingPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { AgreementRowStub, LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
 import { useUserStore } from '@/store/user'
 
 const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) })
@@ -31,11 +31,7 @@ describe('franchise sheet', () => {
     await flushPromises()
     await w.find('.tick').trigger('click')
     const go = w.find('.free-sheet .btn')
-    await go.trigger('click')
-    await flushPromises()
-    expect(w.find('.free-sheet').attributes('data-show')).toBe('false')
-    await go.trigger('click')
-    await flushPromises()
+    await tapAgainWhileClosing(go, () => w.find('.free-sheet'))
     expect(m.buy).toHaveBeenCalledTimes(1)
     w.unmount()
   })

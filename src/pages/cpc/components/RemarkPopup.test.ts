@@ -5,7 +5,7 @@ const m = vi.hoisted(() => ({ add: vi.fn(async () => null) }))
 vi.mock('@/api', () => ({ api: { require: { addRemarkToReservation: m.add } } }))
 
 import RemarkPopup from './RemarkPopup.vue'
-import { LeavingPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
 
 describe('添加备注', () => {
   it('a tap on 确认 landing while the saved popup closes saves nothing more', async () => {
@@ -14,11 +14,7 @@ describe('添加备注', () => {
     await flushPromises()
     await w.find('textarea').setValue('已联系')
     const ok = w.findAll('.btn').find((b) => b.text() === '确认')!
-    await ok.trigger('click')
-    await flushPromises()
-    expect(w.find('.popup').attributes('data-show')).toBe('false')
-    await ok.trigger('click')
-    await flushPromises()
+    await tapAgainWhileClosing(ok, () => w.find('.popup'))
     expect(m.add.mock.calls).toEqual([[{ wxClueMatchLogId: 'M1', remark: '已联系' }]])
     expect(w.emitted('saved')).toHaveLength(1)
   })

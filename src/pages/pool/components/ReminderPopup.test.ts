@@ -6,7 +6,7 @@ const m = vi.hoisted(() => ({ save: vi.fn(async () => null), information: vi.fn(
 vi.mock('@/api', () => ({ api: { information: m.information, passenger: { updateSameCitySms: m.save, getSameCitySms: vi.fn(async () => ({})) } } }))
 
 import ReminderPopup from './ReminderPopup.vue'
-import { LeavingPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
 import { useUserStore } from '@/store/user'
 
 describe('same-city reminders', () => {
@@ -19,11 +19,7 @@ describe('same-city reminders', () => {
     ;(w.vm as any).openFresh()
     await flushPromises()
     const on = w.findAll('.btn').find((b) => b.text() === '确认开启')!
-    await on.trigger('click')
-    await flushPromises()
-    expect(w.find('.remind').attributes('data-show')).toBe('false')
-    await on.trigger('click')
-    await flushPromises()
+    await tapAgainWhileClosing(on, () => w.find('.remind'))
     expect(m.save).toHaveBeenCalledTimes(1)
   })
 })
