@@ -63,4 +63,17 @@ describe('demand questionnaire', () => {
     expect(m.redirectTo).not.toHaveBeenCalled()
     expect(m.switchTab).not.toHaveBeenCalled()
   })
+
+  it('a tap on 确认，开始匹配车源 landing while the saved phone dialog closes saves nothing more', async () => {
+    m.save.mockResolvedValue({ demandVehicleType: 2 })
+    const { w } = mountPage()
+    await toPhoneDialog(w)
+    const go = w.findAll('.dialog__button').find((b) => b.text() === '确认，开始匹配车源')!
+    await go.trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="phone-dialog"]').exists()).toBe(false)
+    await go.trigger('click')
+    await flushPromises()
+    expect(m.save).toHaveBeenCalledTimes(1)
+  })
 })
