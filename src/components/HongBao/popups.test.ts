@@ -18,7 +18,7 @@ import CarTypePopup from '../CarTypePopup/CarTypePopup.vue'
 import AppealTips from '../AppealTips/AppealTips.vue'
 import SynchronousPopup from '../SynchronousPopup/SynchronousPopup.vue'
 import { useUserStore } from '@/store/user'
-import { LeavingPopupStub, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
+import { LeavingPopupStub, tapAgainWhileClosing, VanPopupStub, VqButtonStub } from '../CusTabbar/popupStub'
 
 const stubs = { 'van-popup': VanPopupStub, 'vq-button': VqButtonStub }
 const flowEnded = () => Object.assign(new Error('ended'), { name: 'FlowEnded' })
@@ -130,6 +130,21 @@ describe('CarTypePopup', () => {
     await w.find('.btn').trigger('click')
     await flushPromises()
     expect(w.find('.popup').exists()).toBe(true)
+  })
+})
+
+describe('start-up questions: a tap landing while the answered dialog closes sends nothing more', () => {
+  const leaving = { 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub }
+  it.each([
+    ['CarTypePopup', CarTypePopup, () => m.updateMerchantDemandVehicleType, '.car-type', '.car-type__row'],
+    ['AppealTips', AppealTips, () => m.updateMerchantAppealTips, '.appeal-tips', null],
+  ] as const)('%s', async (_n, component, call, box, choice) => {
+    const w = mount(component as any, { global: { stubs: leaving } })
+    ;(w.vm as any).onOpen()
+    await flushPromises()
+    if (choice) await w.find(choice).trigger('click')
+    await tapAgainWhileClosing(w.find('.btn'), () => w.find(box))
+    expect(call()).toHaveBeenCalledTimes(1)
   })
 })
 
