@@ -12,8 +12,8 @@ const CARD = { cardEffective: true, auditStatus: 4, demandVehicleType: 2, appeal
 const OFFERS = 'package.packageDetails'
 
 const DESKS = [
-  { route: 'pages/cmc/index', title: '卖车', feed: 'index.quickSellCarsList', empty: 'quickSell', businessType: 1, pack: 'pages/cmc/pack', first: '求购 ', header: '获取买车意向客户' },
-  { route: 'pages/czc/index', title: '租车', feed: 'index.rentCarsList', empty: 'rentals', businessType: 3, pack: 'pages/czc/pack', first: '需租车1天 取车地点:', header: '快速获取租车客源' },
+  { route: 'pages/cmc/index', title: '卖车', feed: 'index.quickSellCarsList', empty: 'quickSell', businessType: 1, pack: 'pages/cmc/pack', first: '求购 ', header: '获取买车意向客户', inTurn: false },
+  { route: 'pages/czc/index', title: '租车', feed: 'index.rentCarsList', empty: 'rentals', businessType: 3, pack: 'pages/czc/pack', first: '需租车1天 取车地点:', header: '快速获取租车客源', inTurn: true },
 ] as const
 
 const rows = (page: Page) => topPage(page).locator('.desk__row')
@@ -43,7 +43,11 @@ test.describe('sell-car and rental desks', () => {
       await expect(resource(page).getByTestId('offer-leads')).toHaveText('杭州市10条优质线索')
       await expect(topPage(page).locator('.desk__ad .cus-swiper')).toBeVisible()
       await expect(topPage(page)).not.toContainText('页面建设中')
-      expect((await mock.log(OFFERS)).map((e) => e.body)).toEqual([1, 2, 3].map((packageType) => ({ packageType, businessType: d.businessType })))
+      // The rental desk asks its offers one after another; the sell-car desk starts all three at once,
+      // so they may reach the server in any order.
+      const asked = (await mock.log(OFFERS)).map((e) => e.body as { packageType: number })
+      if (!d.inTurn) asked.sort((a, b) => a.packageType - b.packageType)
+      expect(asked).toEqual([1, 2, 3].map((packageType) => ({ packageType, businessType: d.businessType })))
       expect((await mock.log(d.feed))[0].body).toEqual({ pageNo: 1, pageSize: 20, province: '', city: '', carBrand: '', isNewCar: true })
       await shot(page, name)
       await expectNoA11yViolations(page, `${d.title} desk`)
