@@ -145,6 +145,19 @@ describe('rang-city', () => {
     w.unmount()
   })
 
+  it('a list failing after its picker has gone shows no toast over what the dealer went on to', async () => {
+    let fail!: (e: Error) => void
+    m.city.mockReturnValue(new Promise((_, reject) => (fail = reject)))
+    const w = mountPicker(RangCity, { province: '上海市', city: '上海市' })
+    await w.find('.trigger').trigger('click')
+    await flushPromises()
+    expect(m.city).toHaveBeenCalled()
+    w.unmount()
+    fail(new Error('down'))
+    await flushPromises()
+    expect(m.toast).not.toHaveBeenCalled()
+  })
+
   it('shows the caller values as the trigger label, joined with a blank', () => {
     const w = mountPicker(RangCity, { province: '广东省', city: '深圳市', area: '福田区', cityLevel: 2 })
     expect(w.find('.trigger').text()).toBe('广东省 深圳市')
