@@ -64,4 +64,13 @@ describe('useSecondsLeft', () => {
     vi.advanceTimersByTime(5000)
     expect([left.seconds, zero.mock.calls.length]).toEqual([2, 0])
   })
+
+  it('started after its owner has gone (a late answer), it runs no timer', () => {
+    const scope = effectScope()
+    const left = scope.run(() => useSecondsLeft())!
+    scope.stop()
+    left.start(172_800)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(left.running).toBe(false)
+  })
 })

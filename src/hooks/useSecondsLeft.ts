@@ -8,7 +8,7 @@
 // The seconds are worked out from the moment of the start on every tick, so a phone that sleeps
 // or throttles a hidden page shows the right time when it looks again. At zero the countdown stops,
 // keeps showing 0 and calls `onZero` once; a start from 0 or less shows 0 and calls it at once.
-// Made inside a component, it stops when the component goes away.
+// Made inside a component, it stops when the component goes away, and a start after that counts nothing.
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 
 export interface SecondsLeft {
@@ -27,6 +27,8 @@ export const TICK_MS = 1000
 export function useSecondsLeft(onZero?: () => void): SecondsLeft {
   let timer: ReturnType<typeof setInterval> | null = null
   let deadline = 0
+  /** Its owner has gone: a start that comes afterwards (after an answer) counts nothing. */
+  let gone = false
 
   const state = reactive({
     seconds: null as number | null,
@@ -57,6 +59,7 @@ export function useSecondsLeft(onZero?: () => void): SecondsLeft {
 
   function start(seconds: number) {
     stop()
+    if (gone) return
     const s = Math.floor(Number(seconds))
     deadline = Date.now() + (Number.isFinite(s) ? s : 0) * TICK_MS
     state.seconds = Math.max(0, Number.isFinite(s) ? s : 0)
@@ -68,7 +71,12 @@ export function useSecondsLeft(onZero?: () => void): SecondsLeft {
     timer = setInterval(tick, TICK_MS)
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true
+      stop()
+    })
+  }
   return state
 }
 
