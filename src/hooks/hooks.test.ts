@@ -106,6 +106,22 @@ describe('useCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(cd.status.value).toBe(0)
   })
+
+  it('restarted after its component has gone (a code sent as the dealer left), it runs no timer', () => {
+    let cd!: ReturnType<typeof useCountdown>
+    const w = mount(
+      defineComponent({
+        setup() {
+          cd = useCountdown({ totalTime: 60, unit: 'ss' })
+          return () => h('i')
+        },
+      }),
+    )
+    w.unmount()
+    cd.restart()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(cd.status.value).toBe(0)
+  })
 })
 
 describe('useRandomTicker', () => {

@@ -24,7 +24,7 @@ const YEAR = 365 * DAY
 
 /**
  * A restartable countdown. The options are read once. Made inside a component, it stops (without
- * calling its callbacks) when the component goes away.
+ * calling its callbacks) when the component goes away; a start after that counts nothing.
  */
 export function useCountdown(options: CountdownOptions) {
   const unit = options.unit ?? 'ms'
@@ -41,6 +41,8 @@ export function useCountdown(options: CountdownOptions) {
   let onBeforeStart: (() => void) | null = null
   let onEnd: (() => void) | null = null
   let onChange: ((times: number) => void) | null = null
+  /** Its owner has gone: a start that comes afterwards (after an answer) counts nothing. */
+  let gone = false
 
   const times = computed(() => Math.floor(left.value / unitMs))
   const timeObj = computed<TimeParts>(() => {
@@ -78,7 +80,7 @@ export function useCountdown(options: CountdownOptions) {
   }
 
   function start(): void {
-    if (status.value === 1) return
+    if (status.value === 1 || gone) return
     status.value = 1
     onBeforeStart?.()
     timer = setInterval(() => {
@@ -99,6 +101,7 @@ export function useCountdown(options: CountdownOptions) {
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      gone = true
       clear()
       if (status.value === 1) status.value = 0
     })
