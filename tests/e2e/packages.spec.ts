@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectToast, instrument, pickHotCity } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
@@ -185,6 +185,24 @@ test.describe('ordering a resource pack', () => {
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
     await expect(topPage(page).getByText('购买成功！')).toBeVisible()
     expect(await mock.log('order.commitOrder')).toHaveLength(1)
+  })
+
+  test('two taps on 去修改 while the region picker is still loading open it once', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    const held: Route[] = []
+    await page.route(/\/assets\/rang-city-(?!all)[^/]*\.js$/, (r) => void held.push(r))
+    await openSheet(page, 'csc')
+    const lists = ['merchant.province', 'merchant.city', 'merchant.area']
+    const asked = async () => Promise.all(lists.map(async (op) => (await mock.log(op)).length))
+    const before = await asked()
+    const change = sheet(page).getByRole('button', { name: /去修改/ })
+    await change.click()
+    await change.click()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    for (const r of held) await r.continue()
+    await expect(page.getByRole('dialog', { name: '城市选择' })).toBeVisible()
+    await expect(page.locator('.vq-toast', { hasText: '正在加载...' })).toBeHidden()
+    expect(await asked()).toEqual(before.map((n) => n + 1))
   })
 
   test('a dealer who goes back while the order is being placed is asked to pay nothing and taken nowhere', async ({ page, mock }) => {
