@@ -91,6 +91,37 @@ describe('request layer: outcome of an answer', () => {
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' })
   })
 
+  it.each([
+    ['the dealer signed in before', 'dealer-a'],
+    ['no one signed in', ''],
+  ])('a 301 to a call sent while %s leaves the dealer who has signed in since', async (_n, sentWith) => {
+    const store = useUserStore()
+    store.token = sentWith
+    let answerLate!: (r: unknown) => void
+    platform.httpRequest.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)))
+    const call = outcome(request('/merchant/x', {}, { auth: true }))
+    store.$patch({ token: 'dealer-b', userInfo: { merchantId: 'B' } })
+    answerLate(reply({ statusCode: 301, statusMsg: '登录已失效' }))
+    const [how, value] = await call
+    expect([how, value instanceof ServerFailure, isReported(value)]).toEqual(['failure', true, true])
+    expect([store.token, store.userInfo]).toEqual(['dealer-b', { merchantId: 'B' }])
+    expect(platform.reLaunch).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+  })
+
+  it('301s in a row each show their message and sign out, the later ones after the session has gone', async () => {
+    const store = useUserStore()
+    store.token = 'abc'
+    const late: ((r: unknown) => void)[] = []
+    platform.httpRequest.mockImplementation(() => new Promise((resolve) => late.push(resolve)))
+    const calls = [outcome(request('/merchant/x', {}, { auth: true })), outcome(request('/merchant/y', {}, { auth: true }))]
+    for (const resolve of late) resolve(reply({ statusCode: 301, statusMsg: '登录已失效' }))
+    await Promise.all(calls)
+    expect(store.token).toBe('')
+    expect(toasts()).toHaveLength(2)
+    expect(platform.reLaunch).toHaveBeenCalledTimes(2)
+  })
+
   it('an ended flow runs no continuation but reaches finally', async () => {
     answer({ statusCode: 1001, statusMsg: 'x' })
     const then = vi.fn()

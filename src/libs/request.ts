@@ -206,7 +206,9 @@ export async function request<T = any>(path: string, payload?: unknown, options:
   const loadTag = pagingLoadTag()
   const method = options.method ?? (options.isGet ? 'GET' : 'POST')
   const header: Record<string, string> = { ...baseHeaders() }
-  if (options.auth) header.token = options.token || session.getToken() || ''
+  // The session the call belongs to: a sign-out it answers with is not another dealer's.
+  const sentIn = session.getToken()
+  if (options.auth) header.token = options.token || sentIn || ''
   const url = options.isGet ? path : API_BASE_URL + path
 
   let res: HttpResponse
@@ -235,6 +237,10 @@ export async function request<T = any>(path: string, payload?: unknown, options:
   const code = env.statusCode || env.status
   if (code === STATUS_OK) return env.data as T
   if (code === STATUS_RELOGIN) {
+    // Another dealer has signed in since the call went out: their session stays, and the message
+    // about the one before is not theirs to read.
+    const now = session.getToken()
+    if (now && now !== sentIn) throw new ServerFailure(code, env.statusMsg)
     const failure = showing(new ServerFailure(code, env.statusMsg), text(env.statusMsg), bottomToast)
     signOut()
     throw failure

@@ -165,6 +165,20 @@ describe('session store: operations', () => {
     expect(s.userInfo).toEqual({ auditStatus: 4 })
   })
 
+  it('a sign-in over a session still held keeps nothing of the dealer before while the new record is on its way', async () => {
+    const s = freshStore()
+    s.$patch({ token: 'dealer-a', userInfo: { merchantId: 'A', phoneNumber: '13900000001', vip: 1 }, redEnvelopeBalance: { totalPrice: 9 } })
+    const login = s.accountLogin({ phoneNumber: '13800000002', verifyCode: '123456', oaid: '' })
+    await flush()
+    pending[0].resolve({ token: 'dealer-b' })
+    await login
+    await flush()
+    expect(pending.map((p) => p.path)).toEqual(['/merchant/login/phone', '/merchant/merchant/information'])
+    expect([s.token, s.userInfo, s.redEnvelopeBalance, s.hasVIP]).toEqual(['dealer-b', {}, {}, false])
+    flushStorage()
+    expect(stored()).toEqual({ token: 'dealer-b', userInfo: {}, redEnvelopeBalance: {} })
+  })
+
   it.each([
     ['reLogout', async (s: ReturnType<typeof useUserStore>) => s.reLogout()],
     [

@@ -41,9 +41,16 @@ export const useUserStore = defineStore('user', {
     hasPurchasedVip: (s): boolean => !!s.userInfo.purchasedVip,
   },
   actions: {
-    /** Signs in with the form as it is, keeps the token and starts a refresh of the record. */
+    /**
+     * Signs in with the form as it is, keeps the token and starts a refresh of the record. The new
+     * session starts without the record and balance held before: the sign-in page is also reached
+     * while another dealer is still signed in (a launch before the questionnaire, the identity
+     * page's back arrow), and that dealer's record must not stand for this one's until it arrives.
+     */
     async accountLogin(form: LoginForm): Promise<LoginReply> {
       const reply = await api.account(form)
+      this.userInfo = {}
+      this.redEnvelopeBalance = {}
       this.token = String(reply?.token ?? '')
       void this.updateUserInfo().catch(() => undefined)
       return reply

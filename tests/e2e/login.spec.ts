@@ -1,6 +1,6 @@
-import { test, expect, expectRoute, atRest } from './fixtures'
+import { test, expect, expectRoute, atRest, settled, signIn } from './fixtures'
 import type { Page } from '@playwright/test'
-import { askCode, expectToast, instrument, openLogin, pageOf, stack } from './frontdoor'
+import { askCode, expectToast, instrument, loginForm, openLogin, pageOf, stack } from './frontdoor'
 
 const PHONE = '13912345678'
 const LOGIN = 'pages/login/login'
@@ -149,6 +149,27 @@ test('a dealer who answered the questionnaire lands on the home tab as the only 
   await f.submit.click()
   await expectRoute(page, 'pages/index/index')
   expect(await stack(page)).toEqual(['pages/index/index'])
+})
+
+test('a dealer signing in over another kept from before the questionnaire gets none of the other\'s record', async ({ page, mock }) => {
+  // The other dealer's session is still held when the splash sends the unanswered dealer here.
+  const other = await signIn(page, { isHaveChooseMonthNeedCarClueNum: false, demandVehicleType: 0, appealTips: 0 }, '13900000001')
+  await mock.post('/__mock/session', { phoneNumber: PHONE, patch: { isHaveChooseMonthNeedCarClueNum: true, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 } })
+  await page.goto('/')
+  await expectRoute(page, LOGIN)
+  const f = loginForm(page)
+  const code = await askCode(page, mock)
+  await f.code.fill(code)
+  await f.check.click()
+  // The store's own record refresh answers after the page's: the home is drawn before it lands.
+  await mock.fault({ op: 'information', delay: 1500, times: 1 })
+  await f.submit.click()
+  await expectRoute(page, 'pages/index/index')
+  await settled(page)
+  await expect(page.locator('.car-type')).toBeHidden()
+  await expect(page.locator('.appeal-tips')).toBeHidden()
+  const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}'))
+  expect(kept.userInfo?.merchantId).not.toBe(other.userInfo.merchantId)
 })
 
 test('a wrong code shows the server message, stores no session and keeps the form', async ({ page, mock }) => {

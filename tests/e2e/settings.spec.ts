@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
-import { expectToast } from './frontdoor'
+import { askCode, expectToast, loginForm } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
 // The settings page with the update check, deletion and sign-out, and the small service pages.
@@ -81,6 +81,34 @@ test.describe('settings', () => {
     expect(await mock.log('merchantDelete')).toHaveLength(before + 1)
     const after = await page.request.post('/api/merchant/merchant/information', { headers: { token }, data: {} })
     expect((await after.json()).statusCode).toBe(301)
+  })
+
+  test('a deletion that answers after another dealer has signed in leaves that dealer signed in', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    const other = '13900000002'
+    await mock.post('/__mock/session', { phoneNumber: other, patch: { isHaveChooseMonthNeedCarClueNum: true } })
+    await open(page, SETTINGS)
+    const held: Route[] = []
+    await page.route('**/merchant/merchant/cancellation', (r) => void held.push(r))
+    await row(page, '注销账号').click()
+    await dialog(page, '警告').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => held.length).toBe(1)
+    await topPage(page).getByRole('button', { name: '退出' }).click()
+    await dialog(page, '退出登录').getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, LOGIN)
+
+    const f = loginForm(page)
+    const code = await askCode(page, mock, other)
+    await f.code.fill(code)
+    await f.check.click()
+    await f.submit.click()
+    await expectRoute(page, 'pages/index/index')
+    const token = await storedToken(page)
+    expect(token).not.toBe('')
+    await held[0].continue()
+    await settled(page)
+    await expectRoute(page, 'pages/index/index')
+    expect(await storedToken(page)).toBe(token)
   })
 
   test('退出 asks first, then signs out without a server call; gated links then lead to sign-in', async ({ page, mock }) => {
