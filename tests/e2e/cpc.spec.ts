@@ -151,6 +151,20 @@ test.describe('compliance convention', () => {
     await topPage(page).getByRole('button', { name: '车商合规公约守则（已签署）' }).click()
     await expect(sheet.getByRole('button', { name: '已签署' })).toBeVisible()
   })
+
+  test('a signature whose record read is lost: the message shows, the sheet stays, and 确定 again closes it', async ({ page, mock }) => {
+    await openList(page, mock, { signStatus: 0 })
+    await topPage(page).getByRole('button', { name: '立即签署' }).click()
+    const sheet = dialogNamed(page, '车商合规公约守则')
+    await sheet.getByRole('checkbox', { name: '我已阅读并同意以上合规公约' }).click()
+    await whileDropped(page, mock, 'information', () => sheet.getByRole('button', { name: '确定' }).click())
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await expect(sheet).toBeVisible()
+    await expect(sheet.getByRole('button', { name: '确定' })).not.toHaveAttribute('aria-busy', 'true')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(topPage(page).getByRole('button', { name: '车商合规公约守则（已签署）' })).toBeVisible()
+  })
 })
 
 test.describe('matched post card', () => {

@@ -177,8 +177,8 @@ export interface CascadeDeps {
   brands: () => Promise<Record<string, BrandItem[]> | null>
   series: (brandId: Id) => Promise<SeriesItem[]>
   models: (seriesId: Id) => Promise<ValuationModel[]>
-  /** The loading indicator "..." while a level loads. */
-  loading: (on: boolean) => void
+  /** The loading indicator "..." while a level loads; it ends with the load's failure, if any. */
+  loading: (on: boolean, failure?: unknown) => void
 }
 
 /** Joins the brand lists of the reply in the order of its keys, each list in its own order. */
@@ -212,12 +212,14 @@ export function createModelCascade(deps: CascadeDeps) {
   async function load<T>(fetch: () => Promise<T>): Promise<T | undefined> {
     state.busy = true
     deps.loading(true)
+    let failure: unknown
     try {
       return await fetch()
-    } catch {
+    } catch (e) {
+      failure = e
       return undefined
     } finally {
-      deps.loading(false)
+      deps.loading(false, failure)
       state.busy = false
     }
   }
