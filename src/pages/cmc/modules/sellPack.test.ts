@@ -63,14 +63,17 @@ describe('offering a car the server finds incomplete', () => {
   })
 })
 
-describe('confirming the offer', () => {
-  it('logs the match once: a tap on 确认卖车 landing while the confirmation closes sends nothing', async () => {
-    m.judge.mockResolvedValue(2)
+describe('a tap landing while the answered popup closes', () => {
+  it.each([
+    ['确认卖车 logs the match once', 2, '确认卖车', () => m.log],
+    ['the mismatch 去发车 opens the send page once', 1, '去发车', () => m.navigateTo],
+  ] as const)('%s', async (_n, reply, button, sent) => {
+    m.judge.mockResolvedValue(reply)
     const { w } = mountPage({ 'vq-popup': LeavingPopupStub })
     await offer(w)
     await flushPromises()
-    const confirm = w.findAll('button').find((b) => b.text() === '确认卖车')!
-    await tapAgainWhileClosing(confirm, () => w.find('.pack-pop--bare'))
-    expect(m.log).toHaveBeenCalledTimes(1)
+    const box = () => w.findAll('.popup').find((p) => p.text().includes(button))!
+    await tapAgainWhileClosing(w.findAll('button').find((b) => b.text() === button)!, box)
+    expect(sent()).toHaveBeenCalledTimes(1)
   })
 })
