@@ -68,8 +68,9 @@ export async function payWithAlipay(order: PayOrder, left: () => boolean = stays
 
 /**
  * Call in setup of the page or sheet that orders. Its pay data often comes after a request; when
- * the dealer has left meanwhile (the back key, another page), no cashier opens over the page now
- * shown and the payment resolves false. A cashier already open is not touched.
+ * the page has been closed meanwhile (the back key, or the sheet is gone with its host), no cashier
+ * opens over the page now shown and the payment resolves false. A cashier already open is not
+ * touched. A page only covered by another keeps paying.
  */
 export function usePay() {
   const left = usePageLeft()
