@@ -5,7 +5,6 @@ vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   api: { order: { commitOrder: m.commit, packageOrderPay: m.orderPay } },
 }))
-vi.mock('./usePay', () => ({ pay: m.pay }))
 
 import { buyCampaign, campaignPackOrder } from './campaignOrder'
 
@@ -21,7 +20,7 @@ describe('campaign purchase', () => {
   it.each([0, 299])('goes to the cashier with a cash part of %s', async (cash) => {
     const payOrder = { alipayPayUrl: 'out_trade_no=1', cashPayAmount: cash }
     m.orderPay.mockResolvedValue(payOrder)
-    await expect(buyCampaign(campaignPackOrder(2, '2847610160986120210', {}, false))).resolves.toEqual({ kind: 'paid', payOrder })
+    await expect(buyCampaign(campaignPackOrder(2, '2847610160986120210', {}, false), m.pay)).resolves.toEqual({ kind: 'paid', payOrder })
     expect(m.orderPay).toHaveBeenCalledWith({ payWay: 2, orderId: '9223372036854775807', activityPackageType: 2 })
     expect(m.pay).toHaveBeenCalledWith('alipay', payOrder)
   })

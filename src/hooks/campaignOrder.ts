@@ -2,14 +2,15 @@
 // pay data with Alipay (`payWay` 2) and the phone's payment, which starts whatever the cash part.
 //
 //   const buying = useSubmitLock()
-//   const outcome = await buying.run(() => buyCampaign(form))   // undefined while one runs
+//   const { pay } = usePay()                                     // in setup: the page's payment
+//   const outcome = await buying.run(() => buyCampaign(form, pay))   // undefined while one runs
 //   if (outcome?.kind === 'paid') …
 //
 // A refused or failed call rejects (the request layer has shown why); the caller keeps its sheet.
 import { api, FRANCHISE_ALREADY_HELD, type PackageOrderForm, type PayOrder } from '@/api'
 import { $showToast } from '@/common/utils'
 import { CAMPAIGN_FILTER } from '@/config/campaigns'
-import { pay } from './usePay'
+import type { usePay } from './usePay'
 
 /**
  * The order form of a campaign resource pack (newcomer kind 1, upgrade kind 2): fixed but for the
@@ -49,7 +50,7 @@ export type CampaignOutcome =
   /** Another text in place of an order: it has been shown. */
   | { kind: 'refused'; text: string }
 
-export async function buyCampaign(form: PackageOrderForm): Promise<CampaignOutcome> {
+export async function buyCampaign(form: PackageOrderForm, pay: ReturnType<typeof usePay>['pay']): Promise<CampaignOutcome> {
   const order = await api.order.commitOrder(form)
   if (typeof order === 'string') {
     if (order.trim() === FRANCHISE_ALREADY_HELD) return { kind: 'held' }

@@ -1,5 +1,6 @@
 import type { PayOrder } from '@/api'
 import { getProvider, requestPayment, showToast, type PayProvider } from '@/platform'
+import { usePageLeft } from './usePageLeft'
 
 export type { PayOrder }
 
@@ -25,12 +26,15 @@ function paramsFor(provider: PayProvider, order: PayOrder): Record<string, unkno
   return { ...payObject }
 }
 
+const stays = () => false
+
 /**
  * Runs the phone's payment provider with the server's pay data. Resolves true when paid and false
  * when the payment failed, was cancelled or the provider is not available; resolves nothing (and
- * starts nothing) for a provider name it does not know.
+ * starts nothing) for a provider name it does not know. Once `left` says the dealer has left the
+ * page that ordered, it starts nothing and resolves false: the order stays unpaid.
  */
-export async function pay(provider: string, order: PayOrder): Promise<boolean | undefined> {
+export async function pay(provider: string, order: PayOrder, left: () => boolean = stays): Promise<boolean | undefined> {
   if (!PROVIDERS.includes(provider as PayProvider)) return undefined
   const p = provider as PayProvider
   try {
@@ -38,6 +42,7 @@ export async function pay(provider: string, order: PayOrder): Promise<boolean | 
   } catch {
     return false
   }
+  if (left()) return false
   try {
     await requestPayment({ provider: p, ...paramsFor(p, order) } as Parameters<typeof requestPayment>[0])
     return true
@@ -49,18 +54,29 @@ export async function pay(provider: string, order: PayOrder): Promise<boolean | 
 
 /**
  * Pays the server's pay data with Alipay, telling a phone that offers no Alipay "当前环境不支持支付".
- * Resolves true when paid, false when not (failed, cancelled or not offered).
+ * Resolves true when paid, false when not (failed, cancelled, not offered, or the page left).
  */
-export async function payWithAlipay(order: PayOrder): Promise<boolean> {
+export async function payWithAlipay(order: PayOrder, left: () => boolean = stays): Promise<boolean> {
   try {
     await checkPayProvider('alipay')
   } catch {
-    showToast({ title: PAY_UNSUPPORTED, icon: 'none' })
+    if (!left()) showToast({ title: PAY_UNSUPPORTED, icon: 'none' })
     return false
   }
-  return (await pay('alipay', order)) === true
+  return (await pay('alipay', order, left)) === true
 }
 
+/**
+ * Call in setup of the page or sheet that orders. Its pay data often comes after a request; when
+ * the page has been closed meanwhile (the back key, or the sheet is gone with its host), no cashier
+ * opens over the page now shown and the payment resolves false. A cashier already open is not
+ * touched. A page only covered by another keeps paying.
+ */
 export function usePay() {
-  return { pay, checkPayProvider, payWithAlipay }
+  const left = usePageLeft()
+  return {
+    checkPayProvider,
+    pay: (provider: string, order: PayOrder) => pay(provider, order, left),
+    payWithAlipay: (order: PayOrder) => payWithAlipay(order, left),
+  }
 }

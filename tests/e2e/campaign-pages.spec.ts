@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectToast, pickHotCity } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { openOverCardTab } from './leaving'
 
 // The franchise pack, the upgrade free-order page, the first-grab widget and the pool test page,
 // as a dealer (or a developer) uses them, through the simulated cashier.
@@ -18,6 +19,12 @@ test.describe('franchise pack page', () => {
     await topPage(page).getByRole('button', { name: '立即加盟 领取免费车源' }).click()
     await expect(sheet(page)).toBeVisible()
     await expect(sheet(page).locator('.free-level')).toHaveCount(6)
+  }
+  /** The sheet open at 每月提供5-10台车源 with the agreement ticked. */
+  async function readyToOrder(page: Page) {
+    await openSheet(page)
+    await level(page, '每月提供5-10台车源').click()
+    await sheet(page).getByRole('checkbox', { name: '我已阅读并同意' }).click()
   }
 
   test('level "2" bought: "您已成为Varnok铜牌合作商!"; the same city then offers the bond top-up', async ({ page, mock }) => {
@@ -71,6 +78,20 @@ test.describe('franchise pack page', () => {
     await expectRoute(page, 'pages/user/bond')
   })
 
+  test('a dealer who goes back while the order is being placed is shown no cashier over the page he went to', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openOverCardTab(page, 'pages/pool/free')
+    await readyToOrder(page)
+    await mock.fault({ op: 'order.commitOrder', delay: 1500, times: 1 })
+    await sheet(page).getByRole('button', { name: '立即获取车源' }).click()
+    await page.goBack()
+    await expectRoute(page, 'pages/vip/card')
+    await expect.poll(async () => (await mock.log('order.packageOrderPay')).length).toBe(1)
+    await settled(page)
+    await expect(cashier(page)).toHaveCount(0)
+    await expectRoute(page, 'pages/vip/card')
+  })
+
   test('a tap beside the sheet resets it; a refused level fetch and commit keep its choices without a spinner', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await open(page, 'pages/pool/free')
@@ -106,9 +127,7 @@ test.describe('franchise pack page', () => {
   test('a double tap on 立即获取车源 commits one order', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await open(page, 'pages/pool/free')
-    await openSheet(page)
-    await level(page, '每月提供5-10台车源').click()
-    await sheet(page).getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await readyToOrder(page)
     await mock.fault({ op: 'order.commitOrder', delay: 800, times: 1 })
     await sheet(page).getByRole('button', { name: '立即获取车源' }).dblclick()
     await expect(cashier(page)).toContainText('1000.00')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { openOverCardTab } from './leaving'
 
 // The wallet's ledgers: bills, the bond with its top-up, the red envelopes and the Brimvex claim.
 
@@ -11,6 +12,17 @@ const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 const retryLine = (page: Page) => topPage(page).getByText('加载失败，点击重试')
 const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
+
+/** In the open bond sheet: his city, ￥1000 and the agreement, ready for 立即充值. */
+async function chooseTopUp(page: Page) {
+  const sheet = dialog(page, '充值保证金')
+  await sheet.getByRole('button', { name: '修改充值城市' }).click()
+  const picker = dialog(page, '选择您已加盟的城市')
+  await picker.getByRole('radio', { name: '杭州市' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await sheet.getByRole('radio', { name: '￥1000', exact: true }).click()
+  await sheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+}
 
 test.describe('bills', () => {
   test('the summary and both ledgers page past 20, the summary asked again with every page', async ({ page, mock }) => {
@@ -79,12 +91,7 @@ test.describe('bond', () => {
     await topPage(page).getByRole('button', { name: '立即充值' }).click()
     const sheet = dialog(page, '充值保证金')
     await expect(sheet).toBeVisible()
-    await sheet.getByRole('button', { name: '修改充值城市' }).click()
-    const picker = dialog(page, '选择您已加盟的城市')
-    await picker.getByRole('radio', { name: '杭州市' }).click()
-    await picker.getByRole('button', { name: '确定' }).click()
-    await sheet.getByRole('radio', { name: '￥1000', exact: true }).click()
-    await sheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await chooseTopUp(page)
     await sheet.getByRole('button', { name: '立即充值' }).click()
     await cashier(page).getByText('确认支付').click()
     const success = dialog(page, '充值成功')
@@ -94,6 +101,24 @@ test.describe('bond', () => {
     await expectRoute(page, 'pages/user/bond')
     await expect(topPage(page).locator('[data-test=bond-balance]')).toHaveText('￥2500.00')
     await expect(topPage(page).getByText('* 当前余额不足下次收车扣款，已结束推广，请及时充值')).toBeHidden()
+  })
+
+  test('a dealer who goes back while the top-up is being placed is shown no cashier over the page he went to', async ({ page, mock }) => {
+    await signIn(page, { ...DEALER, totalAmountGuaranteed: 1500, guaranteedFlag: true })
+    await openOverCardTab(page, 'pages/user/bond')
+    await topPage(page).getByRole('button', { name: '立即充值' }).click()
+    const sheet = dialog(page, '充值保证金')
+    await chooseTopUp(page)
+    await mock.fault({ op: 'guaranteed.topUpGuaranteed', delay: 1500, times: 1 })
+    await sheet.getByRole('button', { name: '立即充值' }).click()
+    await expect(sheet.getByRole('button', { name: '立即充值' })).toHaveAttribute('aria-busy', 'true')
+    await page.goBack()
+    await expectRoute(page, 'pages/vip/card')
+    await expect.poll(async () => (await mock.log('guaranteed.topUpGuaranteed')).length).toBe(1)
+    await settled(page)
+    await expect(cashier(page)).toHaveCount(0)
+    await expect(dialog(page, '充值成功')).toHaveCount(0)
+    await expectRoute(page, 'pages/vip/card')
   })
 
   test('a zero balance reads ￥0 without the low-balance line', async ({ page }) => {

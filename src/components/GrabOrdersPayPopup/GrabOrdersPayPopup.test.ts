@@ -24,7 +24,7 @@ vi.mock('@/api', () => ({
     passenger: { sameCityLockOrder: m.lock, sameCityOrderPay: m.orderPay, sameCityZeroPay: m.zeroPay, getSameCityOrderDetail: m.detail },
   },
 }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay, checkPayProvider: m.check, PAY_UNSUPPORTED: '当前环境不支持支付' }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay, checkPayProvider: m.check }), PAY_UNSUPPORTED: '当前环境不支持支付' }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump, jumpReplace: m.jumpReplace }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), switchTab: m.switchTab }))
 

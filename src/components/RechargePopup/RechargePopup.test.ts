@@ -12,7 +12,7 @@ const m = vi.hoisted(() => ({
 vi.mock('@/api', () => ({
   api: { guaranteed: { enumList: m.enumList, apiPackageList: m.apiPackageList, topUpGuaranteed: m.topUpGuaranteed } },
 }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 
 import Sheet from './RechargePopup.vue'

@@ -13,7 +13,7 @@ vi.mock('@/api', async (orig) => ({
     passenger: { getScrapPrice: api.prices, scrapCarGrabOrderCalculation: api.quote, scrapCarGrabOrder: api.order },
   },
 }))
-vi.mock('@/hooks/usePay', () => ({ payWithAlipay: api.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ payWithAlipay: api.pay }) }))
 
 import ScrapExclusiveRechargePopup from './ScrapExclusiveRechargePopup.vue'
 import { VanPopupStub } from '../CusTabbar/popupStub'

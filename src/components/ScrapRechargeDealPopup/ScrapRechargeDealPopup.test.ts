@@ -24,7 +24,7 @@ vi.mock('@/api', () => ({
     merchant: { province: m.province, city: m.city },
   },
 }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), reLaunch: m.reLaunch }))
 

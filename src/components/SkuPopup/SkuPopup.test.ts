@@ -9,7 +9,7 @@ vi.mock('@/api', async (orig) => ({
   ...(await orig<typeof import('@/api')>()),
   api: { information: m.information, getValueByKey: m.getValueByKey, order: { commitOrder: m.commit, packageOrderPay: m.orderPay } },
 }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast, jump: m.jump }))
 
 import SkuPopup from './SkuPopup.vue'

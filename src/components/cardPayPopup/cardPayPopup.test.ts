@@ -13,7 +13,7 @@ const m = vi.hoisted(() => ({
   jump: vi.fn(),
 }))
 vi.mock('@/api', () => ({ api: { information: m.information, card: { getCardPrice: m.getCardPrice, cardCommitOrder: m.cardCommitOrder, cardToPay: m.cardToPay } } }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump }))
 
 import cardPayPopup from './cardPayPopup.vue'

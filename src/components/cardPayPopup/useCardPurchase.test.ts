@@ -12,7 +12,7 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
 }))
 vi.mock('@/api', () => ({ api: { information: m.information, card: { getCardPrice: m.getCardPrice, cardCommitOrder: m.cardCommitOrder, cardToPay: m.cardToPay } } }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast }))
 
 import { chosenPlanPosition, defaultPlanPosition, useCardPurchase } from './useCardPurchase'

@@ -20,7 +20,7 @@ import { api, type CardPriceOption, type PayOrder, type PickedRegion } from '@/a
 import { isReported } from '@/libs/request'
 import { $showToast } from '@/common/utils'
 import { formatAddress } from '@/common/format'
-import { pay } from '@/hooks/usePay'
+import { usePay } from '@/hooks/usePay'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import { useUserStore } from '@/store/user'
 import { cashbackPicture, titleAmount } from './card'
@@ -84,6 +84,7 @@ export function useCardPurchase(): CardPurchase {
   const user = useUserStore()
   const planLock = useSubmitLock()
   const buyLock = useSubmitLock()
+  const { pay } = usePay()
   const ownRegion = () => ({ province: String(user.userInfo.province ?? ''), city: String(user.userInfo.city ?? '') })
 
   const current = computed(() => chosenPlanPosition(state.plans.length, state.picked))

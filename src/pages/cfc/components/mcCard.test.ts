@@ -21,7 +21,7 @@ vi.mock('@/api', () => ({
     },
   },
 }))
-vi.mock('@/hooks/usePay', () => ({ pay: m.pay }))
+vi.mock('@/hooks/usePay', () => ({ usePay: () => ({ pay: m.pay }) }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), makePhoneCall: m.dial }))
 
 import McCard from './mcCard.vue'

@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
-const m = vi.hoisted(() => ({ judge: vi.fn(), navigateTo: vi.fn() }))
-vi.mock('@/api', () => ({ api: { wxClue: { matchRequireWxClue: (p: unknown) => m.judge(p), saveRequireWxMatchLog: () => Promise.resolve() }, require: {} } }))
+const m = vi.hoisted(() => ({ judge: vi.fn(), log: vi.fn(), navigateTo: vi.fn() }))
+vi.mock('@/api', () => ({ api: { wxClue: { matchRequireWxClue: (p: unknown) => m.judge(p), saveRequireWxMatchLog: (p: unknown) => (m.log(p), Promise.resolve()) }, require: {} } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
   navigateTo: (o: unknown) => (m.navigateTo(o), Promise.resolve({ eventChannel: {} })),
@@ -13,16 +13,17 @@ vi.mock('@/platform', async (orig) => ({
 import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { useUserStore } from '@/store/user'
 import SellPack from './sellPack.vue'
+import { LeavingPopupStub, tapAgainWhileClosing } from '@/components/CusTabbar/popupStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const Button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { onClick: () => emit('click') }, slots.default?.()) })
 const Rows = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ list: [{ carId: 'C1', wxCarModel: '宝马3系' }] })) })
 
-function mountPage() {
+function mountPage(stubs: Record<string, unknown> = {}) {
   const hooks: Record<string, Set<(...a: any[]) => any>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload', 'reachBottom', 'pullDownRefresh', 'backPress', 'pageScroll'].map((n) => [n, new Set()]))
   const page = { id: 8, route: 'pages/cmc/modules/sellPack', hooks, options: { data: JSON.stringify({ requireId: 'R1' }) } }
   const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(SellPack) })
-  const w = mount(Host, { shallow: true, global: { stubs: { SellPack: false, 'vq-app': Slot, PagingList: Rows, 'vq-button': Button } } })
+  const w = mount(Host, { shallow: true, global: { stubs: { SellPack: false, 'vq-app': Slot, PagingList: Rows, 'vq-button': Button, ...stubs } } })
   const fire = (name: string) => hooks[name].forEach((fn) => fn())
   return { w, fire }
 }
@@ -59,5 +60,20 @@ describe('offering a car the server finds incomplete', () => {
     release(0)
     await flushPromises()
     expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('a tap landing while the answered popup closes', () => {
+  it.each([
+    ['确认卖车 logs the match once', 2, '确认卖车', () => m.log],
+    ['the mismatch 去发车 opens the send page once', 1, '去发车', () => m.navigateTo],
+  ] as const)('%s', async (_n, reply, button, sent) => {
+    m.judge.mockResolvedValue(reply)
+    const { w } = mountPage({ 'vq-popup': LeavingPopupStub })
+    await offer(w)
+    await flushPromises()
+    const box = () => w.findAll('.popup').find((p) => p.text().includes(button))!
+    await tapAgainWhileClosing(w.findAll('button').find((b) => b.text() === button)!, box)
+    expect(sent()).toHaveBeenCalledTimes(1)
   })
 })

@@ -51,6 +51,17 @@ describe.each(ends)('car form saved to %s', (_, end) => {
     expect(m.navigateBack.mock.calls.length + m.redirectTo.mock.calls.length).toBe(1)
   })
 
+  it('saves once: a tap while the next page opens saves the car no second time', async () => {
+    const save = vi.fn(() => Promise.resolve(end))
+    const { w } = mountForm(save)
+    for (let i = 0; i < 2; i++) {
+      await w.find('[data-test="foot"]').trigger('click')
+      await flushPromises()
+    }
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(m.navigateBack.mock.calls.length + m.redirectTo.mock.calls.length).toBe(1)
+  })
+
   it('moves a dealer who left while it was being saved nowhere', async () => {
     let release!: (v: SaveEnd) => void
     const save = vi.fn(() => new Promise<SaveEnd>((r) => (release = r)))
