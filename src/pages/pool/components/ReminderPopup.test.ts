@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 
 const m = vi.hoisted(() => ({ save: vi.fn(async () => null), information: vi.fn(async () => ({ isEnableSameCitySms: 0 })) }))
 vi.mock('@/api', () => ({ api: { information: m.information, passenger: { updateSameCitySms: m.save, getSameCitySms: vi.fn(async () => ({})) } } }))
@@ -21,5 +22,36 @@ describe('same-city reminders', () => {
     const on = w.findAll('.btn').find((b) => b.text() === '确认开启')!
     await tapAgainWhileClosing(on, () => w.find('.remind'))
     expect(m.save).toHaveBeenCalledTimes(1)
+  })
+
+  it('关闭提醒 tapped while a change is being saved asks nothing: its 确认 would have sent nothing and closed as if done', async () => {
+    setActivePinia(createPinia())
+    const user = useUserStore()
+    user.token = 'tok'
+    user.userInfo = { isEnableSameCitySms: 1 }
+    let answer!: () => void
+    m.save.mockReset().mockImplementationOnce(() => new Promise((r) => (answer = () => r(null)))).mockResolvedValue(null)
+    m.information.mockResolvedValue({ isEnableSameCitySms: 1 })
+    const asked = vi.fn(async () => true as const)
+    const CusModal = defineComponent({ setup: (_p, { expose }) => (expose({ useDialogModal: asked }), () => h('i')) })
+    const w = mount(ReminderPopup, { global: { stubs: { 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, CusModal, ReminderCityPicker: true } } })
+    await (w.vm as any).openSaved()
+    await flushPromises()
+    await w.find('.remind__btn--edit').trigger('click') // 修改
+    await w.find('.remind__btn--edit').trigger('click') // 完成: the save runs
+    await w.find('.remind__off').trigger('click')
+    await flushPromises()
+    expect(asked).not.toHaveBeenCalled()
+    expect(w.find('.remind').attributes('data-show')).toBe('true')
+    answer()
+    await flushPromises()
+    // Saved and closed; opened again, the turn-off goes out.
+    await (w.vm as any).openSaved()
+    await flushPromises()
+    await w.find('.remind__off').trigger('click')
+    await flushPromises()
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(m.save).toHaveBeenCalledTimes(2)
+    expect(m.save.mock.calls[1]).toEqual([expect.objectContaining({ isEnableSameCitySms: 0 })])
   })
 })
