@@ -201,6 +201,9 @@ test.describe('ordering a resource pack', () => {
     await expect.poll(() => held.length).toBeGreaterThan(0)
     for (const r of held) await r.continue()
     await expect(page.getByRole('dialog', { name: '城市选择' })).toBeVisible()
+    // The sheet shows at once and asks its three lists one after another. A second opening would
+    // ask the first list again before the first opening reaches the last one.
+    await expect.poll(asked).toEqual(before.map((n) => n + 1))
     await expect(page.locator('.vq-toast', { hasText: '正在加载...' })).toBeHidden()
     expect(await asked()).toEqual(before.map((n) => n + 1))
   })
