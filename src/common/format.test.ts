@@ -49,5 +49,9 @@ describe('dayDiff', () => {
     ['end before start floors towards minus infinity', '2024-03-02 00:00:00', '2024-03-01 12:00:00', -1],
     ['one second backwards', 1000, 0, -1],
     ['times in milliseconds', 0, 3 * 86_400_000 + 5, 3],
+    ['one-digit month, day and hour', '2025-5-1 10:00', '2025-5-3 9:00', 1],
+    ['a one-digit hour at the end only', '2025-05-01 10:00:00', '2025-05-03 9:00:00', 1],
+    ['across the year end, one-digit month and day', '2025-12-31 23:00:00', '2026-1-1 23:00:00', 1],
+    ['across the 31st into the 1st', '2025-1-31 8:30', '2025-2-1 8:30', 1],
   ])('%s', (_n, start, end, expected) => expect(dayDiff(start, end)).toBe(expected))
 })

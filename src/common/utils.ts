@@ -117,7 +117,8 @@ const DATE_TOKEN = /\[([^\]]+)]|Y{1,4}|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{
 const MONTHS = 'January_February_March_April_May_June_July_August_September_October_November_December'.split('_')
 const WEEKDAYS = 'Sunday_Monday_Tuesday_Wednesday_Thursday_Friday_Saturday'.split('_')
 
-function toDate(value: string | number | Date): Date {
+/** A date text, a time in milliseconds or a date, read as formatDate reads it (texts without a zone in local time). */
+export function toDate(value: string | number | Date): Date {
   if (value instanceof Date) return new Date(value)
   if (typeof value === 'string' && !/Z$/i.test(value)) {
     const d = value.match(DATE_TEXT)

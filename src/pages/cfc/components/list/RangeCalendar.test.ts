@@ -1,0 +1,31 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import RangeCalendar from './RangeCalendar.vue'
+
+afterEach(() => vi.useRealTimers())
+
+/** The latest day the calendar lets the dealer choose, as "2027年1月1日". */
+function latestDay(w: ReturnType<typeof mount>): string {
+  const month = w.findAll('.van-calendar__month').at(-1)!
+  const open = month.findAll('.van-calendar__day').filter((d) => !d.classes('van-calendar__day--disabled'))
+  return `${month.find('.van-calendar__month-title').text()}${open.at(-1)?.text()}日`
+}
+
+describe('date-range calendar', () => {
+  it.each([
+    ['past midnight on New Year', new Date(2026, 11, 31, 23, 50), '2026年12月31日', new Date(2027, 0, 1, 0, 10), '2027年1月1日'],
+    ['past midnight at a month end', new Date(2027, 0, 31, 23, 59), '2027年1月31日', new Date(2027, 1, 1, 0, 1), '2027年2月1日'],
+    ['on the same day', new Date(2027, 1, 28, 8, 0), '2027年2月28日', new Date(2027, 1, 28, 23, 59), '2027年2月28日'],
+  ])('opened again %s, it reaches today', async (_n, first, firstDay, later, laterDay) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(first)
+    const w = mount(RangeCalendar, { props: { show: true, value: null } })
+    await flushPromises()
+    expect(latestDay(w)).toBe(firstDay)
+    vi.setSystemTime(later)
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(latestDay(w)).toBe(laterDay)
+  })
+})
