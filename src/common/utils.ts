@@ -49,27 +49,31 @@ export function withQuery(url: string, params: Record<string, unknown> = {}): st
   return url + (url.includes('?') ? '&' + query.slice(1) : query)
 }
 
-function go(op: Promise<unknown>): void {
-  op.catch((e) => console.warn('[jump]', e?.errMsg ?? e))
+function go(op: Promise<unknown>): Promise<void> {
+  return op.then(
+    () => undefined,
+    (e) => console.warn('[jump]', e?.errMsg ?? e),
+  )
 }
 
 /**
  * Opens a page on top. The parameters become the query; values are passed as they are (they are
  * encoded here once and arrive decoded on the page). When sign-in is required and there is no
- * session, the sign-in page opens instead and the target is dropped.
+ * session, the sign-in page opens instead and the target is dropped. Settles (never fails) once
+ * the page is up or did not open: a flow that awaits it under its lock holds the button till then.
  */
-export function jump(url: string, params: Record<string, unknown> = {}, needLogin = true): void {
-  if (!url) return
+export function jump(url: string, params: Record<string, unknown> = {}, needLogin = true): Promise<void> {
+  if (!url) return Promise.resolve()
   if (needLogin && !userStore().hasLogin) return go(navigateTo({ url: LOGIN_PAGE_PATH }))
-  go(navigateTo({ url: withQuery(url, params) }))
+  return go(navigateTo({ url: withQuery(url, params) }))
 }
 
-/** Replaces the current page (a tab page is switched to); without a session opens the home page. */
-export function jumpReplace(url: string, params: Record<string, unknown> = {}): void {
-  if (!url) return
+/** Replaces the current page (a tab page is switched to); without a session opens the home page. Settles as `jump` does. */
+export function jumpReplace(url: string, params: Record<string, unknown> = {}): Promise<void> {
+  if (!url) return Promise.resolve()
   const target = userStore().hasLogin ? withQuery(url, params) : HOME_PAGE_PATH
   if (isTabRoute(target)) return go(switchTab({ url: target.split('?')[0] }))
-  go(redirectTo({ url: target }))
+  return go(redirectTo({ url: target }))
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, signIn } from './fixtures'
+import type { Page, Route } from '@playwright/test'
+import { test, expect, expectRoute, open, signIn, topPage } from './fixtures'
 
 // Pages with no automatic navigation of their own, to drive the runtime with.
 const A = 'pages/user/subAccount'
@@ -152,5 +152,26 @@ test.describe('page runtime', () => {
     const err = await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/nope/nope' }).then(() => null, (e: any) => e.errMsg))
     expect(err).toMatch(/navigateTo:fail/)
     expect(await stack(page)).toEqual([A])
+  })
+
+  test('a row tapped twice while its page is still loading opens one page: one back step returns to the list', async ({ page }) => {
+    await signIn(page)
+    await page.addInitScript(() => window === window.top && localStorage.setItem('vq_debug', 'true'))
+    // The article page's code is held until both taps have landed.
+    const held: Route[] = []
+    let holding = true
+    await page.route('**/assets/CarsHKDetails-*.js', (r) => (holding ? void held.push(r) : r.continue()))
+    await open(page, 'pages/index/CarsHK')
+    const row = topPage(page).locator('[data-test="article"]').first()
+    await row.click()
+    await expect.poll(() => held.length).toBe(1)
+    await row.click()
+    holding = false
+    for (const r of held) await r.continue()
+    await expectRoute(page, 'pages/index/CarsHKDetails')
+    expect(await stack(page)).toEqual(['pages/index/CarsHK', 'pages/index/CarsHKDetails'])
+    await page.goBack()
+    await expectRoute(page, 'pages/index/CarsHK')
+    expect(await stack(page)).toEqual(['pages/index/CarsHK'])
   })
 })

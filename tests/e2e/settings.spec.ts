@@ -28,6 +28,23 @@ test.describe('settings', () => {
     await expect(page.locator('.vq-toast').filter({ hasText: '当前已是最新版本' })).toBeHidden()
   })
 
+  test('检查更新 tapped again while the first check is out opens one update page', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await open(page, SETTINGS)
+    expect((await mock.post('/__mock/version', { mode: 'optional' })).ok()).toBeTruthy()
+    const held: Route[] = []
+    await page.route('**/getNewVersion', (r) => void held.push(r))
+    await row(page, /检查更新/).click()
+    await expect.poll(() => held.length).toBe(1)
+    await row(page, /检查更新/).click()
+    await held[0].continue()
+    await expectRoute(page, 'pages/other/update')
+    for (const r of held.slice(1)) await r.continue()
+    await settled(page)
+    expect(await mock.log('index.getNewVersion')).toHaveLength(1)
+    await expect(page.locator('.vq-page[data-route="pages/other/update"]')).toHaveCount(1)
+  })
+
   for (const [auditStatus, outcome] of [
     [1, 'pages/login/auth'],
     [4, 'pages/login/authResult'],

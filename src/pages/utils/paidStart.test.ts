@@ -8,7 +8,7 @@ vi.mock('@/api', () => ({ api: { index: new Proxy({}, { get: () => (p: unknown) 
 vi.mock('@/common/validate', () => ({ validateForm: () => Promise.resolve() }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  navigateTo: (o: unknown) => (m.navigateTo(o), Promise.resolve({ eventChannel: { emit: () => undefined } })),
+  navigateTo: (o: unknown) => m.navigateTo(o) ?? Promise.resolve({ eventChannel: { emit: () => undefined } }),
 }))
 
 import { PAGE_KEY } from '@/platform/router/lifecycle'
@@ -65,5 +65,16 @@ describe.each([
     release({})
     await flushPromises()
     expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('orders once: a tap while its result page is still on its way orders nothing more', async () => {
+    m.order.mockResolvedValue({})
+    m.navigateTo.mockImplementation(() => new Promise(() => undefined))
+    const { w } = mountPage(Page, route)
+    await tapStart(w)
+    await flushPromises()
+    await tapStart(w)
+    await flushPromises()
+    expect(m.order).toHaveBeenCalledTimes(1)
   })
 })

@@ -58,6 +58,7 @@ describe('VIP page flows', () => {
       pay: vi.fn(async () => false as unknown),
       claim: vi.fn(async () => null),
       toast: vi.fn(),
+      left: vi.fn(() => false),
     }
     const deps = { ...base, ...over } as typeof base
     return { deps, order, page: createVipPage(deps) }
@@ -121,5 +122,18 @@ describe('VIP page flows', () => {
     deps.offer.mockResolvedValueOnce(null as never)
     await page.claim()
     expect([deps.claim.mock.calls.length, page.offer]).toEqual([1, false])
+  })
+
+  it.each([
+    ['a purchase', 'buy'],
+    ['a claim', 'claim'],
+  ] as const)('%s that ends after the dealer has left the page loads nothing again', async (_n, flow) => {
+    const { deps, page } = setup()
+    await page.load()
+    page.agreed = true
+    deps.refreshUser.mockClear()
+    deps.left.mockReturnValue(true)
+    await page[flow]()
+    expect(deps.refreshUser).not.toHaveBeenCalled()
   })
 })

@@ -81,6 +81,8 @@ export interface VipPageDeps {
   pay: (order: PayOrder) => Promise<unknown>
   claim: () => Promise<unknown>
   toast: (title: string) => void
+  /** The dealer has left the page: a purchase or a claim that ends afterwards loads nothing again. */
+  left: () => boolean
 }
 
 export function createVipPage(deps: VipPageDeps) {
@@ -133,7 +135,7 @@ export function createVipPage(deps: VipPageDeps) {
         if (!priced()) return
         const order = await deps.order(state.selected)
         await deps.pay(order ?? {})
-        await load()
+        if (!deps.left()) await load()
       })
       .then(() => undefined, () => undefined)
   }
@@ -142,7 +144,7 @@ export function createVipPage(deps: VipPageDeps) {
     return claiming
       .run(async () => {
         await deps.claim()
-        await load()
+        if (!deps.left()) await load()
       })
       .then(() => undefined, () => undefined)
   }

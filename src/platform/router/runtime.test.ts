@@ -113,3 +113,103 @@ describe('page stack: refusals', () => {
     expect(log).toEqual([])
   })
 })
+
+describe('page stack: a second tap before the page is up', () => {
+  /** Loaders that wait to be let go, one gate per route; `loads` lists the chunks asked for. */
+  function heldLoaders() {
+    type Gate = { chunk: Promise<{ default: typeof Page }>; settle: (how: 'open' | 'fail') => void; settled: boolean }
+    const gates = new Map<string, Gate>()
+    const gate = (route: string, fresh = false): Gate => {
+      const had = gates.get(route)
+      if (had && !(fresh && had.settled)) return had
+      let settle!: Gate['settle']
+      const chunk = new Promise<{ default: typeof Page }>((resolve, reject) => {
+        settle = (how) => {
+          g.settled = true
+          if (how === 'open') resolve({ default: Page })
+          else reject(new Error('chunk lost'))
+        }
+      })
+      chunk.catch(() => undefined)
+      const g: Gate = { chunk, settle, settled: false }
+      gates.set(route, g)
+      return g
+    }
+    const loads: string[] = []
+    const loaders = Object.fromEntries(
+      ROUTES.map((r) => [
+        r.path,
+        () => {
+          loads.push(r.path)
+          return gate(r.path).chunk
+        },
+      ]),
+    )
+    runtime.configure({ routes: ROUTES, loaders, fallback: Page })
+    const letGo = (route: string, how: 'open' | 'fail' = 'open') => gate(route, true).settle(how)
+    return { loads, letGo }
+  }
+
+  /** Starts on page a with everything loading at once, then holds every later chunk. */
+  async function start() {
+    await step('relaunch a')
+    return heldLoaders()
+  }
+
+  it.each([
+    ['the same address twice opens it once', ['open b?id=1', 'open b?id=1'], 'a>b', ['b']],
+    ['the same route with another query opens both', ['open b?id=1', 'open b?id=2'], 'a>b>b', ['b', 'b']],
+    ['a redirect to the same address twice replaces the page once', ['redirect b', 'redirect b'], 'b', ['b']],
+    ['an opening and a redirect to one address are not one', ['open b', 'redirect b'], 'a>b', ['b', 'b']],
+    ['other targets keep their order around the second tap', ['open b', 'open c', 'open b'], 'a>b>c', ['b', 'c']],
+  ])('%s', async (_name, ops, stack, loads) => {
+    const held = await start()
+    const done = ops.map((op) => {
+      const [verb, url] = op.split(' ')
+      return verb === 'open' ? runtime.navigateTo({ url: `/${url}` }) : runtime.redirectTo({ url: `/${url}` })
+    })
+    for (const route of new Set(loads)) held.letGo(route)
+    await Promise.all(done)
+    await render()
+    expect(picture()).toBe(stack)
+    expect(held.loads).toEqual(loads)
+  })
+
+  it('hands the joined tap the channel of the page it opened', async () => {
+    const held = await start()
+    const first = runtime.navigateTo({ url: '/b' })
+    const second = runtime.navigateTo({ url: 'b' })
+    held.letGo('b')
+    const [one, two] = await Promise.all([first, second])
+    expect(two.eventChannel).toBe(one.eventChannel)
+    const got: string[] = []
+    runtime.top.value!.channel.on('hello', (v: string) => got.push(v))
+    two.eventChannel.emit('hello', 'two')
+    expect(got).toEqual(['two'])
+  })
+
+  it('never joins an opening with listeners of its own', async () => {
+    const held = await start()
+    const heard: string[] = []
+    const done = ['x', 'y'].map((n) => runtime.navigateTo({ url: '/b', events: { hi: () => heard.push(n) } }))
+    held.letGo('b')
+    await Promise.all(done)
+    expect(picture()).toBe('a>b>b')
+    for (const p of runtime.stack.slice(1)) p.channel.emit('hi')
+    expect(heard).toEqual(['x', 'y'])
+  })
+
+  it('a page that failed to load fails both taps, and the next tap loads it again', async () => {
+    const held = await start()
+    const done = [runtime.navigateTo({ url: '/b' }), runtime.navigateTo({ url: '/b' })]
+    held.letGo('b', 'fail')
+    for (const d of done) await expect(d).rejects.toMatchObject({ errMsg: 'navigateTo:fail chunk lost' })
+    expect(picture()).toBe('a')
+    const again = runtime.navigateTo({ url: '/b' })
+    held.letGo('b')
+    await again
+    await render()
+    expect(picture()).toBe('a>b')
+    expect(held.loads).toEqual(['b', 'b'])
+  })
+})

@@ -54,6 +54,8 @@ class Runtime {
   readonly top = shallowRef<PageInstance | null>(null)
 
   private queue: Promise<unknown> = Promise.resolve()
+  /** Openings still queued or loading, by operation and address. */
+  private opening = new Map<string, Promise<unknown>>()
   private history: HistoryLike | null = null
   private expectedPops = 0
   private leaving = false
@@ -89,6 +91,29 @@ class Runtime {
     const run = this.queue.then(op, op)
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  /**
+   * A second tap on a row or button before its page is up opens nothing more: an opening of the
+   * same address (route and query) still queued or loading is joined, and its result is this one's.
+   * Without a key (an opening that must not be joined) it is queued as any other.
+   */
+  private enqueueOnce<T>(key: string | null, op: () => Promise<T>): Promise<T> {
+    if (key === null) return this.enqueue(op)
+    const on = this.opening.get(key)
+    if (on) return on as Promise<T>
+    const run = this.enqueue(op)
+    this.opening.set(key, run)
+    const done = () => {
+      if (this.opening.get(key) === run) this.opening.delete(key)
+    }
+    run.then(done, done)
+    return run
+  }
+
+  private openingKey(op: string, url: string): string {
+    const { route, search } = parseUrl(url)
+    return `${op} /${route}${search}`
   }
 
   private resolve(url: string, op: string): { entry: RouteEntry; query: Query; fullPath: string } {
@@ -127,7 +152,8 @@ class Runtime {
   }
 
   navigateTo(opts: { url: string; events?: Record<string, (...args: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
-    return this.enqueue(async () => {
+    // An opening with listeners of its own is never joined: they belong to its caller.
+    return this.enqueueOnce(opts.events ? null : this.openingKey('navigateTo', opts.url), async () => {
       const { route } = parseUrl(opts.url)
       if (this.isTabRoute(route)) {
         await this.doSwitchTab(opts.url)
@@ -148,7 +174,7 @@ class Runtime {
   }
 
   redirectTo(opts: { url: string }): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueOnce(this.openingKey('redirectTo', opts.url), async () => {
       if (this.isTabRoute(parseUrl(opts.url).route)) return this.doSwitchTab(opts.url)
       const inst = await this.create(opts.url, 'redirectTo')
       const prev = this.stack.pop()
@@ -409,6 +435,7 @@ class Runtime {
     this.started = false
     this.history = null
     this.expectedPops = 0
+    this.opening.clear()
   }
 }
 

@@ -7,7 +7,7 @@ const m = vi.hoisted(() => ({ judge: vi.fn(), log: vi.fn(), navigateTo: vi.fn() 
 vi.mock('@/api', () => ({ api: { wxClue: { matchRequireWxClue: (p: unknown) => m.judge(p), saveRequireWxMatchLog: (p: unknown) => (m.log(p), Promise.resolve()) }, require: {} } }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  navigateTo: (o: unknown) => (m.navigateTo(o), Promise.resolve({ eventChannel: {} })),
+  navigateTo: (o: unknown) => m.navigateTo(o) ?? Promise.resolve({ eventChannel: {} }),
 }))
 
 import { PAGE_KEY } from '@/platform/router/lifecycle'
@@ -46,6 +46,17 @@ describe('offering a car the server finds incomplete', () => {
     await offer(w)
     await flushPromises()
     expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/cfc/vehicleDetails?carId=C1' })
+  })
+
+  it('asks once: a tap while the car form is still on its way judges nothing more', async () => {
+    m.judge.mockResolvedValue(0)
+    m.navigateTo.mockImplementation(() => new Promise(() => undefined))
+    const { w } = mountPage()
+    await offer(w)
+    await flushPromises()
+    await w.findAll('button').find((b) => b.text() === '立即对接卖车')!.trigger('click')
+    await flushPromises()
+    expect(m.judge).toHaveBeenCalledTimes(1)
   })
 
   it('opens nothing over where a dealer is who left while the car was being judged', async () => {
