@@ -1,10 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 
 const m = vi.hoisted(() => ({ batch: vi.fn(), jump: vi.fn() }))
 vi.mock('@/api', () => ({ api: { passenger: { fortyEightHourExclusiveCarSourceThree: m.batch } } }))
 vi.mock('@/common/utils', () => ({ jump: m.jump }))
 
+import { PAGE_KEY } from '@/platform/router/lifecycle'
 import ExclusiveCard from './ExclusiveCard.vue'
 
 const row = (id: string) => ({
@@ -50,5 +52,23 @@ describe('48-hour widget', () => {
 
     await w.find('.ex48__more').trigger('click')
     expect(m.jump).toHaveBeenCalledWith('/pages/pool/exclusive')
+  })
+
+  it('a batch asked at an earlier show that answers after the newer one is dropped', async () => {
+    let answerOld!: (v: unknown) => void
+    m.batch.mockReturnValueOnce(new Promise((r) => (answerOld = r))).mockResolvedValueOnce({ data: [row('new')], time: 3600 })
+    const hooks: Record<string, Set<() => void>> = Object.fromEntries(['show', 'hide', 'unload'].map((n) => [n, new Set()]))
+    const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: { id: 1, route: 'pages/index/index', hooks, options: {} } }, render: () => h(ExclusiveCard) })
+    const w = mount(Host)
+    await vi.advanceTimersByTimeAsync(0)
+    // Back on the page while the first batch is still on its way.
+    hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    answerOld({ data: [row('old')], time: 0 })
+    await flushPromises()
+    expect(m.batch).toHaveBeenCalledTimes(2)
+    expect(w.find('.ex48__row').text()).toContain('车new')
+    expect(w.findAll('.ex48__row')).toHaveLength(1)
+    expect(w.find('[data-testid="ex48-clock"]').text()).toBe('01:00:00')
   })
 })
