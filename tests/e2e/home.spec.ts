@@ -358,4 +358,17 @@ test.describe('the pull-down refresh', () => {
     await expect(view(page).locator('.counters__num')).toHaveText(['45', '0', '0', '12'])
     await expect(view(page).locator('.channel')).toHaveCount(3)
   })
+
+  test('a pull-down made while the first refresh is out keeps its spinner until its own counters are in', async ({ page, mock }) => {
+    await mock.fault({ op: 'index.mortgageChannelList', delay: 4000, times: 1 })
+    await openHome(page)
+    await mock.patchMerchant({ homeCounters: { ...DEALER.homeCounters, storyCarNumber: 46 } })
+    await mock.fault({ op: 'index.numberPageImpressions', delay: 4000, times: 1 })
+    await pullDown(page)
+    await expect(spinner(page)).toBeVisible()
+    await expect(spinner(page)).toHaveCount(0, { timeout: 15000 })
+    // Read once, as the dealer sees it the moment the spinner has gone.
+    expect(await view(page).locator('.counters__num').allTextContents()).toEqual(['46', '0', '0', '12'])
+    await expect(view(page).locator('.channel')).toHaveCount(3)
+  })
 })
