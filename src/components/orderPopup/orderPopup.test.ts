@@ -136,7 +136,7 @@ describe('appeal form', () => {
     expect(w.find('.order-popup__add').exists()).toBe(false)
   })
 
-  it('submits once per tap while a submission runs, then toasts, reports and closes', async () => {
+  it('submits once per tap while a submission runs, its button busy till the answer, then toasts, reports and closes', async () => {
     let answer: (v: unknown) => void = () => {}
     m.submit.mockReturnValue(new Promise((r) => (answer = r)))
     const { w, onSubmit } = mountForm({ dataInfo: LEAD, resultDataInfo: { id: '77', ruleAmount: 20 } })
@@ -146,6 +146,7 @@ describe('appeal form', () => {
     await w.find('.order-popup__submit').trigger('click')
     await w.find('.order-popup__submit').trigger('click')
     expect(m.submit).toHaveBeenCalledTimes(1)
+    expect(w.find('.order-popup__submit').attributes('aria-busy')).toBe('true')
     expect(m.submit).toHaveBeenCalledWith({
       reservationId: LEAD.reservationId,
       appealReason: '重复线索',
@@ -157,6 +158,7 @@ describe('appeal form', () => {
     })
     answer(null)
     await flushPromises()
+    expect(w.find('.order-popup__submit').attributes('aria-busy')).toBeUndefined()
     expect(m.toast).toHaveBeenCalledWith('提交成功', 'success')
     expect(onSubmit).toHaveBeenCalledTimes(1)
     expect((w.vm as any).$.setupState.show).toBe(false)
@@ -173,6 +175,7 @@ describe('appeal form', () => {
     expect(onSubmit).not.toHaveBeenCalled()
     expect(m.toast).not.toHaveBeenCalled()
     expect((w.vm as any).$.setupState.show).toBe(true)
+    expect(w.find('.order-popup__submit').attributes('aria-busy')).toBeUndefined()
 
     await w.setProps({ dataInfo: { ...LEAD, reservationId: '1871000001000000010' } })
     await openForm(w)
