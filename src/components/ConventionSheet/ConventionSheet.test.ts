@@ -57,18 +57,24 @@ describe('ConventionSheet', () => {
     expect(isOpen(w)).toBe(true)
   })
 
-  it('signs once, waits for the record, then closes and shows "已签署"', async () => {
+  it('signs once, busy till the record is in, then closes and shows "已签署"', async () => {
     let answer: (v: unknown) => void = () => {}
+    let record: (v: unknown) => void = () => {}
     m.sign.mockReturnValue(new Promise((r) => (answer = r)))
+    m.information.mockReturnValue(new Promise((r) => (record = r)))
     const w = await opened()
     await w.find('.convention__tick').trigger('click')
     await w.find('.convention__ok').trigger('click')
     await w.find('.convention__ok').trigger('click')
     expect(m.sign).toHaveBeenCalledTimes(1)
     expect(m.sign).toHaveBeenCalledWith({ signStatus: 1 })
+    expect(w.find('.convention__ok').attributes('aria-busy')).toBe('true')
     answer(null)
     await flushPromises()
     expect(m.information).toHaveBeenCalledTimes(1)
+    expect(w.find('.convention__ok').attributes('aria-busy')).toBe('true')
+    record({ signStatus: 1 })
+    await flushPromises()
     expect(isOpen(w)).toBe(false)
     expect(w.find('.convention__ok').text()).toBe('已签署')
     expect(w.find('.convention__tick').exists()).toBe(false)
@@ -83,6 +89,7 @@ describe('ConventionSheet', () => {
     expect(isOpen(w)).toBe(true)
     expect(useUserStore().userInfo.signStatus).toBe(0)
     expect(w.find('.convention__ok').text()).toBe('确定')
+    expect(w.find('.convention__ok').attributes('aria-busy')).toBeUndefined()
   })
 
   it('a tap on the mask closes the sheet and clears the tick', async () => {
