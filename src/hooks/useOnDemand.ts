@@ -63,15 +63,11 @@ export function useOnDemand<T = any>(): OnDemand<T> {
       return new Promise<T>((resolve) => waiting.push(resolve))
     },
     call(name: PropertyKey, ...args: unknown[]): Promise<any> {
-      const run = (instance: T) => (instance as Record<PropertyKey, Fn>)[name]!(...args)
-      if (self.instance) {
-        const instance = self.instance as T
-        return new Promise((resolve) => resolve(run(instance)))
-      }
-      const joined = calls.find((c) => c.name === name && same(c.args, args))
+      const joined = self.instance ? undefined : calls.find((c) => c.name === name && same(c.args, args))
       if (joined) return joined.answer
-      const answer = self.get().then(run)
-      calls.push({ name, args, answer })
+      // A step later, as an awaited `get` would: a host's change made with the call reaches the sheet first.
+      const answer = self.get().then((instance) => (instance as Record<PropertyKey, Fn>)[name]!(...args))
+      if (!self.instance) calls.push({ name, args, answer })
       return answer
     },
     set(instance: unknown) {
