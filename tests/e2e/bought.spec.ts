@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, expectRoute, tapBackdrop, type Mock } from './fixtures'
+import type { Page, Route } from '@playwright/test'
+import { test, expect, open, settled, signIn, topPage, expectRoute, tapBackdrop, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
@@ -153,6 +153,31 @@ test.describe('daily limit', () => {
     await expect(deal.locator('.pack-card__tile').filter({ hasText: '每日限额' })).toContainText('20')
     expect(await mock.log('package.packageList')).toHaveLength(lists)
   })
+})
+
+test.describe('a sheet that still loads', () => {
+  const sheets = [
+    { opener: '去充值', card: 0, chunk: /\/assets\/ScrapRechargeDealPopup-[^/]*\.js$/, name: '充值报废车线索额度', op: 'order.topUpScrappedCarTransactionPackageList' },
+    { opener: '充值保证金', card: 1, chunk: /\/assets\/RechargePopup-[^/]*\.js$/, name: '充值保证金', op: 'guaranteed.enumList' },
+  ]
+  for (const { opener, card, chunk, name, op } of sheets) {
+    test(`two taps on ${opener} before the sheet has loaded open it once and ask its list once`, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      const held: Route[] = []
+      await page.route(chunk, (r) => void held.push(r))
+      await openPacks(page)
+      const asked = (await mock.log(op)).length
+      const button = cards(page).nth(card).getByRole('button', { name: opener })
+      await button.click()
+      await button.click()
+      await expect.poll(() => held.length).toBeGreaterThan(0)
+      for (const r of held) await r.continue()
+      await expect(dialog(page, name)).toBeVisible()
+      await expect(dialog(page, name)).toHaveCount(1)
+      await settled(page)
+      expect(await mock.log(op)).toHaveLength(asked + 1)
+    })
+  }
 })
 
 test.describe('bond top-up', () => {

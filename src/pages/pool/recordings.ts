@@ -168,7 +168,7 @@ export function useExclusiveHost(recordings: Recordings) {
   const noticeShown = ref(false)
   async function grabExclusive(source: ExclusiveScrapSource) {
     grabId.value = source.reservationId
-    ;(await grabSheet.get()).onOpen()
+    await grabSheet.call('onOpen')
   }
   function playRecording(source: ExclusiveScrapSource) {
     if (recordings.tap(source) === 'notice') noticeShown.value = true

@@ -4,11 +4,11 @@ import { api, type PromotionForm } from '@/api'
 import { useUserStore } from '@/store/user'
 
 /** Resolves true once the server has taken the post; false when the gate stopped it or the server refused. */
-export function usePromotionSend(card: { get: () => Promise<{ onOpen: () => void }> }) {
+export function usePromotionSend(card: { call: (name: 'onOpen') => Promise<void> }) {
   const user = useUserStore()
   return async function send(form: PromotionForm): Promise<boolean> {
     if (!user.userInfo?.cardEffective) {
-      ;(await card.get()).onOpen()
+      await card.call('onOpen')
       return false
     }
     try {

@@ -26,7 +26,7 @@ export function useLeadCall(unsigned: () => void): LeadCall {
 
   function call(lead: ReceivedLead, from: 'button' | 'number' = 'button') {
     const gate = callGate(user.userInfo, lead, from)
-    if (gate === 'auth') void auth.get().then((m) => m.onOpen())
+    if (gate === 'auth') void auth.call('onOpen')
     else if (gate === 'sign') unsigned()
     else if (gate === 'call') onCall(lead as CallTarget)
   }

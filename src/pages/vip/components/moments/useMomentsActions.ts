@@ -49,7 +49,7 @@ export function useMomentsActions(options: { withCircle: boolean; quoteTitle: (p
 
   const quoteWindow = useOnDemand<{ open: (target: QuoteTarget) => void }>()
   async function openQuote(post: WxClue) {
-    ;(await quoteWindow.get()).open({
+    await quoteWindow.call('open', {
       wxClueId: post.id,
       clueSource: post.clueSource,
       carModel: options.quoteTitle(post),
