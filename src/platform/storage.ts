@@ -7,9 +7,18 @@ function area(): Storage | null {
   }
 }
 
+// What the device refused to keep (its storage full or shut) stays readable until the app closes,
+// so this run still sees what it wrote; null stands for a key it was asked to remove.
+const unkept = new Map<string, string | null>()
+
+function readText(key: string): string | null {
+  if (unkept.has(key)) return unkept.get(key)!
+  return area()?.getItem(key) ?? null
+}
+
 export function getStorage<T = unknown>(key: string): T | undefined {
-  const raw = area()?.getItem(key)
-  if (raw === null || raw === undefined) return undefined
+  const raw = readText(key)
+  if (raw === null) return undefined
   try {
     return JSON.parse(raw) as T
   } catch {
@@ -19,34 +28,43 @@ export function getStorage<T = unknown>(key: string): T | undefined {
 
 /** Raw text of a key, for stores that keep their own serialised form. */
 export function getStorageText(key: string): string | null {
-  return area()?.getItem(key) ?? null
+  return readText(key)
 }
 
 export function setStorage(key: string, value: unknown): void {
-  try {
-    area()?.setItem(key, JSON.stringify(value))
-  } catch (e) {
-    console.warn('[storage] write failed', key, e)
-  }
+  setStorageText(key, JSON.stringify(value))
 }
 
 export function setStorageText(key: string, text: string): void {
-  try {
-    area()?.setItem(key, text)
-  } catch (e) {
-    console.warn('[storage] write failed', key, e)
+  const store = area()
+  if (store) {
+    try {
+      store.setItem(key, text)
+      unkept.delete(key)
+      return
+    } catch (e) {
+      console.warn('[storage] write failed', key, e)
+    }
   }
+  unkept.set(key, text)
 }
 
 export function hasStorage(key: string): boolean {
-  return (area()?.getItem(key) ?? null) !== null
+  return readText(key) !== null
 }
 
 export function removeStorage(key: string): void {
-  area()?.removeItem(key)
+  try {
+    area()?.removeItem(key)
+    unkept.delete(key)
+  } catch (e) {
+    unkept.set(key, null)
+    console.warn('[storage] remove failed', key, e)
+  }
 }
 
 export function clearStorage(): void {
+  unkept.clear()
   area()?.clear()
 }
 

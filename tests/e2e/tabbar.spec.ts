@@ -133,6 +133,26 @@ test.describe('home start-up popups', () => {
     await expect(page.locator('.hong-bao')).toBeHidden()
   })
 
+  test('a device whose storage refuses the advertisement flag still shows the advertisement once a launch', async ({ page, mock }) => {
+    await signIn(page, { ...SETTLED })
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'isShowAd') throw new DOMException('full', 'QuotaExceededError')
+        return setItem.call(this, key, value)
+      }
+    })
+    await open(page, HOME)
+    await dismissAd(page)
+
+    const refreshes = (await mock.log('information')).length
+    await page.evaluate(() => (window as any).__vq.runtime.reLaunch({ url: '/pages/index/index' }))
+    await expectRoute(page, HOME)
+    await expect.poll(async () => (await mock.log('information')).length).toBe(refreshes + 2)
+    await settled(page)
+    await expect(page.locator('.hong-bao')).toBeHidden()
+  })
+
   test('while the moments are not synchronised, the sync notice takes the advertisement turn', async ({ page }) => {
     const link = 'https://work.weixin.qq.com/ca/cawcde?from=varnok'
     await signIn(page, { demandVehicleType: 2, appealTips: 1, isMomentsSync: 0, defaultWeworkJumpLink: link })
