@@ -164,6 +164,27 @@ describe('appeal form', () => {
     expect((w.vm as any).$.setupState.show).toBe(false)
   })
 
+  it('a tap on 立即提交 while photos upload sends them with the appeal once they are stored', async () => {
+    let stored: () => void = () => {}
+    m.choose.mockImplementationOnce((_count: number, _progress: unknown, picked?: () => void) => {
+      picked?.()
+      return new Promise((r) => (stored = () => r(files('a.png'))))
+    })
+    const { w } = mountForm()
+    await openForm(w)
+    await chooseReason(w, 0)
+    await w.find('.order-popup__add').trigger('click')
+    await flushPromises()
+    await w.find('.order-popup__submit').trigger('click')
+    await flushPromises()
+    expect(m.submit).not.toHaveBeenCalled()
+    expect(w.find('.order-popup__submit').attributes('aria-busy')).toBe('true')
+    stored()
+    await flushPromises()
+    expect(m.submit).toHaveBeenCalledTimes(1)
+    expect(m.submit.mock.calls[0][0].appealImgUrls).toEqual(['https://cdn/a.png'])
+  })
+
   it('a refused submission keeps the sheet and its entries; a reopened form shows the last entries', async () => {
     m.submit.mockRejectedValueOnce(REFUSED)
     const { w, onSubmit } = mountForm()
