@@ -22,6 +22,7 @@ vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump }))
 import { FlowEnded } from '@/libs/request'
 import OrderPopup from './orderPopup.vue'
 import { appealPayload } from './appeal'
+import { lateChoice } from '../CusUpload/uploadStub'
 
 const LEAD = { reservationId: '1871000001000000009', merchantPackageId: '1891000001000000001' }
 const REFUSED = new FlowEnded(400, '申诉审核中，请勿重复提交')
@@ -165,11 +166,7 @@ describe('appeal form', () => {
   })
 
   it('a tap on 立即提交 while photos upload sends them with the appeal once they are stored', async () => {
-    let stored: () => void = () => {}
-    m.choose.mockImplementationOnce((_count: number, _progress: unknown, picked?: () => void) => {
-      picked?.()
-      return new Promise((r) => (stored = () => r(files('a.png'))))
-    })
+    const stored = lateChoice(m.choose, 'a.png')
     const { w } = mountForm()
     await openForm(w)
     await chooseReason(w, 0)

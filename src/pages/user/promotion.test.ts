@@ -11,6 +11,7 @@ import Promotion from './promotion.vue'
 import CusMoreUpload from '@/components/CusMoreUpload/CusMoreUpload.vue'
 import { useUserStore } from '@/store/user'
 import { LeavingPopupStub, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { lateChoice } from '@/components/CusUpload/uploadStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 
@@ -23,11 +24,7 @@ beforeEach(() => {
 
 describe('a new promotion post', () => {
   it('sent while its picture uploads goes with the picture, and the emptied form gets none', async () => {
-    let stored: () => void = () => {}
-    m.choose.mockImplementationOnce((_count: number, _progress: unknown, picked?: () => void) => {
-      picked?.()
-      return new Promise((r) => (stored = () => r([{ fileUrl: 'https://cdn/car.png', fileName: 'car.png' }])))
-    })
+    const stored = lateChoice(m.choose, 'car.png')
     const w = mount(Promotion, { global: { stubs: { 'vq-app': Slot, 'vq-navbar': true, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub } } })
     await w.find('textarea').setValue('收二手车')
     await w.findComponent(CusMoreUpload).trigger('click')

@@ -12,6 +12,7 @@ import PromotionList from './promotionList.vue'
 import CusMoreUpload from '@/components/CusMoreUpload/CusMoreUpload.vue'
 import { useUserStore } from '@/store/user'
 import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { lateChoice } from '@/components/CusUpload/uploadStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const REJECTED = { id: 'P1', auditStatus: 1, promotionType: 1, promotionContent: '收二手车', imgUrlList: [], rejectionReason: '图片不清晰' }
@@ -42,15 +43,6 @@ describe('editing a rejected post', () => {
 })
 
 describe('pictures of the edit sheet still uploading', () => {
-  /** The next choice's picture comes back once the returned function is called. */
-  function lateChoice() {
-    let stored: () => void = () => {}
-    m.choose.mockImplementationOnce((_count: number, _progress: unknown, picked?: () => void) => {
-      picked?.()
-      return new Promise((r) => (stored = () => r([{ fileUrl: 'https://cdn/late.png', fileName: 'late.png' }])))
-    })
-    return () => stored()
-  }
   function mountList() {
     const w = mount(PromotionList, {
       global: {
@@ -60,13 +52,18 @@ describe('pictures of the edit sheet still uploading', () => {
     const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
     return { w, button }
   }
+  /** The first post's edit sheet open, a picture on its way. */
+  async function mountUploading() {
+    const list = mountList()
+    await list.button('立即修改')[0].trigger('click')
+    await list.w.findComponent(CusMoreUpload).trigger('click')
+    await flushPromises()
+    return list
+  }
 
   it('go with the post when 确认 is tapped before they are in', async () => {
-    const stored = lateChoice()
-    const { w, button } = mountList()
-    await button('立即修改')[0].trigger('click')
-    await w.findComponent(CusMoreUpload).trigger('click')
-    await flushPromises()
+    const stored = lateChoice(m.choose, 'late.png')
+    const { button } = await mountUploading()
     await button('确认')[0].trigger('click')
     await flushPromises()
     expect(m.add).not.toHaveBeenCalled()
@@ -77,11 +74,8 @@ describe('pictures of the edit sheet still uploading', () => {
   })
 
   it('stay out of the post edited next', async () => {
-    const stored = lateChoice()
-    const { w, button } = mountList()
-    await button('立即修改')[0].trigger('click')
-    await w.findComponent(CusMoreUpload).trigger('click')
-    await flushPromises()
+    const stored = lateChoice(m.choose, 'late.png')
+    const { button } = await mountUploading()
     await button('取消')[0].trigger('click')
     await button('立即修改')[1].trigger('click')
     stored()
