@@ -1,7 +1,7 @@
 // Photos go straight from the phone to cloud object storage; the app keeps only their public
 // addresses. The server issues one upload token per picture and decides the store: Qiniu (form
 // upload) or Aliyun OSS (policy form upload).
-import { ref } from 'vue'
+import { inject, provide, ref, type InjectionKey } from 'vue'
 import { chooseImage, showModal, uploadFile, type UploadResult } from '@/platform'
 import { api, type OssUploadPolicy, type UploadToken } from '@/api'
 import { UPLOAD_HOST } from '@/config'
@@ -157,12 +157,14 @@ export class UploadHelper {
    * all at once. Resolves with the pictures that were stored, in picker order; a picture the store
    * did not take is left out and the dealer is told. Rejects when the dealer declines or cancels,
    * when a token request failed (the request layer has said why; nothing of the choice is kept),
-   * or when no picture could be stored. `onProgress` gets the overall progress in percent.
+   * or when no picture could be stored. `onProgress` gets the overall progress in percent;
+   * `onPicked` is called once the pictures are picked, before they are sent.
    */
-  async onChooseFile(count: number = this.defaultCount, onProgress?: (percent: number) => void): Promise<UploadedFile[]> {
+  async onChooseFile(count: number = this.defaultCount, onProgress?: (percent: number) => void, onPicked?: () => void): Promise<UploadedFile[]> {
     const { confirm } = await showModal({ title: PERMISSION_TITLE, content: PERMISSION_TEXT })
     if (!confirm) throw new UploadFailure('chooseImage:fail permission declined')
     const picked = await chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    onPicked?.()
     const files: PickedFile[] = picked.tempFilePaths.map((path, i) => ({ path, name: picked.tempFiles[i]?.name, type: picked.tempFiles[i]?.type }))
     const shares = files.map(() => 0)
     const results = await Promise.allSettled(
@@ -198,23 +200,79 @@ export const uploadHelper = new UploadHelper(3)
 /** One picture per choice. */
 export const singleUploadHelper = new UploadHelper(1)
 
+/** The pictures of a form's upload controls that are on their way. */
+export interface FormUploads {
+  /** Resolves once every picture picked in the form's controls has come back, a stored one in the form. */
+  settled(): Promise<void>
+  /** The form now holds another record: pictures still on their way for the last one stay out of it. */
+  drop(): void
+}
+
+/** One choice whose pictures are on their way: whether the form still wants them, and its end. */
+interface FormUpload {
+  wanted(): boolean
+  end(): void
+}
+
+const FORM_UPLOADS: InjectionKey<{ begin(): FormUpload }> = Symbol('formUploads')
+
+/**
+ * Call in the setup of a form with upload controls inside it. Its send awaits `settled()` first:
+ * a picture picked before the tap goes with the form, instead of coming in after it has gone.
+ */
+export function useFormUploads(): FormUploads {
+  const running = new Set<Promise<void>>()
+  let round = 0
+  function begin(): FormUpload {
+    const at = round
+    let end!: () => void
+    const done = new Promise<void>((r) => (end = r))
+    running.add(done)
+    return {
+      wanted: () => at === round,
+      end: () => {
+        running.delete(done)
+        end()
+      },
+    }
+  }
+  provide(FORM_UPLOADS, { begin })
+  return {
+    async settled() {
+      while (running.size) await Promise.all(running)
+    },
+    drop() {
+      round++
+      running.clear()
+    },
+  }
+}
+
 /**
  * The tap of an upload control: one choice at a time, its progress, and the stored pictures
- * handed to `onFiles`. A declined, cancelled or wholly refused choice changes nothing.
+ * handed to `onFiles`. A declined, cancelled or wholly refused choice changes nothing. Inside a
+ * form of `useFormUploads`, the form knows of the pictures on their way.
  */
 export function useUploadTap(helper: UploadHelper, count: number, onFiles: (files: UploadedFile[]) => void) {
+  const form = inject(FORM_UPLOADS, null)
   const uploading = ref(false)
   const progress = ref(0)
   async function onTap() {
     if (uploading.value) return
     uploading.value = true
     progress.value = 0
+    let upload: FormUpload | undefined
     try {
-      const files = await helper.onChooseFile(count, (p) => (progress.value = p))
-      if (files.length) onFiles(files)
+      const files = await helper.onChooseFile(
+        count,
+        (p) => (progress.value = p),
+        () => (upload = form?.begin()),
+      )
+      if (files.length && upload?.wanted() !== false) onFiles(files)
     } catch {
       // Nothing to add; the helper has told the dealer where it was a failure.
     } finally {
+      upload?.end()
       uploading.value = false
     }
   }

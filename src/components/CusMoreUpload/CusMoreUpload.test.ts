@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, reactive, toRaw } from 'vue'
 
 // The real helpers over a mocked platform: the picker hands back the chosen pictures, the store
 // answers per picture.
@@ -17,6 +18,7 @@ vi.mock('@/common/utils', () => ({ $showToast: m.toast, guid: () => 'same' }))
 
 import CusMoreUpload from './CusMoreUpload.vue'
 import CusUpload from '../CusUpload/CusUpload.vue'
+import { useFormUploads, type FormUploads } from '@/common/upload'
 
 /** The picker returns files named after their future keys; the store stores them under that name. */
 function choose(...names: string[]) {
@@ -92,5 +94,68 @@ describe('CusUpload', () => {
     await tap(w)
     expect(m.chooseImage.mock.calls[0][0].count).toBe(1)
     expect(w.emitted('update:modelValue')).toEqual([[url('NEW')]])
+  })
+})
+
+describe('upload controls inside a form', () => {
+  /** A form with both controls; the store holds its answers until `store()`. */
+  function mountForm() {
+    let uploads!: FormUploads
+    const held: (() => void)[] = []
+    m.uploadFile.mockImplementation((o) => new Promise((r) => held.push(() => r({ statusCode: 200, data: JSON.stringify({ key: o.filePath.slice(7) }) }))))
+    const w = mount(
+      defineComponent({
+        components: { CusMoreUpload, CusUpload },
+        setup() {
+          uploads = useFormUploads()
+          return { form: reactive({ list: [] as string[], one: '' }) }
+        },
+        template: '<div><CusMoreUpload v-model="form.list" class="more" /><CusUpload v-model="form.one" class="one" /></div>',
+      }),
+    )
+    const store = async () => {
+      held.splice(0).forEach((answer) => answer())
+      await flushPromises()
+    }
+    return { w, uploads: () => uploads, store, form: () => (w.vm as unknown as { form: { list: string[]; one: string } }).form }
+  }
+
+  it.each([
+    ['more', (f: { list: string[]; one: string }) => f.list, [url('B')]],
+    ['one', (f: { list: string[]; one: string }) => f.one, url('B')],
+  ])('a send waits for the picture on its way in the %s control and finds it in the form', async (control, field, expected) => {
+    choose('B')
+    const { w, uploads, store, form } = mountForm()
+    await tap(w.findComponent(`.${control}`) as never)
+    let sent: unknown
+    void uploads()
+      .settled()
+      .then(() => (sent = structuredClone(toRaw(field(form())))))
+    await flushPromises()
+    expect(sent).toBeUndefined()
+    await store()
+    expect(sent).toEqual(expected)
+  })
+
+  it('keeps pictures on their way out of a form given another record', async () => {
+    choose('B')
+    const { w, uploads, store, form } = mountForm()
+    await tap(w.findComponent('.more') as never)
+    uploads().drop()
+    await store()
+    expect(form().list).toEqual([])
+    await uploads().settled()
+  })
+
+  it('sends at once while the picker is still open', async () => {
+    m.chooseImage.mockReturnValue(new Promise(() => {}))
+    const { w, uploads } = mountForm()
+    await tap(w.findComponent('.more') as never)
+    let sent = false
+    void uploads()
+      .settled()
+      .then(() => (sent = true))
+    await flushPromises()
+    expect(sent).toBe(true)
   })
 })

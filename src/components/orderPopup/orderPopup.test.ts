@@ -22,6 +22,7 @@ vi.mock('@/common/utils', () => ({ $showToast: m.toast, jump: m.jump }))
 import { FlowEnded } from '@/libs/request'
 import OrderPopup from './orderPopup.vue'
 import { appealPayload } from './appeal'
+import { lateChoice } from '../CusUpload/uploadStub'
 
 const LEAD = { reservationId: '1871000001000000009', merchantPackageId: '1891000001000000001' }
 const REFUSED = new FlowEnded(400, '申诉审核中，请勿重复提交')
@@ -162,6 +163,23 @@ describe('appeal form', () => {
     expect(m.toast).toHaveBeenCalledWith('提交成功', 'success')
     expect(onSubmit).toHaveBeenCalledTimes(1)
     expect((w.vm as any).$.setupState.show).toBe(false)
+  })
+
+  it('a tap on 立即提交 while photos upload sends them with the appeal once they are stored', async () => {
+    const stored = lateChoice(m.choose, 'a.png')
+    const { w } = mountForm()
+    await openForm(w)
+    await chooseReason(w, 0)
+    await w.find('.order-popup__add').trigger('click')
+    await flushPromises()
+    await w.find('.order-popup__submit').trigger('click')
+    await flushPromises()
+    expect(m.submit).not.toHaveBeenCalled()
+    expect(w.find('.order-popup__submit').attributes('aria-busy')).toBe('true')
+    stored()
+    await flushPromises()
+    expect(m.submit).toHaveBeenCalledTimes(1)
+    expect(m.submit.mock.calls[0][0].appealImgUrls).toEqual(['https://cdn/a.png'])
   })
 
   it('a refused submission keeps the sheet and its entries; a reopened form shows the last entries', async () => {

@@ -3,17 +3,21 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
-const m = vi.hoisted(() => ({ list: vi.fn(), add: vi.fn(), toast: vi.fn() }))
+const m = vi.hoisted(() => ({ list: vi.fn(), add: vi.fn(), toast: vi.fn(), choose: vi.fn() }))
 vi.mock('@/api', () => ({ api: { promotion: { promotionList: m.list, addPromotion: m.add } } }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast }))
+vi.mock('@/common/upload', async (orig) => ({ ...(await orig<typeof import('@/common/upload')>()), uploadHelper: { onChooseFile: m.choose } }))
 
 import PromotionList from './promotionList.vue'
+import CusMoreUpload from '@/components/CusMoreUpload/CusMoreUpload.vue'
 import { useUserStore } from '@/store/user'
 import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
+import { lateChoice } from '@/components/CusUpload/uploadStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const REJECTED = { id: 'P1', auditStatus: 1, promotionType: 1, promotionContent: '收二手车', imgUrlList: [], rejectionReason: '图片不清晰' }
-const Rows = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ list: [REJECTED] })) })
+const OTHER = { ...REJECTED, id: 'P2', promotionContent: '收事故车' }
+const Rows = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ list: [REJECTED, OTHER] })) })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -35,5 +39,50 @@ describe('editing a rejected post', () => {
     await tapAgainWhileClosing(confirm, () => w.find('.promo-sheet'))
     expect(m.add).toHaveBeenCalledTimes(1)
     expect(m.add).toHaveBeenCalledWith(expect.objectContaining({ id: 'P1', promotionContent: '收二手车' }))
+  })
+})
+
+describe('pictures of the edit sheet still uploading', () => {
+  function mountList() {
+    const w = mount(PromotionList, {
+      global: {
+        stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
+      },
+    })
+    const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
+    return { w, button }
+  }
+  /** The first post's edit sheet open, a picture on its way. */
+  async function mountUploading() {
+    const list = mountList()
+    await list.button('立即修改')[0].trigger('click')
+    await list.w.findComponent(CusMoreUpload).trigger('click')
+    await flushPromises()
+    return list
+  }
+
+  it('go with the post when 确认 is tapped before they are in', async () => {
+    const stored = lateChoice(m.choose, 'late.png')
+    const { button } = await mountUploading()
+    await button('确认')[0].trigger('click')
+    await flushPromises()
+    expect(m.add).not.toHaveBeenCalled()
+    stored()
+    await flushPromises()
+    expect(m.add).toHaveBeenCalledTimes(1)
+    expect(m.add.mock.calls[0][0]).toMatchObject({ id: 'P1', imgUrls: ['https://cdn/late.png'] })
+  })
+
+  it('stay out of the post edited next', async () => {
+    const stored = lateChoice(m.choose, 'late.png')
+    const { button } = await mountUploading()
+    await button('取消')[0].trigger('click')
+    await button('立即修改')[1].trigger('click')
+    stored()
+    await flushPromises()
+    await button('确认')[0].trigger('click')
+    await flushPromises()
+    expect(m.add).toHaveBeenCalledTimes(1)
+    expect(m.add.mock.calls[0][0]).toMatchObject({ id: 'P2', promotionContent: '收事故车', imgUrls: [] })
   })
 })

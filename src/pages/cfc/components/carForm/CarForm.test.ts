@@ -3,8 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
-const m = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }))
+const m = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), choose: vi.fn() }))
 vi.mock('@/api', () => ({ api: { require: new Proxy({}, { get: () => () => Promise.resolve([]) }), car: { queryCarValuation: () => Promise.resolve({}) } } }))
+vi.mock('@/common/upload', async (orig) => ({ ...(await orig<typeof import('@/common/upload')>()), uploadHelper: { onChooseFile: m.choose } }))
 vi.mock('@/common/validate', () => ({ validateForm: () => Promise.resolve(), runRules: () => ({ state: true }) }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
@@ -18,6 +19,7 @@ import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { useUserStore } from '@/store/user'
 import { publishBinding, type CarFormBinding, type SaveEnd } from './bindings'
 import CarForm from './CarForm.vue'
+import { lateChoice } from '@/components/CusUpload/uploadStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const Button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { 'data-test': 'foot', onClick: () => emit('click') }, slots.default?.()) })
@@ -27,7 +29,7 @@ function mountForm(save: CarFormBinding['save']) {
   const page = { id: 5, route: 'pages/cfc/send', hooks, options: {} }
   const binding: CarFormBinding = { ...publishBinding, gate: false, rows: [], save }
   const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(CarForm, { binding }) })
-  const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button } } })
+  const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, CusMoreUpload: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button } } })
   const fire = (name: string) => hooks[name].forEach((fn) => fn())
   return { w, fire }
 }
@@ -76,5 +78,22 @@ describe.each(ends)('car form saved to %s', (_, end) => {
     expect(m.navigateBack).not.toHaveBeenCalled()
     expect(m.redirectTo).not.toHaveBeenCalled()
     expect(m.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('car form saved while its photos upload', () => {
+  it('saves once they are stored, with them', async () => {
+    const stored = lateChoice(m.choose, 'front.png')
+    const saved: unknown[] = []
+    const save = vi.fn((form: Record<string, unknown>) => (saved.push(form.carImgUrlList), Promise.resolve<SaveEnd>({ to: 'back' })))
+    const { w } = mountForm(save)
+    await w.find('.photos__add').trigger('click')
+    await flushPromises()
+    await w.find('[data-test="foot"]').trigger('click')
+    await flushPromises()
+    expect(save).not.toHaveBeenCalled()
+    stored()
+    await flushPromises()
+    expect(saved).toEqual([['https://cdn/front.png']])
   })
 })
