@@ -128,6 +128,18 @@ describe('jump', () => {
     expect(parseUrl(opened()[0]).query).toEqual({ src: value, title: '标题' })
   })
 
+  // A nickname the server cut inside an emoji ends on half of it: the page still opens, with that
+  // half shown as the replacement mark and every other character as it was.
+  it.each([
+    ['a whole emoji', '车行😀', '车行😀'],
+    ['a name cut after the first half of an emoji', '车行😀'.slice(0, 3), '车行\uFFFD'],
+    ['the second half alone', '\uDE00车行', '\uFFFD车行'],
+  ])('%s in a value opens the page', (_n, nickName, arrives) => {
+    signIn()
+    expect(() => jump('/pages/vip/components/person', { nickName, merchantId: '1870000100' })).not.toThrow()
+    expect(parseUrl(opened()[0]).query).toEqual({ nickName: arrives, merchantId: '1870000100' })
+  })
+
   it('without a session opens the sign-in page and drops the target', () => {
     jump('/pages/vip/vip', { a: 1 })
     expect(opened()).toEqual(['/pages/login/login'])

@@ -1,5 +1,9 @@
 export type Query = Record<string, string>
 
+// Half of an emoji (a text cut inside it) cannot be encoded: it goes as the replacement mark.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+const encode = (text: string) => encodeURIComponent(text.replace(SURROGATES, (c) => (c.length === 2 ? c : '\uFFFD')))
+
 /** Builds "?a=1&b=2" from an object; every key and value is encoded exactly once. */
 export function buildQuery(params: Record<string, unknown> | undefined | null): string {
   if (!params) return ''
@@ -7,7 +11,7 @@ export function buildQuery(params: Record<string, unknown> | undefined | null): 
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined || v === null) continue
     const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    parts.push(`${encode(k)}=${encode(text)}`)
   }
   return parts.length ? `?${parts.join('&')}` : ''
 }
