@@ -103,6 +103,24 @@ describe('session store: persistence', () => {
     }
   })
 
+  it('a sign-out is written whole at once: a start right after it has no token and no record', async () => {
+    vi.useFakeTimers()
+    try {
+      const a = freshStore()
+      a.token = 't3'
+      a.userInfo = { vip: 1, phoneNumber: '13800138000' }
+      a.redEnvelopeBalance = { totalPrice: 12, totalCount: 2 }
+      vi.advanceTimersByTime(1000)
+      await a.reLogout()
+      // The app is closed before any later write.
+      expect(stored()).toEqual({ token: '', userInfo: {}, redEnvelopeBalance: {} })
+      const b = freshStore()
+      expect([b.hasLogin, b.hasVIP, b.userInfo]).toEqual([false, false, {}])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps the usable fields of a partly damaged value', () => {
     localStorage.setItem(KEY, JSON.stringify({ token: 'ok', userInfo: 7 }))
     const s = freshStore()

@@ -86,11 +86,14 @@ export const useUserStore = defineStore('user', {
       this.areaData = Array.isArray(areas) ? (areas as RegionArea[]) : []
     },
 
-    /** Forgets the dealer on this device: the sign-in page becomes the only page. */
+    /**
+     * Forgets the dealer on this device: the sign-in page becomes the only page. The token goes
+     * last: its change is written at once, with the record and balance as they are by then.
+     */
     forgetSession(): void {
-      this.token = ''
       this.userInfo = {}
       this.redEnvelopeBalance = {}
+      this.token = ''
     },
 
     /** Ends the session locally (the server ended it, or the dealer signed out). */
