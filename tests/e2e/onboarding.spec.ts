@@ -473,6 +473,9 @@ test.describe('merchant authentication', () => {
     await sheet.getByText('保存').click()
     await expect(sheet).toBeHidden()
     await expect(view.locator('[data-test="brand-row"] .brand-logo')).toHaveCount(4)
+    // 宝马 comes without a logo: its name stands in the row, not a broken picture
+    await expect(view.locator('[data-test="brand-row"] .brand-logo', { hasText: '宝马' })).toBeVisible()
+    await expect(view.locator('[data-test="brand-row"] img[src=""], [data-test="brand-row"] img:not([src])')).toHaveCount(0)
 
     await bottom(page, '下一步').click()
     await uploadPicture(page, view.locator('[data-test="upload-0"]'), 'licence.png')
