@@ -178,7 +178,8 @@ const isBondBacked = (r: Row) => Number(r.isDealPackage) !== 1 && Number(r.activ
 /** The scrap deal package; its `amount` is the yuan left, which a scrap deal's paid contact spends too. */
 export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merchantId).find((r) => Number(r.isDealPackage) === 1)
 
-const cents = (n: number) => Math.round(n * 100) / 100
+/** Yuan kept to the fen. */
+export const cents = (n: number) => Math.round(n * 100) / 100
 
 /** The cities of a paid deal recharge, for its price form (its merchant, the deal pack it topped up). */
 export interface DealPriceForm {

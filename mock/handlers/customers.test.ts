@@ -141,9 +141,12 @@ describe('customers list on the fake server', () => {
   })
 
   it.each([
-    [4, { grantAmount: 30, returnedLeads: 0 }],
-    [1, { grantAmount: 0, returnedLeads: 1 }],
-  ])('an upheld appeal on package type %i gives back', async (packageType, after) => {
+    [4, 0, { grantAmount: 30, returnedLeads: 0 }],
+    // Grant money stays in fen: a 4.02 cash-back and a 30 refund make 34.02.
+    [4, 4.02, { grantAmount: 34.02, returnedLeads: 0 }],
+    [1, 0, { grantAmount: 0, returnedLeads: 1 }],
+  ])('an upheld appeal on package type %i (grant %d) gives back', async (packageType, grant, after) => {
+    merchant.grantAmount = grant
     const [lead] = await received(1)
     await control('/__mock/lead', { reservationId: lead.reservationId, patch: { packageType, merchantFollowStatus: 3 } })
     await api('passenger.complaintSupplement', {

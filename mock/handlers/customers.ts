@@ -7,7 +7,7 @@ import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
-import { dealPackageOf } from './bought.ts'
+import { cents, dealPackageOf } from './bought.ts'
 import type {
   AppealReason,
   CallRecord,
@@ -1046,7 +1046,7 @@ export const customers: HandlerModule = {
       if (a.auditStatus !== 1) return refusal(409, 'no appeal under review on this lead')
       if (uphold) {
         lead.orderAppeal = { ...a, auditStatus: 3, auditRemark: '' }
-        if (lead.packageType === 4) m.grantAmount = (Number(m.grantAmount) || 0) + lead._price
+        if (lead.packageType === 4) m.grantAmount = cents((Number(m.grantAmount) || 0) + lead._price)
         else book.returnedLeads += 1
       } else {
         lead.orderAppeal = { ...a, auditStatus: 2, auditRemark: remark }
