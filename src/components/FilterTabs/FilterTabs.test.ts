@@ -43,6 +43,8 @@ describe('FilterTabs dealer-card gate', () => {
   it.each([
     ['nobody signed in', null],
     ['a dealer without a card', { cardEffective: false }],
+    ['a dealer whose card flag is truthy but not true', { cardEffective: 1 }],
+    ['a dealer whose card flag is the text "true"', { cardEffective: 'true' }],
   ])('%s: a tap on the city tab offers the card and opens no picker', async (_, info) => {
     if (info) asDealer(info)
     const w = simple()

@@ -1,6 +1,24 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import type { GroupMessage } from '@/api'
 import { countdownParts, hasReminder, mergeNewest, secondsUntil } from './group'
+
+const m = vi.hoisted(() => ({ window: {} as unknown }))
+vi.mock('@/api', () => ({
+  api: {
+    passenger: {
+      getGroupList: async () => [],
+      getNewGroup: async () => null,
+      getRedPacketInfo: async () => m.window,
+      claimRedPacket: async () => ({}),
+    },
+  },
+}))
+
+import { PAGE_KEY } from '@/platform/router/lifecycle'
+import Group from './group.vue'
 
 const msg = (id: number, content3: GroupMessage['content3'] = {}): GroupMessage => ({ id, content1: { city: '杭州市' }, content2: { city: '杭州市' }, content3 })
 
@@ -58,5 +76,28 @@ describe('the red packet countdown', () => {
     expect(secondsUntil(1000, 996_400)).toBe(4)
     expect(secondsUntil(1000, 999_999)).toBe(1)
     expect(secondsUntil(1000, 1_000_000)).toBe(0)
+  })
+})
+
+describe('the red packet as the window answer says', () => {
+  function shownPage() {
+    setActivePinia(createPinia())
+    const hooks: Record<string, Set<(...a: any[]) => any>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload'].map((n) => [n, new Set()]))
+    const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: { id: 31, route: 'pages/vip/group', hooks, options: {} } }, render: () => h(Group) })
+    const w = mount(Host, { global: { stubs: { GroupCard: true, 'vq-button': true } } })
+    hooks.show.forEach((fn) => fn())
+    return w
+  }
+
+  it.each([
+    ['claimable', 'group_hbon', { currentWindowEndTime: 4_000_000_000, canClaim: true }],
+    ['not claimable', 'group_hboff', { currentWindowEndTime: 4_000_000_000, canClaim: false }],
+    ['an answer that does not say', 'group_hboff', { currentWindowEndTime: 4_000_000_000 }],
+  ])('%s: %s', async (_, picture, window) => {
+    m.window = window
+    const w = shownPage()
+    await flushPromises()
+    expect(w.find('.packet img').attributes('src')).toBe(`/static/images/${picture}.png`)
+    w.unmount()
   })
 })
