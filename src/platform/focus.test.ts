@@ -97,4 +97,28 @@ describe('holdFocus', () => {
     release()
     expect(document.activeElement).toBe($('#next'))
   })
+
+  it('a dialog left open on a page that a later, transparent page covers keeps no hold on the keyboard', () => {
+    const $ = dom(`<section class="vq-page"><div id="under" role="dialog" style="z-index: 999992"><button id="u1">确认</button></div><button id="home">首页</button></section>
+      <section class="vq-page"><button id="later">下次再说</button><button id="now">立即更新</button></section>`)
+    releases.push(holdFocus($('#under'), { onEscape: () => $('#u1').click() }))
+    const escaped = vi.fn()
+    $('#u1').addEventListener('click', escaped)
+    $('#later').focus()
+    expect(document.activeElement).toBe($('#later'))
+    tab()
+    expect(document.activeElement).toBe($('#now'))
+    expect(press('Escape').defaultPrevented).toBe(false)
+    expect(escaped).not.toHaveBeenCalled()
+    // a dialog of the covering page opens and closes; then the covering page goes
+    const over = document.createElement('div')
+    over.setAttribute('role', 'dialog')
+    over.innerHTML = '<button>好的</button>'
+    $('#now').parentElement!.append(over)
+    holdFocus(over)()
+    $('#now').parentElement!.remove()
+    $('#u1').focus()
+    tab()
+    expect(document.activeElement).toBe($('#u1'))
+  })
 })
