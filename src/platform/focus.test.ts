@@ -85,6 +85,26 @@ describe('holdFocus', () => {
     expect(document.activeElement).toBe($('#b'))
   })
 
+  it('a dialog opened inside another is on top of it, whatever their layers say', () => {
+    const $ = dom(`<section class="vq-page"><div id="sheet" role="dialog" style="z-index: 100000"><button id="row">车源投放地区</button>
+      <div id="picker" role="dialog" style="z-index: 99999"><button id="cancel">取消</button><button id="save">保存</button></div></div></section>`)
+    const closeSheet = vi.fn()
+    const closePicker = vi.fn()
+    releases.push(holdFocus($('#sheet'), { onEscape: closeSheet }))
+    $('#row').focus()
+    releases.push(holdFocus($('#picker'), { onEscape: closePicker }))
+    expect(document.activeElement).toBe($('#picker'))
+    tab()
+    tab()
+    tab()
+    expect(document.activeElement).toBe($('#cancel'))
+    press('Escape')
+    expect(closePicker).toHaveBeenCalledTimes(1)
+    expect(closeSheet).not.toHaveBeenCalled()
+    releases.pop()!()
+    expect(document.activeElement).toBe($('#row'))
+  })
+
   it('ignores dialogs of a page that is not shown, and lets go once released', () => {
     const $ = dom(`<section class="vq-page" style="display: none"><div id="gone" role="dialog"><button>x</button></div></section>
       <section class="vq-page"><button id="here">这里</button><button id="next">下一个</button></section>`)
@@ -99,7 +119,8 @@ describe('holdFocus', () => {
   })
 
   it('a dialog left open on a page that a later, transparent page covers keeps no hold on the keyboard', () => {
-    const $ = dom(`<section class="vq-page"><div id="under" role="dialog" style="z-index: 999992"><button id="u1">确认</button></div><button id="home">首页</button></section>
+    const $ =
+      dom(`<section class="vq-page"><div id="under" role="dialog" style="z-index: 999992"><button id="u1">确认</button></div><button id="home">首页</button></section>
       <section class="vq-page"><button id="later">下次再说</button><button id="now">立即更新</button></section>`)
     releases.push(holdFocus($('#under'), { onEscape: () => $('#u1').click() }))
     const escaped = vi.fn()

@@ -1,9 +1,9 @@
 // Modal focus: while a dialog is open the keyboard stays inside it. The dialog on top (the one on
-// the highest page, then the highest layer, then the latest opened) takes the focus when it
-// opens, Tab and Shift+Tab cycle through its controls, focus that lands outside it is brought
-// back, and Escape asks it to close. When it closes the focus goes back to where it was when the
-// dialog opened, or into the dialog now on top. Dialogs of pages that are not shown, or that a
-// later page covers, are ignored.
+// the highest page, then the one drawn inside another, then the highest layer, then the latest
+// opened) takes the focus when it opens, Tab and Shift+Tab cycle through its controls, focus that
+// lands outside it is brought back, and Escape asks it to close. When it closes the focus goes
+// back to where it was when the dialog opened, or into the dialog now on top. Dialogs of pages
+// that are not shown, or that a later page covers, are ignored.
 
 export interface HeldDialog {
   /** Escape pressed while this dialog is on top. */
@@ -72,7 +72,9 @@ function top(): Held | undefined {
     const own = h.el.closest('.vq-page')
     if (own && own !== page) continue
     const key = [pageRank(h.el), layer(h.el), h.seq]
-    if (!best || compare(key, bestKey) > 0) {
+    // A dialog drawn inside another (a picker in a sheet) lies over it, whatever its own layer.
+    const over = !best || best.el.contains(h.el) || (!h.el.contains(best.el) && compare(key, bestKey) > 0)
+    if (over) {
       best = h
       bestKey = key
     }
