@@ -85,6 +85,26 @@ describe('holdFocus', () => {
     expect(document.activeElement).toBe($('#b'))
   })
 
+  it('a dialog opened inside another is on top of it, whatever their layers say', () => {
+    const $ = dom(`<section class="vq-page"><div id="sheet" role="dialog" style="z-index: 100000"><button id="row">车源投放地区</button>
+      <div id="picker" role="dialog" style="z-index: 99999"><button id="cancel">取消</button><button id="save">保存</button></div></div></section>`)
+    const closeSheet = vi.fn()
+    const closePicker = vi.fn()
+    releases.push(holdFocus($('#sheet'), { onEscape: closeSheet }))
+    $('#row').focus()
+    releases.push(holdFocus($('#picker'), { onEscape: closePicker }))
+    expect(document.activeElement).toBe($('#picker'))
+    tab()
+    tab()
+    tab()
+    expect(document.activeElement).toBe($('#cancel'))
+    press('Escape')
+    expect(closePicker).toHaveBeenCalledTimes(1)
+    expect(closeSheet).not.toHaveBeenCalled()
+    releases.pop()!()
+    expect(document.activeElement).toBe($('#row'))
+  })
+
   it('ignores dialogs of a page that is not shown, and lets go once released', () => {
     const $ = dom(`<section class="vq-page" style="display: none"><div id="gone" role="dialog"><button>x</button></div></section>
       <section class="vq-page"><button id="here">这里</button><button id="next">下一个</button></section>`)
@@ -96,5 +116,30 @@ describe('holdFocus', () => {
     release()
     release()
     expect(document.activeElement).toBe($('#next'))
+  })
+
+  it('a dialog left open on a page that a later, transparent page covers keeps no hold on the keyboard', () => {
+    const $ =
+      dom(`<section class="vq-page"><div id="under" role="dialog" style="z-index: 999992"><button id="u1">确认</button></div><button id="home">首页</button></section>
+      <section class="vq-page"><button id="later">下次再说</button><button id="now">立即更新</button></section>`)
+    releases.push(holdFocus($('#under'), { onEscape: () => $('#u1').click() }))
+    const escaped = vi.fn()
+    $('#u1').addEventListener('click', escaped)
+    $('#later').focus()
+    expect(document.activeElement).toBe($('#later'))
+    tab()
+    expect(document.activeElement).toBe($('#now'))
+    expect(press('Escape').defaultPrevented).toBe(false)
+    expect(escaped).not.toHaveBeenCalled()
+    // a dialog of the covering page opens and closes; then the covering page goes
+    const over = document.createElement('div')
+    over.setAttribute('role', 'dialog')
+    over.innerHTML = '<button>好的</button>'
+    $('#now').parentElement!.append(over)
+    holdFocus(over)()
+    $('#now').parentElement!.remove()
+    $('#u1').focus()
+    tab()
+    expect(document.activeElement).toBe($('#u1'))
   })
 })

@@ -1,8 +1,9 @@
 // Modal focus: while a dialog is open the keyboard stays inside it. The dialog on top (the one on
-// the highest page, then the highest layer, then the latest opened) takes the focus when it
-// opens, Tab and Shift+Tab cycle through its controls, focus that lands outside it is brought
-// back, and Escape asks it to close. When it closes the focus goes back to where it was when the
-// dialog opened, or into the dialog now on top. Dialogs of pages that are not shown are ignored.
+// the highest page, then the one drawn inside another, then the highest layer, then the latest
+// opened) takes the focus when it opens, Tab and Shift+Tab cycle through its controls, focus that
+// lands outside it is brought back, and Escape asks it to close. When it closes the focus goes
+// back to where it was when the dialog opened, or into the dialog now on top. Dialogs of pages
+// that are not shown, or that a later page covers, are ignored.
 
 export interface HeldDialog {
   /** Escape pressed while this dialog is on top. */
@@ -55,14 +56,25 @@ function layer(el: HTMLElement): number {
   return Number.isFinite(z) ? z : 0
 }
 
+/** The page the dealer works on: the last one drawn (one beneath a transparent page is drawn, but covered). */
+function topPage(): Element | undefined {
+  const drawn = Array.from(document.querySelectorAll('.vq-page')).filter(isRendered)
+  return drawn[drawn.length - 1]
+}
+
 /** The dialog that the keyboard belongs to, if any is open and shown. */
 function top(): Held | undefined {
   let best: Held | undefined
   let bestKey: number[] = []
+  const page = topPage()
   for (const h of held) {
     if (!isRendered(h.el)) continue
+    const own = h.el.closest('.vq-page')
+    if (own && own !== page) continue
     const key = [pageRank(h.el), layer(h.el), h.seq]
-    if (!best || compare(key, bestKey) > 0) {
+    // A dialog drawn inside another (a picker in a sheet) lies over it, whatever its own layer.
+    const over = !best || best.el.contains(h.el) || (!h.el.contains(best.el) && compare(key, bestKey) > 0)
+    if (over) {
       best = h
       bestKey = key
     }
@@ -149,7 +161,8 @@ export function holdFocus(el: HTMLElement, opts: HeldDialog = {}): () => void {
     const active = document.activeElement
     const focusWasHere = !active || active === document.body || el.contains(active)
     const next = top()
-    if (!next) listen(false)
+    // A dialog that is held but not on top now (its page covered or put away) is back on top later.
+    if (!held.length) listen(false)
     if (!focusWasHere) return
     if (usable(h.opener) && (!next || next.el.contains(h.opener))) h.opener.focus({ preventScroll: true })
     else if (next) focusInto(next)

@@ -399,6 +399,34 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Escape')
     await expect(result).toBeHidden()
   })
+
+  test('a picker opened inside a sheet of a higher layer takes the keys, and Escape closes it alone', async ({ page }) => {
+    await signIn(page, { ...SETTLED, auditStatus: 4 })
+    await open(page, 'pages/guide/activity')
+    await topPage(page).locator('.flash-head').getByRole('button', { name: '立即开通 获取车源' }).click()
+    const sheet = dialogNamed(page, '同城精准收车车源')
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: /^车源投放地区/ }).click()
+    const region = dialogNamed(page, '城市选择')
+    await expect(region).toBeVisible()
+    await expect.poll(() => region.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(region).toBeHidden()
+    await expect(sheet).toBeVisible()
+  })
+
+  test('the update offer over the home start-up dialogs: the dialogs beneath hold no keys', async ({ page, mock }) => {
+    await setVersion(mock, 'optional')
+    await signIn(page, { ...SETTLED, demandVehicleType: 0 })
+    await page.goto('/#/pages/index/index')
+    await expectRoute(page, 'pages/other/update')
+    await expect(dialogNamed(page, '选择需求车源类型')).toBeVisible()
+    const later = topPage(page).getByRole('button', { name: '下次再说' })
+    await later.focus()
+    await expect(later).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(topPage(page).getByRole('button', { name: '立即更新' })).toBeFocused()
+  })
 })
 
 test.describe('three layouts at 320 × 568 and on a desktop', () => {
