@@ -131,6 +131,26 @@ test.describe('car details', () => {
     await expect(foot(topPage(page))).toHaveCount(0)
   })
 
+  test('while the car is on its way the form takes no typing; then it shows the car and takes it', async ({ page, mock }) => {
+    const held: Route[] = []
+    await page.route('**/vehicleDetails', (r) => void held.push(r))
+    const { car, view } = await details(page, mock, (cars) => cars.find((c) => c.auditStatus === 4))
+    await expect.poll(() => held.length).toBe(1)
+    await expect(page.locator('.vq-toast', { hasText: '加载中' })).toBeVisible()
+    const sell = view.getByRole('textbox', { name: '出售价格（万元）' })
+    await sell.scrollIntoViewIfNeeded()
+    const box = (await sell.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.type('8')
+    await expect(sell).toHaveValue('')
+    await held[0].continue()
+    await expect(sell).toHaveValue(String(car.sellAmount))
+    await sell.fill('8')
+    await foot(view).click()
+    await expectRoute(page, OPENER)
+    expect((await mock.log('car.editVehicle'))[0].body).toMatchObject({ sellAmount: '8' })
+  })
+
   test('in review: the button does nothing', async ({ page, mock }) => {
     const { view } = await details(page, mock, (cars) => cars.find((c) => c.auditStatus === 2))
     await expect(foot(view)).toHaveText('审核中，耐心等待......')

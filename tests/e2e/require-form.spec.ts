@@ -159,6 +159,25 @@ test.describe('purchase requirement', () => {
     expect(await mock.log('require.getMerchantRequire')).toHaveLength(1)
   })
 
+  test('type=1 while the saved requirement is on its way: the form takes no tap until it is in, then shows it and takes them', async ({ page, mock }) => {
+    await signIn(page, SETTLED)
+    expect((await mock.post('/__mock/require', { requirement: SAVED })).ok()).toBeTruthy()
+    const held: Route[] = []
+    await page.route('**/getMerchantRequire', (r) => void held.push(r))
+    await open(page, 'pages/pool/filter?type=1')
+    await expect.poll(() => held.length).toBe(1)
+    await expect(toast(page, '加载中')).toBeVisible()
+    const box = (await chip(page, '个人车源').boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(chip(page, '个人车源')).toHaveAttribute('aria-pressed', 'false')
+    await held[0].continue()
+    await expect(toast(page, '加载中')).toBeHidden()
+    await expect(cityChips(page)).toHaveText(['杭州市', '宁波市', '奥迪', '宝马'])
+    await expect(chip(page, '批发车源')).toHaveAttribute('aria-pressed', 'true')
+    await chip(page, '个人车源').click()
+    await expect(chip(page, '个人车源')).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('back from a picker changes nothing; a picker opens on the form\'s choice', async ({ page, mock }) => {
     await openSavedForm(page, mock)
     await chip(page, '+ 城市').click()

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, open, signIn, topPage, expectRoute, settled, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
@@ -195,6 +195,25 @@ test.describe('price form of a bought deal package', () => {
     await expect(cityShown(page)).toHaveText('上海市上海市')
     await topPage(page).getByRole('button', { name: '下一个城市' }).click()
     await expectRoute(page, DESK)
+  })
+
+  test('while the first city is on its way the form takes no typing; then it shows the saved prices and takes it', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    const pack = (await mock.get('/__mock/bought?businessType=2')).packages[0]
+    const held: Route[] = []
+    await page.route('**/getNextCity', (r) => void held.push(r))
+    await open(page, `pages/csc/modules/cityFormEdit?merchantPackageId=${pack.recordId}`)
+    await expect.poll(() => held.length).toBe(1)
+    await expect(page.locator('.vq-toast', { hasText: '加载中' })).toBeVisible()
+    const box = (await price(page, CAR_B).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.type('5')
+    await expect(price(page, CAR_B)).toHaveValue('')
+    await held[0].continue()
+    await expect(cityShown(page)).toHaveText('浙江省杭州市')
+    await expect(price(page, CAR_A)).toHaveValue('1800')
+    await price(page, CAR_B).fill('5')
+    await expect(price(page, CAR_B)).toHaveValue('5')
   })
 
   test('a price typed key by key is cleaned as it is typed, and sent as the field shows it', async ({ page, mock }) => {

@@ -261,4 +261,20 @@ describe('deal recharge sheet', () => {
     await open()
     expect(w.find('.deal-sheet__none').text()).toBe('请选择车源城市')
   })
+
+  it('reopened, an offer tapped before the list has come again stays marked and priced when it comes', async () => {
+    await open()
+    let list!: (v: unknown) => void
+    m.offers.mockImplementationOnce(() => new Promise((r) => (list = r)))
+    m.trial.mockImplementation(async (p: { packageId: string }) => priced(p.packageId, p.packageId === 'D10' ? 10 : 30))
+    w.vm.onOpen()
+    await settle()
+    await offerCards()[0].trigger('click')
+    await settle()
+    list(OFFERS)
+    await settle()
+    expect(offerCards().map((c) => c.attributes('aria-checked'))).toEqual(['true', 'false'])
+    expect(m.trial.mock.lastCall![0]).toEqual({ packageId: 'D10', merchantRedEnvelopeId: 'E10' })
+    expect(shownCash()).toBe('10元')
+  })
 })

@@ -143,6 +143,23 @@ describe('estimates', () => {
     expect(sheet.figures.cash).toBe(400)
   })
 
+  it.each([
+    ['an offer', (s: ReturnType<typeof setup>['sheet']) => s.pickOffer(0), { selected: 0, priceType: 2 }, { packageId: OFFERS[0].packageId, priceType: 2, merchantRedEnvelopeId: 'RED-100' }],
+    ['a price row', (s: ReturnType<typeof setup>['sheet']) => s.pickPriceType(1), { selected: 1, priceType: 1 }, { packageId: OFFERS[1].packageId, priceType: 1 }],
+  ])('reopened, %s tapped before the offers have come again stays chosen and priced when they come', async (_name, act, chosen, asked) => {
+    const { sheet, deps } = setup()
+    sheet.open()
+    await flush()
+    const list = deferred<ScrapQuotaOffer[]>()
+    deps.offers.mockImplementationOnce(() => list.promise)
+    sheet.open()
+    act(sheet)
+    list.resolve(OFFERS)
+    await flush()
+    expect({ selected: sheet.selected, priceType: sheet.priceType }).toEqual(chosen)
+    expect(deps.estimate.mock.calls.at(-1)![0]).toEqual({ province: '浙江省', city: '杭州市', ...asked })
+  })
+
   it('fewer than two offers price nothing', async () => {
     const { sheet, deps } = setup({ offers: [OFFERS[0]] })
     sheet.open()

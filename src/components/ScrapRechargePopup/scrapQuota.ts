@@ -186,6 +186,9 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
   function pickOffer(i: number) {
     const offer = state.offers[i]
     if (!offer) return
+    // A tap among the last opening's offers before this opening's have come: the list on its way
+    // would choose and price the second offer over it.
+    offersAsked++
     state.selected = i
     void ask(offer, state.priceType, offer.merchantRedEnvelopeId ?? undefined)
   }
@@ -193,7 +196,9 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
   function pickPriceType(t: ScrapPriceType) {
     state.priceType = t
     const offer = state.offers[state.selected]
-    if (offer) void ask(offer, t, undefined)
+    if (!offer) return
+    offersAsked++
+    void ask(offer, t, undefined)
   }
 
   function pickCity(region: Partial<PickedRegion>) {

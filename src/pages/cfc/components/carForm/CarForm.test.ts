@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 
-const m = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), choose: vi.fn() }))
+const m = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn(), choose: vi.fn(), loading: vi.fn(), loaded: vi.fn() }))
 vi.mock('@/api', () => ({ api: { require: new Proxy({}, { get: () => () => Promise.resolve([]) }), car: { queryCarValuation: () => Promise.resolve({}) } } }))
 vi.mock('@/common/upload', async (orig) => ({ ...(await orig<typeof import('@/common/upload')>()), uploadHelper: { onChooseFile: m.choose } }))
 vi.mock('@/common/validate', () => ({ validateForm: () => Promise.resolve(), runRules: () => ({ state: true }) }))
@@ -13,21 +13,23 @@ vi.mock('@/platform', async (orig) => ({
   navigateBack: (o: unknown) => (m.navigateBack(o), Promise.resolve(true)),
   redirectTo: (o: unknown) => (m.redirectTo(o), Promise.resolve()),
   reLaunch: (o: unknown) => (m.reLaunch(o), Promise.resolve()),
+  showLoading: m.loading,
+  hideLoading: m.loaded,
 }))
 
 import { PAGE_KEY } from '@/platform/router/lifecycle'
 import { useUserStore } from '@/store/user'
-import { publishBinding, type CarFormBinding, type SaveEnd } from './bindings'
+import { editBinding, momentsBinding, publishBinding, type CarFormBinding, type SaveEnd } from './bindings'
 import CarForm from './CarForm.vue'
 import { lateChoice } from '@/components/CusUpload/uploadStub'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const Button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { 'data-test': 'foot', onClick: () => emit('click') }, slots.default?.()) })
 
-function mountForm(save: CarFormBinding['save']) {
+function mountForm(save: CarFormBinding['save'], base: CarFormBinding = publishBinding) {
   const hooks: Record<string, Set<(...a: any[]) => any>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload', 'reachBottom', 'pullDownRefresh', 'backPress', 'pageScroll'].map((n) => [n, new Set()]))
   const page = { id: 5, route: 'pages/cfc/send', hooks, options: {} }
-  const binding: CarFormBinding = { ...publishBinding, gate: false, rows: [], save }
+  const binding: CarFormBinding = { ...base, gate: false, rows: [], save }
   const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(CarForm, { binding }) })
   const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, CusMoreUpload: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button } } })
   const fire = (name: string) => hooks[name].forEach((fn) => fn())
@@ -95,5 +97,26 @@ describe('car form saved while its photos upload', () => {
     stored()
     await flushPromises()
     expect(saved).toEqual([['https://cdn/front.png']])
+  })
+})
+
+describe.each([
+  ['a platform car', editBinding],
+  ['a moments car', momentsBinding],
+])('the form of %s while its record loads', (_, base) => {
+  const settle: [string, (r: { ok: (v: unknown) => void; fail: (e: unknown) => void }) => void][] = [
+    ['comes', (r) => r.ok({ sellAmount: '9', matchPrice: '9', auditStatus: 4 })],
+    ['fails', (r) => r.fail(new Error('lost'))],
+  ]
+  it.each(settle)('is masked, so nothing entered meanwhile is laid over, until the record %s', async (_, end) => {
+    const r = {} as { ok: (v: unknown) => void; fail: (e: unknown) => void }
+    const load = () => new Promise((ok, fail) => Object.assign(r, { ok, fail }))
+    mountForm(() => Promise.resolve({ to: 'back' }), { ...base, load })
+    await flushPromises()
+    expect(m.loading).toHaveBeenCalledWith(expect.objectContaining({ mask: true }))
+    expect(m.loaded).not.toHaveBeenCalled()
+    end(r)
+    await flushPromises()
+    expect(m.loaded).toHaveBeenCalledTimes(1)
   })
 })
