@@ -64,12 +64,15 @@ test('the code link counts 60 seconds down and is inert meanwhile', async ({ pag
   await expect(f.send).toHaveText('重新获取60s')
   await page.clock.runFor(1000)
   await expect(f.send).toHaveText('重新获取59s')
-  await f.send.click()
+  // Still a control, told unavailable; a tap on it anyway does nothing.
+  await expect(f.send).toHaveAttribute('aria-disabled', 'true')
+  await f.send.click({ force: true })
   await page.clock.runFor(58_000)
   await expect(f.send).toHaveText('重新获取1s')
   expect(await mock.log('verifyCode')).toHaveLength(1)
   await page.clock.runFor(1000)
   await expect(f.send).toHaveText('获取验证码')
+  await expect(f.send).not.toHaveAttribute('aria-disabled', 'true')
 })
 
 test('the code is asked for once even when tapped twice while the request is out', async ({ page, mock }) => {

@@ -100,6 +100,9 @@ test.describe('my car list', () => {
     expect(loads).toBeGreaterThan(1)
 
     await view.getByText('上架', { exact: true }).first().click()
+    // The menu tells a screen reader which status is the current one, as its highlight shows.
+    await expect(page.getByRole('menuitem', { name: '上架' })).toHaveAttribute('aria-current', 'true')
+    await expect(page.locator('.van-popover:visible [aria-current]')).toHaveCount(1)
     await page.getByRole('menuitem', { name: '全部' }).click()
     const offShelf = view.locator('.cfc-post').filter({ has: page.getByRole('button', { name: '车源上架' }) }).first()
     await expect(offShelf).toBeVisible()

@@ -457,8 +457,9 @@ test.describe('merchant authentication', () => {
     await view.locator('[data-test="brand-row"]').click()
     const sheet = page.locator('.cus-popup:visible')
     await expect(sheet.getByText('主营品牌选择')).toBeVisible()
-    // "保存" with nothing chosen does nothing
-    await sheet.getByText('保存').click()
+    // "保存" with nothing chosen is told unavailable and a tap on it anyway does nothing
+    await expect(sheet.getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'true')
+    await sheet.getByText('保存').click({ force: true })
     await expect(sheet).toBeVisible()
     for (const name of ['奥迪', '宝马', '大众', '丰田']) await sheet.locator('.indexed-row', { hasText: name }).first().click()
     await sheet.locator('.indexed-row', { hasText: '奥迪' }).first().click()

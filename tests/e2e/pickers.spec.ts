@@ -6,12 +6,20 @@ import type { Page, Route } from '@playwright/test'
 
 const sheet = (page: Page) => page.locator('.region-sheet')
 const column = (page: Page, i: number) => sheet(page).locator('.van-picker-column').nth(i)
+/** Each column's highlighted option; one that a screen reader is told otherwise about reads as "highlighted X, told Y". */
 const selected = async (page: Page) =>
-  Promise.all([0, 1, 2].map(async (i) => (await column(page, i).locator('.van-picker-column__item--selected').textContent())?.trim()))
+  Promise.all(
+    [0, 1, 2].map(async (i) => {
+      const lit = (await column(page, i).locator('.van-picker-column__item--selected').textContent())?.trim()
+      const told = (await column(page, i).locator('.van-picker-column__item[aria-current="true"]').allTextContents()).map((t) => t.trim())
+      return told.length === 1 && told[0] === lit ? lit : `highlighted ${lit}, told ${told.join('/')}`
+    }),
+  )
 
 async function tapOption(page: Page, col: number, text: string) {
   await column(page, col).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
   await expect(column(page, col).locator('.van-picker-column__item--selected')).toHaveText(text)
+  await expect(column(page, col).locator('.van-picker-column__item[aria-current="true"]')).toHaveText(text)
 }
 
 test.describe('region picker', () => {

@@ -25,13 +25,16 @@ beforeEach(() => {
 
 describe('PagingEmpty', () => {
   it.each([
-    ['', 'info'],
-    ['   ', 'linear'],
-    ['宝马X5', 'linear'],
-  ])('input %j puts the button in mode %s', async (text, mode) => {
+    ['', 'info', 'true'],
+    ['   ', 'linear', null],
+    ['宝马X5', 'linear', null],
+  ])('input %j puts the button in mode %s, told unavailable: %s', async (text, mode, told) => {
     const w = mount(PagingEmpty)
     await w.find('input').setValue(text)
-    expect(w.find('.paging-empty__btn').classes()).toContain(`vq-button--${mode}`)
+    const btn = w.find('.paging-empty__btn')
+    expect(btn.classes()).toContain(`vq-button--${mode}`)
+    // The grey button does nothing: a screen reader hears so instead of a dead tap.
+    expect(btn.attributes('aria-disabled') ?? null).toBe(told)
   })
 
   it('an empty input sends nothing', async () => {

@@ -30,3 +30,19 @@ describe('brands without a logo', () => {
     expect(emptyPictures(w)).toEqual([])
   })
 })
+
+describe('保存', () => {
+  it('is told unavailable while nothing is chosen, as its grey look shows, and reports the choice once one is', async () => {
+    const w = mount(SelectBrand, { props: { brandsList: [AUDI, BMW] } })
+    const save = () => w.find('.select-brand__save')
+    expect([save().classes('vq-button--info'), save().attributes('aria-disabled')]).toEqual([true, 'true'])
+    await save().trigger('click')
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.find('input').setValue('宝')
+    await nextTick()
+    await w.find('.select-brand__hit').trigger('click')
+    expect([save().classes('vq-button--warning'), save().attributes('aria-disabled')]).toEqual([true, undefined])
+    await save().trigger('click')
+    expect(w.emitted('confirm')).toEqual([[[BMW]]])
+  })
+})

@@ -24,11 +24,20 @@ export async function tapItem(label: string, tab = 'the open menu') {
   await tick()
 }
 
-/** The labels the open menu shows, with the highlighted one marked by a star. */
+/**
+ * The labels the open menu shows, with the highlighted one marked by a star. A menu item whose
+ * highlight and the state a screen reader hears (current or not) disagree fails the test.
+ */
 export function menuItems(): string[] {
   const open = [...document.body.querySelectorAll<HTMLElement>('.van-popover')].filter((p) => p.style.display !== 'none')
   return open
-    .flatMap((p) => [...p.querySelectorAll('.van-popover__action')]).map((e) => (e.classList.contains('is-active') ? `*${e.textContent}` : String(e.textContent)))
+    .flatMap((p) => [...p.querySelectorAll('.van-popover__action')])
+    .map((e) => {
+      const lit = e.classList.contains('is-active')
+      if (lit !== (e.getAttribute('aria-current') === 'true')) throw new Error(`menu item ${e.textContent} is ${lit ? '' : 'not '}highlighted but told otherwise`)
+      if (e.getAttribute('role') !== 'menuitem') throw new Error(`menu item ${e.textContent} is no menu item for a screen reader`)
+      return lit ? `*${e.textContent}` : String(e.textContent)
+    })
 }
 
 export const tabText = (w: VueWrapper<any>, tab: string) => w.find(`[data-tab="${tab}"] .filter-tab__label`).text()

@@ -86,3 +86,15 @@ describe('pictures of the edit sheet still uploading', () => {
     expect(m.add.mock.calls[0][0]).toMatchObject({ id: 'P2', promotionContent: '收事故车', imgUrls: [] })
   })
 })
+
+describe('a post\'s text fold', () => {
+  it('tells whether it is open, as its "展开"/"收起" toggle shows', async () => {
+    const w = mount(PromotionList, {
+      global: { stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true } },
+    })
+    const folds = () => w.findAll('.promo-card__more').map((b) => [b.text(), b.attributes('aria-expanded')])
+    expect(folds()).toEqual([['展开', 'false'], ['展开', 'false']])
+    await w.findAll('.promo-card__more')[1].trigger('click')
+    expect(folds()).toEqual([['展开', 'false'], ['收起', 'true']])
+  })
+})

@@ -91,6 +91,26 @@ describe('registration day', () => {
       expect(w.emitted('update:modelValue')![1]).toEqual(['2019-03-05 23:59:59'])
     })
 
+    it('each wheel tells a screen reader its chosen option, after a turn and a tap alike', async () => {
+      const told = () =>
+        [...document.body.querySelectorAll('.van-picker-column')].map((col) =>
+          [...col.querySelectorAll('[aria-current="true"]')].map((o) => [o.textContent, o.classList.contains('van-picker-column__item--selected')]),
+        )
+      const w = wheels()
+      await w.find('.trigger').trigger('click')
+      await tick()
+      const start = told()
+      expect(start.map((c) => c.length)).toEqual([1, 1, 1])
+      expect(start.flat().every(([, lit]) => lit)).toBe(true)
+      await turn(w, 0, [7, 0, 0])
+      document.body.querySelectorAll('.van-picker-column')[1].querySelectorAll<HTMLElement>('.van-picker-column__item')[2].click()
+      await tick()
+      const after = told()
+      expect(after.map((c) => c.length)).toEqual([1, 1, 1])
+      expect(after.flat().every(([, lit]) => lit)).toBe(true)
+      expect([after[0][0][0], after[1][0][0]]).not.toEqual([start[0][0][0], start[1][0][0]])
+    })
+
     it('opens on this year, January, day 1; a tap outside does not close it, 取消 does', async () => {
       const w = wheels()
       await w.find('.trigger').trigger('click')
