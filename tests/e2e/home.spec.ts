@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
-import { instrument } from './frontdoor'
+import { askCode, instrument, loginForm, SIGN_IN_PHONE } from './frontdoor'
 
 // The home tab driven as a dealer: the dashboard and where each part leads, the 收车 cards, the three
 // ways of 发车, the companion feed with its tabs, pages, quotes and contact, the buy-demand card,
@@ -331,6 +331,28 @@ test.describe('the buy-demand card', () => {
     const { demand: seeded } = await demand.json()
     expect(JSON.parse(data)).toEqual({ ...seeded, expanded: true })
     expect(JSON.parse(data).cityStr.split('\n').length).toBeGreaterThan(5)
+  })
+
+  test('a home first seen signed out shows the demand when a new dealer comes back to it after signing in', async ({ page, mock }) => {
+    await instrument(page)
+    await mock.post('/__mock/session', { phoneNumber: SIGN_IN_PHONE, patch: { ...DEALER, isHaveChooseMonthNeedCarClueNum: false } })
+    await open(page, HOME)
+    await expect(rows(page)).toHaveCount(10)
+    await expect(view(page).locator('.demand')).toHaveCount(0)
+    // The sign-in page opens over the home, and the questionnaire over it; the home stays beneath.
+    await view(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '收车' }).click()
+    const form = loginForm(page)
+    await expect(form.root).toBeVisible()
+    await form.code.fill(await askCode(page, mock))
+    await form.check.click()
+    await form.submit.click()
+    await expectRoute(page, 'pages/guide/index')
+    await page.evaluate(() => (window as any).__vq.runtime.switchTab({ url: '/pages/csc/index' }))
+    await expectRoute(page, 'pages/csc/index')
+    await view(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '首页' }).click()
+    await expectRoute(page, HOME)
+    await expect(view(page).getByRole('heading', { name: '寻收车车源' })).toBeVisible()
+    expect((await mock.log('require.getRequireOne')).every((e) => e.token)).toBe(true)
   })
 
   test('the call picture offers the card when it is not in effect', async ({ page }) => {
