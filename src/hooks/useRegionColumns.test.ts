@@ -48,6 +48,16 @@ describe('useRegionColumns', () => {
     expect(r.provinces.value).toEqual([ZJ, JS])
   })
 
+  it('another province\u2019s cities start at the top of the city column', async () => {
+    const r = useRegionColumns()
+    r.cityColumn.value = document.createElement('div')
+    await r.pickProvince(ZJ)
+    r.cityColumn.value.scrollTop = 600
+    await r.pickProvince(JS)
+    expect(r.cities.value).toEqual(citiesOf(JS.code))
+    expect(r.cityColumn.value.scrollTop).toBe(0)
+  })
+
   it('draws only the newest province: an older answer arriving last is dropped', async () => {
     const r = useRegionColumns()
     const slow = held(m.city)

@@ -6,7 +6,8 @@
 //   const region = useRegionColumns()
 //   open: void region.loadProvinces()      tap: void region.pickProvince(p)
 //   <button v-for="p in region.provinces.value" :aria-selected="region.province.value?.code === p.code">
-import { shallowRef } from 'vue'
+//   <div ref="cityColumn">…the cities…</div>   (destructured, so the template ref finds it)
+import { ref, shallowRef } from 'vue'
 import { api, type RegionCity, type RegionProvince } from '@/api'
 
 export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unknown) => void) {
@@ -14,6 +15,8 @@ export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unk
   /** The tapped province; it and its cities stay from one opening to the next. */
   const province = shallowRef<RegionProvince | null>(null)
   const cities = shallowRef<RegionCity[]>([])
+  /** The scroll box of the city column: another province's cities start at its top. */
+  const cityColumn = ref<HTMLElement | null>(null)
   let loadingProvinces = false
   let asked = 0
 
@@ -35,11 +38,13 @@ export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unk
     const ticket = ++asked
     try {
       const list = await api.merchant.city({ provCode: p.code })
-      if (ticket === asked) cities.value = Array.isArray(list) ? list : []
+      if (ticket !== asked) return
+      cities.value = Array.isArray(list) ? list : []
+      if (cityColumn.value) cityColumn.value.scrollTop = 0
     } catch (e) {
       onError?.('cities', e)
     }
   }
 
-  return { provinces, province, cities, loadProvinces, pickProvince }
+  return { provinces, province, cities, cityColumn, loadProvinces, pickProvince }
 }

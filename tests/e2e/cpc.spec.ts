@@ -122,6 +122,50 @@ test.describe('matched post list', () => {
     for (const r of held) await r.continue().catch(() => undefined)
     await expect(toast(page, '车源加载中...')).toBeHidden()
   })
+
+  // The tabs, the filter bar and the search box stay in sight above the rows, so they may be used far down them.
+  const frame = (page: Page) => topPage(page).locator('.vq-page__body')
+  const listPages = async (mock: Mock, from: number) => (await mock.log('require.getWxClueMatchLogList')).slice(from).map((e) => e.body.pageNo)
+  const changes: { what: string; first?: (page: Page) => Promise<void>; change: (page: Page) => Promise<void> }[] = [
+    { what: 'a tab tap', change: (page) => tab(page, '非人工车源').click() },
+    {
+      what: 'a filter pick',
+      change: async (page) => {
+        await topPage(page).locator('[data-tab="carPrice"] .filter-tab').click()
+        await page.locator('.van-popover:visible .van-popover__action', { hasText: '10-20万' }).click()
+      },
+    },
+    {
+      what: 'a search',
+      first: (page) => tab(page, '非人工车源').click(),
+      change: async (page) => {
+        await topPage(page).getByRole('searchbox', { name: '搜索车源' }).fill('宝马')
+        await topPage(page).getByRole('button', { name: '搜 索' }).click()
+      },
+    },
+  ]
+  for (const c of changes) {
+    test(`${c.what} far down the rows: the new rows start at their top and no page 2 is asked for`, async ({ page, mock }) => {
+      await openList(page, mock)
+      if (c.first) {
+        await c.first(page)
+        await expect.poll(async () => (await mock.log('require.getWxClueMatchLogList')).length).toBe(2)
+        await settled(page)
+      }
+      await cards(page).nth(19).scrollIntoViewIfNeeded()
+      await expect(cards(page).nth(20)).toBeAttached()
+      await frame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => frame(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(3000)
+      await settled(page)
+      const before = (await mock.log('require.getWxClueMatchLogList')).length
+      await c.change(page)
+      await expect.poll(() => listPages(mock, before)).toContain(1)
+      await expect(toast(page, '车源加载中...')).toBeHidden()
+      await settled(page)
+      expect(await frame(page).evaluate((el) => el.scrollTop)).toBe(0)
+      expect(await listPages(mock, before)).toEqual([1])
+    })
+  }
 })
 
 test.describe('compliance convention', () => {

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, atRest, expectRoute, open, signIn, tapBackdrop, topPage } from './fixtures'
+import { test, expect, atRest, expectRoute, open, settled, signIn, tapBackdrop, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { instrument } from './frontdoor'
 
@@ -564,4 +564,46 @@ test('left by the back key while a page loads: the loader goes with the list and
   await expectRoute(page, 'pages/vip/chat')
   for (const r of held) await r.continue().catch(() => undefined)
   await expect(toast(page, '车源加载中...')).toBeHidden()
+})
+
+test.describe('customers list: where a tap on a tab leaves the dealer', () => {
+  /** The list's scroll frame on the page on top. */
+  const frame = (page: Page) => view(page).locator('.vq-page__body')
+  /** Scrolls the top page's list to its very end, where the next page loads, and waits for it. */
+  async function scrollDeep(page: Page) {
+    await cards(page).nth(19).scrollIntoViewIfNeeded()
+    await expect(cards(page)).toHaveCount(40)
+    await frame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => frame(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(5000)
+  }
+  /** The list pages asked for since `from` (the counts request aside). */
+  const listPages = async (mock: { log: () => Promise<{ op: string; body: any }[]> }, from: number) =>
+    (await mock.log())
+      .slice(from)
+      .filter((e) => e.op !== 'passenger.getCountOfCustomers' && typeof e.body?.pageNo === 'number')
+      .map((e) => e.body.pageNo)
+  const cases: { what: string; tap: (page: Page) => Promise<void> }[] = [
+    { what: 'a follow sub-tab', tap: (page) => subTab(page, '已跟进').click() },
+    { what: 'a source tab', tap: (page) => sourceTab(page, '自选车源').click() },
+  ]
+  for (const c of cases) {
+    test(`${c.what} tapped far down the rows: the new rows start at their top and no page 2 is asked for`, async ({ page, mock }) => {
+      await instrument(page)
+      await signIn(page, DEALER)
+      // The same list twice on the stack (the package list's "去跟进" opens it over itself): the top one moves.
+      await openList(page, 0)
+      await expect(cards(page)).toHaveCount(20)
+      await page.evaluate((u) => (window as any).__vq.runtime.navigateTo({ url: u }), `/${LIST}?current=0`)
+      await expect(page.locator(`.vq-page[data-route="${LIST}"]`)).toHaveCount(2)
+      await expect(cards(page)).toHaveCount(20)
+      await scrollDeep(page)
+      const before = (await mock.log()).length
+      await c.tap(page)
+      await expect.poll(() => listPages(mock, before)).toContain(1)
+      await expect(toast(page, '车源加载中...')).toBeHidden()
+      await settled(page)
+      expect(await frame(page).evaluate((el) => el.scrollTop)).toBe(0)
+      expect(await listPages(mock, before)).toEqual([1])
+    })
+  }
 })

@@ -118,6 +118,35 @@ test.describe('the promotion list', () => {
     await expect(topPage(page).getByText('加载失败，点击重试')).toBeVisible()
   })
 
+  // The tabs and the type filter stay in sight above the rows, so they may be used far down them.
+  const changes: { what: string; change: (page: Page) => Promise<void> }[] = [
+    { what: 'a tab tap', change: (page) => topPage(page).getByRole('tab', { name: '推广完成' }).click() },
+    {
+      what: 'a type pick',
+      change: async (page) => {
+        await topPage(page).locator('.filter-cell[data-tab="promotionType"]').getByText('推广类型').click()
+        await page.getByRole('menuitem', { name: '车源' }).click()
+      },
+    },
+  ]
+  for (const c of changes) {
+    test(`${c.what} far down the posts: the new posts start at their top`, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      await open(page, 'pages/user/promotionList')
+      await expect(cards(page)).toHaveCount(20)
+      const frame = topPage(page).locator('.vq-page__body')
+      await frame.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000)
+      await settled(page)
+      const before = (await mock.log('promotion.promotionList')).length
+      await c.change(page)
+      await expect.poll(async () => (await mock.log('promotion.promotionList')).slice(before).map((e) => e.body.pageNo)).toContain(1)
+      await settled(page)
+      expect(await frame.evaluate((el) => el.scrollTop)).toBe(0)
+      expect((await mock.log('promotion.promotionList')).slice(before).map((e) => e.body.pageNo)).toEqual([1])
+    })
+  }
+
   test('a rejected post is edited in the sheet: 提交成功, the list reloads and the sheet starts empty next time', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await open(page, 'pages/user/promotionList')

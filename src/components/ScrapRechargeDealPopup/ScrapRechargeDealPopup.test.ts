@@ -238,6 +238,21 @@ describe('deal recharge sheet', () => {
     expect([m.commitOrder.mock.calls.length, m.pay.mock.calls.length]).toEqual([1, 1])
   })
 
+  it('another province\u2019s cities start at the top of their column', async () => {
+    await open()
+    await w.find('.deal-sheet__link').trigger('click')
+    await settle()
+    const province = (name: string) => w.findAll('.deal-picker__province').find((b) => b.text() === name)!
+    await province('浙江省').trigger('click')
+    await settle()
+    const column = w.find('.deal-picker__cities').element as HTMLElement
+    column.scrollTop = 600
+    await province('北京市').trigger('click')
+    await settle()
+    expect(w.find('.deal-picker__city').text()).toBe('北京市')
+    expect(column.scrollTop).toBe(0)
+  })
+
   it('closing the picker drops the working cities; a reopened sheet starts without cities', async () => {
     await open()
     await w.find('.deal-sheet__link').trigger('click')

@@ -47,6 +47,7 @@ const tick = async () => {
 const picker = (props: Record<string, unknown> = {}) =>
   mount(NewRangBrand, { props, attachTo: document.body, slots: { default: (s: { selectedText: string }) => h('b', { class: 'trigger' }, s.selectedText) } })
 const rows = () => [...document.body.querySelectorAll('.car-row')].map((r) => r.textContent?.trim())
+const list = () => document.body.querySelector<HTMLElement>('.car-list')!
 const tapRow = async (text: string) => {
   const row = [...document.body.querySelectorAll<HTMLElement>('.car-row')].find((r) => r.textContent?.trim() === text)
   if (!row) throw new Error(`no row ${text}: ${rows().join(',')}`)
@@ -179,6 +180,20 @@ describe('newRang-brand', () => {
     expect(w.find('.trigger').text()).toBe('品牌')
     await open(w)
     expect(rows()).toEqual(['全部', '宝马', '奔驰'])
+  })
+
+  it.each([
+    ['a brand picked far down the brands: its series', async () => tapRow('宝马'), ['3系', '5系']],
+    ['a series picked far down the series: its models', async () => (await tapRow('宝马'), (list().scrollTop = 600), tapRow('5系')), ['2023款 5系']],
+    ['a search typed far down the brands: its results', async () => type('宝'), ['宝马']],
+  ])('%s start at the top of the list', async (_, act, shown) => {
+    const w = picker()
+    await open(w)
+    list().scrollTop = 600
+    await act()
+    expect(rows()).toEqual(shown)
+    expect(list().scrollTop).toBe(0)
+    w.unmount()
   })
 
   it('flog locks it: no sheet and no request', async () => {

@@ -53,9 +53,9 @@ export function stopPullDownRefresh(): void {
   const top = runtime.top.value
   if (top) top.view.refreshing = false
 }
-/** Scrolls the top page. */
+/** Scrolls the top page (not an earlier page of the same route beneath it). */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
-  const el = document.querySelector<HTMLElement>(`.vq-page[data-route="${runtime.top.value?.route}"] .vq-page__body`)
+  const el = document.querySelector<HTMLElement>('.vq-page[data-top] > .vq-page__body')
   el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
 }
 /** The platform's own tab bar is never shown; the app draws its own. */

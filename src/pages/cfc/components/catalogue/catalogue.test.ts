@@ -105,6 +105,28 @@ describe('brand picker', () => {
     expect(told(w)['clearSeriesAndModel']).toHaveLength(2)
   })
 
+  it.each([
+    [
+      'opened again after a pick far down',
+      async (w: ReturnType<typeof picker>) => {
+        document.body.querySelectorAll<HTMLElement>('.catalogue__row')[2].click()
+        await tick()
+        await w.find('.trigger').trigger('click')
+        await tick()
+      },
+    ],
+    ['a keyword typed far down', () => type('b')],
+  ])('the list %s starts at its top', async (_, act) => {
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    const box = document.body.querySelector<HTMLElement>('.catalogue__list')!
+    box.scrollTop = 600
+    await act(w)
+    expect(sheetOpen()).toBe(true)
+    expect(box.scrollTop).toBe(0)
+  })
+
   it('a search reply that arrives after a newer one is dropped', async () => {
     vi.useFakeTimers()
     const w = picker()
