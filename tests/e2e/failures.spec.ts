@@ -169,3 +169,53 @@ test('background calls stay quiet: a splash whose advertisements and region list
   await expect(message(page)).toHaveCount(0)
   expect((await mock.log('index.advertisementList')).length).toBeGreaterThan(0)
 })
+
+test.describe('server pictures that do not load', () => {
+  /** Every picture address the server hands out answers 404; the package's own pictures still load. */
+  async function breakServerPictures(page: Page) {
+    let asked = 0
+    await page.route('**/api/**', async (route) => {
+      const res = await route.fetch()
+      if (!(res.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: res })
+      return route.fulfill({ response: res, body: (await res.text()).replace(/\/static\/images\//g, '/gone/') })
+    })
+    await page.route('**/gone/**', (route) => {
+      asked++
+      return route.fulfill({ status: 404, contentType: 'text/html', body: 'not found' })
+    })
+    return () => asked
+  }
+
+  /** Pictures in the window still asking for an address that answered 404: each shows the broken-picture mark. */
+  const brokenMarks = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')].filter((i) => {
+        const r = i.getBoundingClientRect()
+        return i.getAttribute('src')?.startsWith('/gone/') && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight
+      }).length,
+    )
+
+  const PAGES: [string, string, string][] = [
+    ['the moments feed', 'pages/vip/chat', '.post-pictures'],
+    ['the pool with its 48-hour row', 'pages/pool/index', '.ex48__pic'],
+    ['the 48-hour list', 'pages/pool/exclusive', '.ex48p__pic'],
+    ['the promotion records', 'pages/user/promotionList', '.promo-card__pic'],
+    ['the member page', 'pages/vip/vip', '.vip-lead__pic'],
+  ]
+  for (const [name, route, pictures] of PAGES) {
+    test(`${name}: no broken-picture mark, the boxes keep their size`, async ({ page }) => {
+      const asked = await breakServerPictures(page)
+      await signIn(page, { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: true })
+      await page.addInitScript(() => localStorage.setItem('isShowAd', 'true'))
+      await open(page, route)
+      const box = topPage(page).locator(pictures).first()
+      await expect(box).toBeVisible()
+      await box.scrollIntoViewIfNeeded()
+      await expect.poll(asked).toBeGreaterThan(0)
+      await expect.poll(() => brokenMarks(page)).toBe(0)
+      expect((await box.boundingBox())!.height).toBeGreaterThan(20)
+      const avatars = topPage(page).locator('.vq-avatr img')
+      if (await avatars.count()) await expect(avatars.first()).toHaveAttribute('src', '/static/images/avatar.png')
+    })
+  }
+})
