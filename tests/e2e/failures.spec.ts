@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { askCode, instrument, LOGIN_ROUTE as LOGIN, openLogin, pickHotCity, SIGN_IN_PHONE as PHONE, stack } from './frontdoor'
+import { breakServerPictures, brokenMarks } from './pictures'
 
 const NETWORK = '网络异常，请稍后重试'
 
@@ -171,36 +172,13 @@ test('background calls stay quiet: a splash whose advertisements and region list
 })
 
 test.describe('server pictures that do not load', () => {
-  /** Every picture address the server hands out answers 404; the package's own pictures still load. */
-  async function breakServerPictures(page: Page) {
-    let asked = 0
-    await page.route('**/api/**', async (route) => {
-      const res = await route.fetch()
-      if (!(res.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: res })
-      return route.fulfill({ response: res, body: (await res.text()).replace(/\/static\/images\//g, '/gone/') })
-    })
-    await page.route('**/gone/**', (route) => {
-      asked++
-      return route.fulfill({ status: 404, contentType: 'text/html', body: 'not found' })
-    })
-    return () => asked
-  }
-
-  /** Pictures in the window still asking for an address that answered 404: each shows the broken-picture mark. */
-  const brokenMarks = (page: Page) =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('img')].filter((i) => {
-        const r = i.getBoundingClientRect()
-        return i.getAttribute('src')?.startsWith('/gone/') && r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight
-      }).length,
-    )
-
   const PAGES: [string, string, string][] = [
     ['the moments feed', 'pages/vip/chat', '.post-pictures'],
     ['the pool with its 48-hour row', 'pages/pool/index', '.ex48__pic'],
     ['the 48-hour list', 'pages/pool/exclusive', '.ex48p__pic'],
     ['the promotion records', 'pages/user/promotionList', '.promo-card__pic'],
     ['the member page', 'pages/vip/vip', '.vip-lead__pic'],
+    ["the customer manager's code", 'pages/other/iosCustomer', '.kefu__qr'],
   ]
   for (const [name, route, pictures] of PAGES) {
     test(`${name}: no broken-picture mark, the boxes keep their size`, async ({ page }) => {
