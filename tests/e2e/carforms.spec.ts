@@ -8,6 +8,7 @@ import { expectToast, instrument, pickHotCity, stack } from './frontdoor'
 import { dialog, fillRest, foot, row } from './carForm'
 import { wheel } from './wheels'
 import { backWhileHeld, openOverCardTab } from './leaving'
+import { breakServerPictures, brokenMarks } from './pictures'
 
 // A dealer whose start-up popups are settled, authenticated, in Hangzhou.
 const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
@@ -430,12 +431,24 @@ test.describe('completing a moments car', () => {
     expect((await posts(mock)).find((p) => p.id === post.id).infoCompleted).toBe(1)
   })
 
+  test('pictures of the post that do not load leave their tiles empty at their size, without the broken-picture mark', async ({ page, mock }) => {
+    const asked = await breakServerPictures(page)
+    const { view } = await openPost(page, mock, (all) => all.find((p) => p.imgUrl.length === 8))
+    await dialog(page, '请先补充车辆信息').getByRole('button', { name: '好的' }).click()
+    const tile = view.locator('.photos__img').first()
+    await tile.scrollIntoViewIfNeeded()
+    await expect.poll(asked).toBeGreaterThan(0)
+    await expect.poll(() => brokenMarks(page)).toBe(0)
+    await expect(view.locator('.photos__img')).toHaveCount(8)
+    expect((await tile.boundingBox())!.height).toBeGreaterThan(20)
+  })
+
   test('eight pictures and three picked keep nine: the eight and the first new one; 31 May 2019 is sent as 2019-05-31', async ({ page, mock }) => {
     const { post, view } = await openPost(page, mock, (all) => all.find((p) => p.imgUrl.length === 8))
     await dialog(page, '请先补充车辆信息').getByRole('button', { name: '好的' }).click()
     await pickPhotos(page, view, ['a.png', 'b.png', 'c.png'])
     await expect(view.locator('.photos__img')).toHaveCount(9)
-    const kept = await view.locator('.photos__img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const kept = await view.locator('.photos__img img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
     expect(kept.slice(0, 8)).toEqual(post.imgUrl)
     await row(view, '上牌时间').click()
     await wheel(page, '上牌时间', ['2019年', '5月', '31日'])

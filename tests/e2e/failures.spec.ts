@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { askCode, instrument, LOGIN_ROUTE as LOGIN, openLogin, pickHotCity, SIGN_IN_PHONE as PHONE, stack } from './frontdoor'
+import { breakServerPictures, brokenMarks } from './pictures'
 
 const NETWORK = '网络异常，请稍后重试'
 
@@ -168,4 +169,31 @@ test('background calls stay quiet: a splash whose advertisements and region list
   await settled(page)
   await expect(message(page)).toHaveCount(0)
   expect((await mock.log('index.advertisementList')).length).toBeGreaterThan(0)
+})
+
+test.describe('server pictures that do not load', () => {
+  const PAGES: [string, string, string][] = [
+    ['the moments feed', 'pages/vip/chat', '.post-pictures'],
+    ['the pool with its 48-hour row', 'pages/pool/index', '.ex48__pic'],
+    ['the 48-hour list', 'pages/pool/exclusive', '.ex48p__pic'],
+    ['the promotion records', 'pages/user/promotionList', '.promo-card__pic'],
+    ['the member page', 'pages/vip/vip', '.vip-lead__pic'],
+    ["the customer manager's code", 'pages/other/iosCustomer', '.kefu__qr'],
+  ]
+  for (const [name, route, pictures] of PAGES) {
+    test(`${name}: no broken-picture mark, the boxes keep their size`, async ({ page }) => {
+      const asked = await breakServerPictures(page)
+      await signIn(page, { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: true })
+      await page.addInitScript(() => localStorage.setItem('isShowAd', 'true'))
+      await open(page, route)
+      const box = topPage(page).locator(pictures).first()
+      await expect(box).toBeVisible()
+      await box.scrollIntoViewIfNeeded()
+      await expect.poll(asked).toBeGreaterThan(0)
+      await expect.poll(() => brokenMarks(page)).toBe(0)
+      expect((await box.boundingBox())!.height).toBeGreaterThan(20)
+      const avatars = topPage(page).locator('.vq-avatr img')
+      if (await avatars.count()) await expect(avatars.first()).toHaveAttribute('src', '/static/images/avatar.png')
+    })
+  }
 })

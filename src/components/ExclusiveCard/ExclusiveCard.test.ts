@@ -29,7 +29,7 @@ describe('48-hour widget', () => {
     expect(m.batch).toHaveBeenCalledWith({ type: 1 }, { background: true })
     expect(w.find('[data-testid="ex48-clock"]').text()).toBe('25:01:01')
     expect(w.findAll('.ex48__row')).toHaveLength(2)
-    expect(w.find('.ex48__pic').attributes('src')).toBe('/p/1.png')
+    expect(w.find('.ex48__pic img').attributes('src')).toBe('/p/1.png')
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.find('[data-testid="ex48-clock"]').text()).toBe('25:00:59')
     const before = vi.getTimerCount()

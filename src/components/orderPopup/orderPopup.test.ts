@@ -41,7 +41,7 @@ async function chooseReason(w: ReturnType<typeof mount>, i: number) {
   await w.findAll('.order-popup__option')[i].trigger('click')
   await w.find('.order-popup__ok').trigger('click')
 }
-const photos = (w: ReturnType<typeof mount>) => w.findAll('img.order-popup__thumb').map((i) => i.attributes('src'))
+const photos = (w: ReturnType<typeof mount>) => w.findAll('.order-popup__thumb img').map((i) => i.attributes('src'))
 const files = (...names: string[]) => names.map((n) => ({ fileUrl: `https://cdn/${n}`, fileName: n }))
 
 beforeEach(() => {
@@ -127,7 +127,7 @@ describe('appeal form', () => {
     expect(photos(w)).toEqual(['https://cdn/a.png', 'https://cdn/b.png'])
     expect(w.find('.order-popup__add').exists()).toBe(false)
     m.choose.mockResolvedValueOnce(files('b.png', 'c.png', 'd.png'))
-    await w.find('img.order-popup__thumb').trigger('click')
+    await w.find('.order-popup__thumb img').trigger('click')
     await flushPromises()
     expect(photos(w)).toEqual(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'])
     await w.findAll('.order-popup__remove')[0].trigger('click')

@@ -5,7 +5,14 @@ import { h, nextTick } from 'vue'
 const m = vi.hoisted(() => ({ brand: vi.fn(), loading: vi.fn(), hide: vi.fn() }))
 vi.mock('@/api', () => ({ api: { car: { queryCarBrand: m.brand } } }))
 // Outside a page the page's hooks have nothing to bind to.
-vi.mock('@/platform', () => ({ showLoading: m.loading, hideLoading: m.hide, onHide: () => undefined, onShow: () => undefined, onUnload: () => undefined }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<object>()),
+  showLoading: m.loading,
+  hideLoading: m.hide,
+  onHide: () => undefined,
+  onShow: () => undefined,
+  onUnload: () => undefined,
+}))
 
 import RangBrand from './rang-brand.vue'
 

@@ -49,7 +49,7 @@ describe('a pull-down while the first load is out', () => {
     if (when === 'after') settleFirst()
     await flushPromises()
 
-    expect(w.find('.kefu__qr').attributes('src')).toBe('/new.png')
+    expect(w.find('.kefu__qr img').attributes('src')).toBe('/new.png')
     expect(w.find('.kefu__name').text()).toBe('您的专属客户经理新')
     expect(w.find('.vq-paging__fail').exists()).toBe(false)
   })

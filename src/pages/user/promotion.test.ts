@@ -36,6 +36,6 @@ describe('a new promotion post', () => {
     await flushPromises()
     expect(m.add).toHaveBeenCalledTimes(1)
     expect(m.add.mock.calls[0][0]).toMatchObject({ promotionContent: '收二手车', imgUrls: ['https://cdn/car.png'] })
-    expect(w.findAll('img.promo-fields__thumb')).toHaveLength(0)
+    expect(w.findAll('.promo-fields__thumb')).toHaveLength(0)
   })
 })
