@@ -4,7 +4,7 @@ import { h, nextTick } from 'vue'
 
 const m = vi.hoisted(() => ({ brand: vi.fn(), series: vi.fn(), model: vi.fn(), toast: vi.fn() }))
 vi.mock('@/api', () => ({ api: { car: { queryCarBrand: m.brand, queryCarSeries: m.series, queryCarModel: m.model } } }))
-vi.mock('@/platform', () => ({ showToast: m.toast }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), showToast: m.toast }))
 
 import NewRangBrand from './newRang-brand.vue'
 
