@@ -283,6 +283,27 @@ test.describe("one dealer's moments", () => {
     await expect(view(page).getByText('他已同步0辆朋友圈车源')).toBeVisible()
     await expect(view(page).locator('.vq-paging__empty')).toBeVisible()
   })
+
+  test("a collect the server takes without an answer still reloads, so the mark shows the post's new state", async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await open(page, `${PERSON}?nickName=${encodeURIComponent(BUSY)}&merchantId=1870000000`)
+    const card = posts(page).first()
+    const id = await card.getAttribute('data-id')
+    const mark = card.getByRole('button', { name: /收藏/ })
+    const was = (await mark.textContent())!.trim()
+    await page.route(
+      '**/merchant/wxClue/addWxClueCollect',
+      async (route) => {
+        const taken = await route.fetch()
+        await route.fulfill({ response: taken, json: { ...(await taken.json()), data: null } })
+      },
+      { times: 1 },
+    )
+    const before = (await mock.log(OP)).length
+    await mark.click()
+    await expect.poll(async () => (await mock.log(OP)).slice(before).map((e) => e.body.pageNo)).toEqual([1])
+    await expect(view(page).locator(`.moment[data-id="${id}"]`).getByRole('button', { name: /收藏/ })).toHaveText(was === '已收藏' ? '收藏' : '已收藏')
+  })
 })
 
 // A refused call shows the server's message; a lost one the request layer's (a list page: its

@@ -32,13 +32,16 @@ export function useMomentsActions(options: { withCircle: boolean; quoteTitle: (p
 
   /** Posts whose collect request runs: a second tap sends nothing. */
   const collecting = reactive(new Set<string>())
-  /** Sends the collect toggle; resolves its answer, or null when it was refused or did not get through. */
-  async function collect(post: WxClue): Promise<{ isCollect: number } | null> {
+  /**
+   * Sends the collect toggle; resolves its answer (an empty record when the server took it without
+   * one), or null when it was refused or did not get through.
+   */
+  async function collect(post: WxClue): Promise<{ isCollect?: number } | null> {
     const key = String(post.id)
     if (collecting.has(key)) return null
     collecting.add(key)
     try {
-      return await api.wxClue.addWxClueCollect({ wxClueId: post.id, clueSource: post.clueSource })
+      return (await api.wxClue.addWxClueCollect({ wxClueId: post.id, clueSource: post.clueSource })) ?? {}
     } catch (e) {
       if (!isFlowEnded(e)) console.warn('[moments] collect', e)
       return null
