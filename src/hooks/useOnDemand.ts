@@ -1,4 +1,5 @@
 import { markRaw, reactive } from 'vue'
+import { retryStalledParts } from '@/common/lazy'
 
 /**
  * A dialog or sheet mounted the first time it is needed, so a page or a card draws none of them
@@ -60,9 +61,13 @@ export function useOnDemand<T = any>(): OnDemand<T> {
     get(): Promise<T> {
       self.wanted = true
       if (self.instance) return Promise.resolve(self.instance as T)
+      // A tap for a part whose code could not be fetched earlier fetches it again.
+      retryStalledParts()
       return new Promise<T>((resolve) => waiting.push(resolve))
     },
     call(name: PropertyKey, ...args: unknown[]): Promise<any> {
+      // A tap for a part whose code could not be fetched earlier fetches it again, joined or not.
+      if (!self.instance) retryStalledParts()
       const joined = self.instance ? undefined : calls.find((c) => c.name === name && same(c.args, args))
       if (joined) return joined.answer
       // A step later, as an awaited `get` would: a host's change made with the call reaches the sheet first.

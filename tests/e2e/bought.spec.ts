@@ -178,6 +178,27 @@ test.describe('a sheet that still loads', () => {
       expect(await mock.log(op)).toHaveLength(asked + 1)
     })
   }
+
+  test('a sheet whose code cannot be fetched says so, and the next tap fetches it and opens it', async ({ page, mock }) => {
+    const { opener, card, chunk, name, op } = sheets[0]!
+    await signIn(page, DEALER)
+    let dropped = 0
+    await page.route(chunk, (r) => (dropped++, r.abort('internetdisconnected')))
+    await openPacks(page)
+    const asked = (await mock.log(op)).length
+    const button = cards(page).nth(card).getByRole('button', { name: opener })
+    await button.click()
+    await expectToast(page, '网络异常，请稍后重试')
+    await expect(dialog(page, name)).toBeHidden()
+    expect(dropped).toBeGreaterThan(1)
+
+    await page.unroute(chunk)
+    await button.click()
+    await expect(dialog(page, name)).toBeVisible()
+    await expect(dialog(page, name)).toHaveCount(1)
+    await settled(page)
+    expect(await mock.log(op)).toHaveLength(asked + 1)
+  })
 })
 
 test.describe('bond top-up', () => {

@@ -17,7 +17,8 @@
 //
 // The sheet (with its packet and offer) is code of its own: it loads and mounts at the first grab,
 // while the lead is being locked, so a host's page does not carry it until a dealer grabs.
-import { defineAsyncComponent, markRaw, reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
+import { lazyComponent } from '@/common/lazy'
 import { api, type GrabPayInfo, type SameCityGrabSource } from '@/api'
 import { isReported } from '@/libs/request'
 import { showToast } from '@/platform'
@@ -25,7 +26,7 @@ import { useSubmitLock } from '@/hooks/useSubmitLock'
 
 const loadSheet = () => import('./GrabOrdersPayPopup.vue')
 /** The grab pay sheet, loaded when a host first mounts it. */
-export const GrabOrdersPaySheet = defineAsyncComponent(loadSheet)
+export const GrabOrdersPaySheet = lazyComponent(loadSheet)
 
 /** What a host needs of the sheet. */
 export interface GrabSheet {

@@ -1,5 +1,5 @@
 // The newcomer package sheet that 立即开通 of the promo opens (a component with `onOpen()`),
 // fetched when first needed.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '@/common/lazy'
 
-export const newcomerSheet = defineAsyncComponent(() => import('../SkuPopup/SkuPopup.vue'))
+export const newcomerSheet = lazyComponent(() => import('../SkuPopup/SkuPopup.vue'))
