@@ -262,6 +262,29 @@ test.describe('axe over the sheets', () => {
   })
 })
 
+test.describe("axe over the filter bars' menus, open", () => {
+  // Each bar's coded menu opens as a popover of the kit; it is named by the tab that opened it.
+  const MENUS: { what: string; route: string; tab: string; ready?: (p: Page) => Locator; before?: (p: Page) => Promise<void> }[] = [
+    { what: 'package menu of the bought leads', route: 'pages/cfc/list?current=0', ready: (p) => topPage(p).locator('.sc-card').first(), tab: '全部' },
+    { what: 'mileage menu of the moments', route: 'pages/vip/chat', ready: (p) => topPage(p).locator('.moment').first(), tab: '公里数' },
+    { what: 'status menu of the own cars', route: 'pages/cfc/index', tab: '上下架状态', before: (p) => topPage(p).getByRole('tab', { name: '朋友圈车源' }).click() },
+  ]
+  for (const m of MENUS) {
+    test(m.what, async ({ page }) => {
+      await signIn(page, SETTLED)
+      await open(page, m.route)
+      if (m.ready) await expect(m.ready(page)).toBeVisible()
+      await m.before?.(page)
+      const face = topPage(page).locator('[aria-haspopup="menu"]').filter({ hasText: m.tab }).first()
+      await face.click()
+      await expect(face).toHaveAttribute('aria-expanded', 'true')
+      const menu = dialogNamed(page, m.tab)
+      await expect(menu.getByRole('menuitem').first()).toBeVisible()
+      await expectNoA11yViolations(page, m.what)
+    })
+  }
+})
+
 test.describe('keyboard alone', () => {
   test('signs in: Tab to each field and control, Enter sends the code and signs in', async ({ page, mock }) => {
     await page.goto('/#/pages/login/login')
