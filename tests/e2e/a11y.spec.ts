@@ -262,6 +262,18 @@ test.describe('axe over the sheets', () => {
   })
 })
 
+test.describe('axe over the kit overlays, open', () => {
+  test('the picture preview of a promotion', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/user/promotionList')
+    await topPage(page).getByRole('button', { name: /^查看推广图片/ }).first().click()
+    const preview = dialogNamed(page, '图片预览')
+    await expect(preview.getByRole('img', { name: /^图片1\// })).toBeVisible()
+    await expect(preview.getByRole('button', { name: '关闭' })).toBeVisible()
+    await expectNoA11yViolations(page, 'picture preview')
+  })
+})
+
 test.describe("axe over the filter bars' menus, open", () => {
   // Each bar's coded menu opens as a popover of the kit; it is named by the tab that opened it.
   const MENUS: { what: string; route: string; tab: string; ready?: (p: Page) => Locator; before?: (p: Page) => Promise<void> }[] = [
