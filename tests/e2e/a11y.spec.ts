@@ -247,7 +247,7 @@ test.describe('axe over the sheets', () => {
     await expectNoA11yViolations(page, 'car-brand sheet')
   })
 
-  test('the dealer-card sheet, its choice dialog and its result', async ({ page }) => {
+  test('the dealer-card sheet, its choice dialog and the cashier', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/vip/card')
     await topPage(page).getByRole('button', { name: '立即开通', exact: true }).click()
@@ -259,6 +259,11 @@ test.describe('axe over the sheets', () => {
     const choice = dialogNamed(page, '选择需求 开通车商卡')
     await expect(choice).toBeVisible()
     await expectNoA11yViolations(page, 'dealer-card choice dialog')
+    await choice.getByRole('radio', { name: '二手车' }).click()
+    await choice.getByRole('button', { name: '立即开通' }).click()
+    const cashier = dialogNamed(page, '支付宝收银台（模拟）')
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await expectNoA11yViolations(page, 'cashier')
   })
 })
 
