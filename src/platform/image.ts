@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { registerFile } from './files'
 
 export interface ChosenFile {
@@ -44,5 +45,34 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
 export async function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   const { showImagePreview } = await import('./preview-kit')
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true, loop: opts.loop ?? true, showIndex: true })
+  let watcher: MutationObserver | null = null
+  showImagePreview({
+    images: opts.urls,
+    startPosition: start,
+    closeable: true,
+    loop: opts.loop ?? true,
+    showIndex: true,
+    className: 'vq-preview',
+    onClose: () => watcher?.disconnect(),
+    ...PREVIEW_ATTRS,
+  })
+  await nextTick()
+  const el = [...document.querySelectorAll<HTMLElement>('.vq-preview')].pop()
+  if (!el) return
+  watcher = new MutationObserver(() => describePreview(el, opts.urls))
+  watcher.observe(el, { childList: true, subtree: true })
+  describePreview(el, opts.urls)
+}
+
+/** The preview is a named dialog; its dimmed background is no control (a tap on a picture closes it). */
+const PREVIEW_ATTRS = { 'aria-label': '图片预览', 'aria-modal': 'true', overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } } as object
+
+/** The kit draws the pictures as they come near and names neither them nor its close button. */
+function describePreview(el: HTMLElement, urls: readonly string[]) {
+  const close = el.querySelector('.van-image-preview__close-icon')
+  if (close && !close.hasAttribute('aria-label')) close.setAttribute('aria-label', '关闭')
+  for (const img of el.querySelectorAll('img:not([alt])')) {
+    const at = urls.indexOf(img.getAttribute('src') ?? '')
+    img.setAttribute('alt', at < 0 ? '图片' : `图片${at + 1}/${urls.length}`)
+  }
 }

@@ -65,17 +65,19 @@ function holdDialog(title?: string): () => void {
 
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = opts.showCancel === false ? showDialog : showConfirmDialog
+  const closed = open({
+    title: opts.title || undefined,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: opts.confirmColor ?? '#FC9227',
+    cancelButtonColor: opts.cancelColor,
+    className: 'vq-modal',
+  })
+  // Taken hold of once the opened dialog is drawn, as the kit draws it on the next tick.
   const letGo = holdDialog()
   try {
-    await open({
-      title: opts.title || undefined,
-      message: opts.content ?? '',
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: opts.confirmColor ?? '#FC9227',
-      cancelButtonColor: opts.cancelColor,
-      className: 'vq-modal',
-    })
+    await closed
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

@@ -247,7 +247,7 @@ test.describe('axe over the sheets', () => {
     await expectNoA11yViolations(page, 'car-brand sheet')
   })
 
-  test('the dealer-card sheet, its choice dialog and its result', async ({ page }) => {
+  test('the dealer-card sheet, its choice dialog and the cashier', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/vip/card')
     await topPage(page).getByRole('button', { name: '立即开通', exact: true }).click()
@@ -259,7 +259,47 @@ test.describe('axe over the sheets', () => {
     const choice = dialogNamed(page, '选择需求 开通车商卡')
     await expect(choice).toBeVisible()
     await expectNoA11yViolations(page, 'dealer-card choice dialog')
+    await choice.getByRole('radio', { name: '二手车' }).click()
+    await choice.getByRole('button', { name: '立即开通' }).click()
+    const cashier = dialogNamed(page, '支付宝收银台（模拟）')
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+    await expectNoA11yViolations(page, 'cashier')
   })
+})
+
+test.describe('axe over the kit overlays, open', () => {
+  test('the picture preview of a promotion', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/user/promotionList')
+    await topPage(page).getByRole('button', { name: /^查看推广图片/ }).first().click()
+    const preview = dialogNamed(page, '图片预览')
+    await expect(preview.getByRole('img', { name: /^图片1\// })).toBeVisible()
+    await expect(preview.getByRole('button', { name: '关闭' })).toBeVisible()
+    await expectNoA11yViolations(page, 'picture preview')
+  })
+})
+
+test.describe("axe over the filter bars' menus, open", () => {
+  // Each bar's coded menu opens as a popover of the kit; it is named by the tab that opened it.
+  const MENUS: { what: string; route: string; tab: string; ready?: (p: Page) => Locator; before?: (p: Page) => Promise<void> }[] = [
+    { what: 'package menu of the bought leads', route: 'pages/cfc/list?current=0', ready: (p) => topPage(p).locator('.sc-card').first(), tab: '全部' },
+    { what: 'mileage menu of the moments', route: 'pages/vip/chat', ready: (p) => topPage(p).locator('.moment').first(), tab: '公里数' },
+    { what: 'status menu of the own cars', route: 'pages/cfc/index', tab: '上下架状态', before: (p) => topPage(p).getByRole('tab', { name: '朋友圈车源' }).click() },
+  ]
+  for (const m of MENUS) {
+    test(m.what, async ({ page }) => {
+      await signIn(page, SETTLED)
+      await open(page, m.route)
+      if (m.ready) await expect(m.ready(page)).toBeVisible()
+      await m.before?.(page)
+      const face = topPage(page).locator('[aria-haspopup="menu"]').filter({ hasText: m.tab }).first()
+      await face.click()
+      await expect(face).toHaveAttribute('aria-expanded', 'true')
+      const menu = dialogNamed(page, m.tab)
+      await expect(menu.getByRole('menuitem').first()).toBeVisible()
+      await expectNoA11yViolations(page, m.what)
+    })
+  }
 })
 
 test.describe('keyboard alone', () => {
