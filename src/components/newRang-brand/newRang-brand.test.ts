@@ -157,6 +157,25 @@ describe('newRang-brand', () => {
     expect(rows()).toEqual(['全部', '宝马', '奔驰'])
   })
 
+  it('says there is no match only once the answer to that text has come', async () => {
+    const w = picker()
+    await open(w)
+    const slow = held<any[]>([])
+    m.brand.mockImplementationOnce(() => slow.p)
+    await type('特斯拉')
+    expect(document.body.querySelector('.car-empty')).toBeNull()
+    slow.release()
+    await tick()
+    expect(document.body.querySelector('.car-empty')?.textContent).toBe('暂无匹配的品牌')
+    const next = held([BRANDS[0]])
+    m.brand.mockImplementationOnce(() => next.p)
+    await type('宝')
+    expect(document.body.querySelector('.car-empty')).toBeNull()
+    next.release()
+    await tick()
+    expect(rows()).toEqual(['宝马'])
+  })
+
   it.each([
     ['车系', '请先选择品牌'],
     ['车型', '请先选择车系'],

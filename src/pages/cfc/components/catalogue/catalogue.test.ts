@@ -57,6 +57,16 @@ describe('catalogue filter', () => {
     expect(filterRows(BRANDS, 'BM', match).map((b) => b.car_name)).toEqual(['BMW', '宝马'])
     expect(filterRows(BRANDS, '奔', match).map((b) => b.car_name)).toEqual(['奔驰'])
   })
+
+  // A Chinese keyboard left in its full-width mode types ＢＭ and ２０１９.
+  it.each([
+    ['ｂｍ', BRANDS, ['car_name', 'car_char'], ['BMW', '宝马']],
+    ['ＢＭＷ', BRANDS, ['car_name'], ['BMW']],
+    ['２０１９', [{ c_name: '2019款 3系 1.5T' }, { c_name: '2021款 3系' }], ['c_name'], ['2019款 3系 1.5T']],
+    ['x5', [{ c_name: 'Ｘ５ ｘＤｒｉｖｅ' }, { c_name: 'X3' }], ['c_name'], ['Ｘ５ ｘＤｒｉｖｅ']],
+  ])('%s finds the same letters and digits whichever their width', (keyword, list, fields, names) => {
+    expect(filterRows(list as Record<string, unknown>[], keyword, fields).map((r) => r[fields[0]])).toEqual(names)
+  })
 })
 
 describe('brand picker', () => {

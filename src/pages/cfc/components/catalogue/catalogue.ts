@@ -67,11 +67,14 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 /** An absent id counts as empty. */
 export const isEmptyId = (v: unknown): boolean => text(v).trim() === ''
 
+/** Letters and digits of either width (ＢＭ, ２０１９) and either case, compared as one. */
+const folded = (v: string) => v.normalize('NFKC').toLowerCase()
+
 /** The rows that pass the keyword: every row while it is blank, else those whose match fields hold it in any case. */
 export function filterRows<R extends Record<string, unknown>>(rows: readonly R[], keyword: string, match: readonly string[]): R[] {
-  const k = keyword.trim().toLowerCase()
+  const k = folded(keyword.trim())
   if (!k) return [...rows]
-  return rows.filter((r) => match.some((f) => text(r?.[f]).toLowerCase().includes(k)))
+  return rows.filter((r) => match.some((f) => folded(text(r?.[f])).includes(k)))
 }
 
 /** A reply that is not a list counts as no rows. */
