@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
 import PagingList from './PagingList.vue'
 import { setPagingDefaults, PAGING_FAIL_EVENT, pagingLoadTag } from './paging'
+import { createPager } from './pager'
 import { pagingConfig } from '@/config'
 import { $emit } from '../events'
 
@@ -101,5 +102,84 @@ describe('paging list', () => {
     api.complete(rows(3))
     await flushPromises()
     expect(w.findAll('.row')).toHaveLength(0)
+  })
+
+  describe('a pull-down refresh', () => {
+    /** The list in its page's scroll frame, at the top; each page 1 asked for is `answer()`. */
+    function mountInFrame(answer: () => Promise<{ rows: number[] }>) {
+      const frame = document.createElement('div')
+      frame.style.overflowY = 'auto'
+      document.body.appendChild(frame)
+      return mount(PagingList, {
+        props: { source: createPager<number>(() => answer()) },
+        slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
+        attachTo: frame,
+      })
+    }
+    /** A finger drawn down the list from its top, `to` px, and let go unless `hold`. */
+    async function drag(w: ReturnType<typeof mount>, to: number, hold = false) {
+      const track = w.find('.van-pull-refresh__track')
+      const at = (y: number) => ({ touches: [{ clientX: 0, clientY: y }] })
+      await track.trigger('touchstart', at(0))
+      await track.trigger('touchmove', at(10))
+      await track.trigger('touchmove', at(to))
+      if (!hold) await track.trigger('touchend')
+      await flushPromises()
+    }
+    const pull = (w: ReturnType<typeof mount>) => drag(w, 200)
+    const head = (w: ReturnType<typeof mount>) => w.find('.van-pull-refresh__head').text()
+    /** Past the closing delay and the done text. */
+    async function closed() {
+      for (const step of [200, 200]) {
+        vi.advanceTimersByTime(step)
+        await flushPromises()
+      }
+    }
+
+    it.each([
+      { outcome: 'arrives: the area says it is done, over the new rows', fails: false, done: '加载成功~', rows: ['7'], retry: false },
+      { outcome: 'fails: the area closes without a word of success, over the old rows and the retry line', fails: true, done: '', rows: ['1', '2', '3'], retry: true },
+    ])('whose page 1 $outcome', async ({ fails, done, rows: shown, retry }) => {
+      vi.useFakeTimers()
+      try {
+        let answer = async () => ({ rows: [1, 2, 3] })
+        const w = mountInFrame(() => answer())
+        await flushPromises()
+        answer = fails ? () => Promise.reject(new Error('page failed')) : async () => ({ rows: [7] })
+        await pull(w)
+        expect(head(w)).toBe('努力加载中~')
+        vi.advanceTimersByTime(200)
+        await flushPromises()
+        expect(head(w)).toBe(done)
+        expect(w.findAll('.row').map((r) => r.text())).toEqual(shown)
+        expect(w.text().includes('加载失败，点击重试')).toBe(retry)
+        await closed()
+        expect(head(w)).toBe('')
+        w.unmount()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('tells the time of the last refresh that brought its rows, not of one that failed', async () => {
+      vi.useFakeTimers()
+      try {
+        vi.setSystemTime(new Date(2026, 0, 5, 9, 5))
+        let answer = async () => ({ rows: [1] })
+        const w = mountInFrame(() => answer())
+        await flushPromises()
+        await pull(w)
+        await closed()
+        vi.setSystemTime(new Date(2026, 0, 5, 10, 30))
+        answer = () => Promise.reject(new Error('page failed'))
+        await pull(w)
+        await closed()
+        await drag(w, 30, true)
+        expect(head(w)).toContain('最后更新：09:05')
+        w.unmount()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })
