@@ -373,12 +373,14 @@ test.describe('keyboard alone', () => {
       await expect(title()).toBeFocused()
       // A title is no control: it draws no focus ring.
       expect(await title().evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+      await expect(page).toHaveTitle('常见问题')
       if (way === 'the bar') {
         await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), 5, 'Shift+Tab')
         await page.keyboard.press('Enter')
       } else await page.goBack()
       await expectRoute(page, 'pages/user/user')
       await expect(row, way).toBeFocused()
+      await expect(page).toHaveTitle('我的')
     }
   })
 

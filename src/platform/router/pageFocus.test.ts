@@ -86,6 +86,7 @@ const focused = () => {
 const topRoute = () => runtime.top.value?.route
 
 beforeEach(async () => {
+  document.title = 'Varnok'
   sheetOpen.value = false
   runtime.reset()
   runtime.configure({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, async () => ({ default: PAGES[r.path] })])), fallback: PAGES.bare })
@@ -203,5 +204,20 @@ describe('focus across tab pages', () => {
     $('#t2-go').focus()
     await go(() => runtime.switchTab({ url: '/t1' }))
     expect(focused()).toBe('抢单同城优质车源')
+  })
+})
+
+describe('the window title', () => {
+  it('follows the page on top and its changes; a page without a title leaves the app name', async () => {
+    expect(document.title).toBe('首页')
+    await open('list')
+    expect(document.title).toBe('我的收藏')
+    runtime.top.value!.view.title = '收藏夹'
+    await nextTick()
+    expect(document.title).toBe('收藏夹')
+    await open('bare')
+    expect(document.title).toBe('Varnok')
+    await back(2)
+    expect(document.title).toBe('首页')
   })
 })
