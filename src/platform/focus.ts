@@ -24,7 +24,7 @@ const FOCUSABLE =
   'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable=""], [contenteditable="true"], [tabindex]'
 
 /** Drawn at all: neither it nor an ancestor is display:none or visibility:hidden. */
-function isRendered(el: Element): boolean {
+export function isRendered(el: Element): boolean {
   if (!el.isConnected) return false
   for (let n: Element | null = el; n; n = n.parentElement) {
     if (n instanceof HTMLElement && n.hidden) return false
@@ -80,6 +80,11 @@ function top(): Held | undefined {
     }
   }
   return best
+}
+
+/** The open dialog that holds the keyboard now, if any. */
+export function heldDialog(): HTMLElement | undefined {
+  return top()?.el
 }
 
 function compare(a: number[], b: number[]): number {

@@ -351,12 +351,37 @@ test.describe('keyboard alone', () => {
     await expect(bar.getByRole('tab', { name: '车源', exact: true })).toBeFocused()
     await page.keyboard.press('Space')
     await expectRoute(page, 'pages/pool/index')
+    // As on a phone, the item pressed keeps the focus: on the bar of the tab it opened.
+    await expect(topPage(page).locator('.cus-tabbar__bar').getByRole('tab', { name: '车源', exact: true })).toBeFocused()
     const pool = topPage(page).getByRole('tablist')
     await pool.getByRole('tab', { name: '车源', exact: true }).focus()
     await page.keyboard.press('ArrowRight')
     await expect(pool.getByRole('tab', { name: '车商卡', exact: true })).toBeFocused()
     await page.keyboard.press('Enter')
     await expectRoute(page, 'pages/vip/card')
+  })
+
+  test('a row opens its page: the focus lands on its title, and goes back to the row on every way back', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/user/user')
+    const row = topPage(page).getByRole('button', { name: '常见问题' })
+    const title = () => topPage(page).getByRole('heading', { name: '常见问题', level: 1 })
+    for (const way of ['the bar', 'the system back'] as const) {
+      await tabTo(page, row)
+      await page.keyboard.press('Enter')
+      await expectRoute(page, 'pages/user/help')
+      await expect(title()).toBeFocused()
+      // A title is no control: it draws no focus ring.
+      expect(await title().evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none')
+      await expect(page).toHaveTitle('常见问题')
+      if (way === 'the bar') {
+        await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), 5, 'Shift+Tab')
+        await page.keyboard.press('Enter')
+      } else await page.goBack()
+      await expectRoute(page, 'pages/user/user')
+      await expect(row, way).toBeFocused()
+      await expect(page).toHaveTitle('我的')
+    }
   })
 
   test('the privacy sheet: focus inside, Escape refuses and focus comes back to 立即登录', async ({ page }) => {

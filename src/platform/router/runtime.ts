@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Componen
 import { EventChannel } from '../events'
 import { parseUrl, type Query } from '../query'
 import type { BackPressEvent, HookName, PageLoader, RouteEntry } from './types'
+import { focusedElement, landFocus, type Landing } from './pageFocus'
 
 export interface PageInstance {
   readonly id: number
@@ -60,6 +61,8 @@ class Runtime {
   private expectedPops = 0
   private leaving = false
   private started = false
+  /** What had the focus when each page was opened: it has the focus again when the page closes. */
+  private openers = new WeakMap<PageInstance, Element>()
 
   configure(opts: { routes: RouteEntry[]; loaders: Record<string, PageLoader>; fallback: Component }): void {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]))
@@ -163,11 +166,14 @@ class Runtime {
       for (const [name, fn] of Object.entries(opts.events ?? {})) opener.on(name, fn)
       const inst = await this.create(opts.url, 'navigateTo', pageSide)
       const prev = this.top.value
+      const from = focusedElement()
+      if (from) this.openers.set(inst, from)
       inst.histIdx = (prev?.histIdx ?? -1) + 1
       if (prev) this.dispatch(prev, 'hide')
       this.stack.push(inst)
       this.pages.push(inst)
       this.setTop()
+      this.land({ kind: 'open', from })
       this.pushHistory(inst)
       return { eventChannel: opener }
     })
@@ -177,8 +183,12 @@ class Runtime {
     return this.enqueueOnce(this.openingKey('redirectTo', opts.url), async () => {
       if (this.isTabRoute(parseUrl(opts.url).route)) return this.doSwitchTab(opts.url)
       const inst = await this.create(opts.url, 'redirectTo')
+      const from = focusedElement()
       const prev = this.stack.pop()
       if (prev) {
+        // The page put in its place closes back to where the replaced one would have.
+        const opener = this.openers.get(prev)
+        if (opener) this.openers.set(inst, opener)
         inst.histIdx = prev.histIdx
         if (prev.entry.tab !== undefined) this.dispatch(prev, 'hide')
         else this.destroy(prev)
@@ -186,6 +196,7 @@ class Runtime {
       this.stack.push(inst)
       this.pages.push(inst)
       this.setTop()
+      this.land({ kind: 'open', from })
       this.replaceHistory(inst)
     })
   }
@@ -196,6 +207,7 @@ class Runtime {
 
   private async doReLaunch(url: string): Promise<void> {
     const inst = await this.create(url, 'reLaunch')
+    const from = focusedElement()
     inst.histIdx = this.top.value?.histIdx ?? 0
     for (const p of [...this.pages]) this.destroy(p)
     this.stack.splice(0)
@@ -204,6 +216,7 @@ class Runtime {
     this.stack.push(inst)
     this.pages.push(inst)
     this.setTop()
+    this.land({ kind: 'open', from })
     this.replaceHistory(inst)
   }
 
@@ -222,6 +235,7 @@ class Runtime {
       this.tabs.set(entry.path, tab)
     }
     const prev = this.top.value
+    const from = focusedElement()
     tab.histIdx = prev?.histIdx ?? 0
     if (prev && prev !== tab) {
       if (prev.entry.tab !== undefined) this.dispatch(prev, 'hide')
@@ -230,6 +244,7 @@ class Runtime {
     this.stack.splice(0, this.stack.length, tab)
     if (fresh) this.pages.push(tab)
     this.setTop(!fresh && prev !== tab)
+    if (prev !== tab) this.land({ kind: 'open', from })
     this.replaceHistory(tab)
   }
 
@@ -252,12 +267,14 @@ class Runtime {
     if (!force && this.refuses(from)) return false
     const steps = Math.max(1, Math.min(delta, this.stack.length - 1))
     const oldTop = this.top.value!
+    const opener = this.openers.get(this.stack[this.stack.length - steps]) ?? null
     for (let i = 0; i < steps; i++) {
       const p = this.stack.pop()!
       if (p.entry.tab !== undefined) this.dispatch(p, 'hide')
       else this.destroy(p)
     }
     this.setTop(true)
+    this.land({ kind: 'back', opener })
     const target = this.top.value!
     if (moveHistory) await this.goHistory(target.histIdx - oldTop.histIdx)
     return true
@@ -299,6 +316,17 @@ class Runtime {
     this.top.value = top
     // A page that has not rendered yet gets its show event right after its load event.
     if (showIt && top?.loaded) this.dispatch(top, 'show')
+  }
+
+  /** Once the page now on top is drawn, the keyboard lands on it (unless a later change came first). */
+  private land(landing: Landing): void {
+    const top = this.top.value
+    if (!top || !globalThis.document) return
+    void nextTick(() => {
+      if (this.top.value !== top || !top.alive) return
+      const section = globalThis.document.querySelector<HTMLElement>('.vq-page[data-top]')
+      if (section?.dataset.route === top.route) landFocus(section, landing)
+    })
   }
 
   private destroy(inst: PageInstance): void {

@@ -1,0 +1,78 @@
+// Where the keyboard lands when the page on top changes, as a phone does it for its apps: a page
+// that opens takes the focus on its title, so a screen reader tells its name; a page that closes
+// gives the focus back to the control that opened it. Pages beneath are hidden (v-show), so focus
+// left on them would fall to the body, out of every page.
+//
+// Whatever already holds the keyboard keeps it: a dialog open on the new page (src/platform/focus.ts),
+// or a control the page focused itself on opening (a search field).
+import { heldDialog, isRendered } from '../focus'
+
+/**
+ * Put on a control drawn on several pages (an item of the tab bar every tab page draws): when the
+ * page changes while it has the focus, the focus moves to the control of the same key on the new
+ * page, as a phone's tab bar keeps the focus on the item that was pressed.
+ */
+export const FOCUS_KEY = 'data-focus-key'
+
+export type Landing =
+  /** A page came on top: `from` had the focus before. */
+  | { kind: 'open'; from: Element | null }
+  /** The page above was closed: `opener` had the focus when it was opened. */
+  | { kind: 'back'; opener: Element | null }
+
+/** A page's title is a heading of the first level. */
+const HEADINGS = 'h1, [role="heading"][aria-level="1"]'
+
+/** The element that has the focus, if any but the body. */
+export function focusedElement(): Element | null {
+  const el = globalThis.document?.activeElement ?? null
+  return el === globalThis.document?.body ? null : el
+}
+
+function shown(el: Element | null | undefined): el is HTMLElement {
+  return !!el && el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && isRendered(el)
+}
+
+/** Focusable without being a tab stop; gone again once the focus leaves it, if it was not before. */
+function focusable(el: HTMLElement): HTMLElement {
+  if (!el.hasAttribute('tabindex')) {
+    el.setAttribute('tabindex', '-1')
+    el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true })
+  }
+  return el
+}
+
+/** The page's title: the platform bar's or the page's own bar's, else its first heading, else the page itself. */
+export function pageTitle(section: HTMLElement): HTMLElement {
+  const heading = Array.from(section.querySelectorAll<HTMLElement>(HEADINGS)).find(
+    (h) => !h.closest('[role="dialog"]') && !!h.textContent?.trim() && shown(h),
+  )
+  return focusable(heading ?? section)
+}
+
+function sameControl(section: HTMLElement, from: Element | null): HTMLElement | undefined {
+  const key = from?.getAttribute(FOCUS_KEY)
+  if (!key) return undefined
+  return Array.from(section.querySelectorAll<HTMLElement>(`[${FOCUS_KEY}]`)).find((el) => el.getAttribute(FOCUS_KEY) === key && shown(el))
+}
+
+function autofocused(section: HTMLElement): HTMLElement | undefined {
+  return Array.from(section.querySelectorAll<HTMLElement>('[autofocus]')).find(shown)
+}
+
+/** Moves the focus for a page change, once the page on top (`section`) is drawn. */
+export function landFocus(section: HTMLElement, landing: Landing): void {
+  const active = focusedElement()
+  const back = landing.kind === 'back' && shown(landing.opener) ? landing.opener : undefined
+  const dialog = heldDialog()
+  if (dialog) {
+    // The way back into a dialog (a link in a sheet opened the page) ends on that link.
+    if (back && dialog.contains(back)) back.focus({ preventScroll: true })
+    else if (!active || !dialog.contains(active)) dialog.focus({ preventScroll: true })
+    return
+  }
+  if (active && section.contains(active) && shown(active)) return
+  const target =
+    landing.kind === 'back' ? (back && section.contains(back) ? back : pageTitle(section)) : (sameControl(section, landing.from) ?? autofocused(section) ?? pageTitle(section))
+  target.focus({ preventScroll: true })
+}
