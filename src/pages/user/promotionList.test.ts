@@ -42,16 +42,19 @@ describe('editing a rejected post', () => {
   })
 })
 
+/** The list with its edit sheet; `content` is the text in the sheet. */
+function mountList() {
+  const w = mount(PromotionList, {
+    global: {
+      stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
+    },
+  })
+  const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
+  const content = () => (w.find('.promo-sheet textarea').element as HTMLTextAreaElement).value
+  return { w, button, content }
+}
+
 describe('pictures of the edit sheet still uploading', () => {
-  function mountList() {
-    const w = mount(PromotionList, {
-      global: {
-        stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
-      },
-    })
-    const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
-    return { w, button }
-  }
   /** The first post's edit sheet open, a picture on its way. */
   async function mountUploading() {
     const list = mountList()
@@ -88,17 +91,6 @@ describe('pictures of the edit sheet still uploading', () => {
 })
 
 describe('the edit sheet filled with another post while a 确认 runs', () => {
-  function mountList() {
-    const w = mount(PromotionList, {
-      global: {
-        stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
-      },
-    })
-    const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
-    const content = () => (w.find('.promo-sheet textarea').element as HTMLTextAreaElement).value
-    return { w, button, content }
-  }
-
   it('a 确认 still waiting for its pictures sends nothing once 取消 and another post have taken the sheet', async () => {
     const stored = lateChoice(m.choose, 'late.png')
     const { w, button, content } = mountList()
