@@ -245,6 +245,22 @@ describe('pay flow', () => {
     expect(m.jumpReplace).toHaveBeenCalledWith('/pages/cfc/list', { current: 0 })
   })
 
+  it('a pay answer that comes after the sheet was reopened for another lead settles the order it paid', async () => {
+    let paid!: (v: unknown) => void
+    m.orderPay.mockReturnValueOnce(new Promise((r) => (paid = r)))
+    await openSheet()
+    await agree()
+    await tap(button('立即支付'))
+    await tap(w.find('.overlay'))
+    await w.setProps({ payInfoData: { ...LOCK, orderId: '880002', reservationId: '1790000000000000099', cashPay: 0 } })
+    w.vm.openPopup()
+    await flushPromises()
+    paid({ orderId: '880001', alipayPayUrl: 'out_trade_no=GRAB1&total_amount=23.90' })
+    await flushPromises()
+    expect(m.pay).toHaveBeenCalledWith('alipay', { orderId: '880001', alipayPayUrl: 'out_trade_no=GRAB1&total_amount=23.90' })
+    expect(m.detail).toHaveBeenCalledWith({ orderId: '880001' })
+  })
+
   it('nothing due: no Alipay; the packet opens when the pay answer names the order', async () => {
     await openSheet({ ...LOCK, cashPay: 0 })
     await agree()
