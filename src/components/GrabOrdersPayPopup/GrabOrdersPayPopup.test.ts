@@ -180,6 +180,24 @@ describe('what the sheet shows', () => {
 })
 
 describe('offer toggle', () => {
+  it('a re-lock still on its way when the sheet is reopened for another lead is not that lead\'s order', async () => {
+    let relocked!: (v: unknown) => void
+    m.lock.mockReturnValueOnce(new Promise((r) => (relocked = r)))
+    await openSheet()
+    await agree()
+    await tap(vipBox())
+    await tap(w.find('.overlay'))
+    await w.setProps({ payInfoData: { ...LOCK, orderId: '880002', reservationId: '1790000000000000099', cashPay: 31 } })
+    w.vm.openPopup()
+    await flushPromises()
+    relocked({ ...LOCK, orderId: 're-0', isBuyVip: 0, cashPay: 14 })
+    await flushPromises()
+    expect(w.find('.grab-sheet__figure').text()).toBe('31')
+    expect(vipBox().attributes('aria-checked')).toBe('true')
+    await tap(button('立即支付'))
+    expect(m.orderPay).toHaveBeenCalledWith({ orderId: '880002', payWay: 2 })
+  })
+
   it('twice: two locks, 0 then 1, the amounts following each answer', async () => {
     await openSheet()
     m.lock.mockResolvedValueOnce({ ...LOCK, orderId: 'a', cashPay: 14, isBuyVip: 0 }).mockResolvedValueOnce({ ...LOCK, orderId: 'b', cashPay: 23.9, isBuyVip: 1 })
@@ -225,6 +243,22 @@ describe('pay flow', () => {
     expect(m.information).toHaveBeenCalled()
     await tap(button('查看我的客户') ?? w.find('.red-packet__button'))
     expect(m.jumpReplace).toHaveBeenCalledWith('/pages/cfc/list', { current: 0 })
+  })
+
+  it('a pay answer that comes after the sheet was reopened for another lead settles the order it paid', async () => {
+    let paid!: (v: unknown) => void
+    m.orderPay.mockReturnValueOnce(new Promise((r) => (paid = r)))
+    await openSheet()
+    await agree()
+    await tap(button('立即支付'))
+    await tap(w.find('.overlay'))
+    await w.setProps({ payInfoData: { ...LOCK, orderId: '880002', reservationId: '1790000000000000099', cashPay: 0 } })
+    w.vm.openPopup()
+    await flushPromises()
+    paid({ orderId: '880001', alipayPayUrl: 'out_trade_no=GRAB1&total_amount=23.90' })
+    await flushPromises()
+    expect(m.pay).toHaveBeenCalledWith('alipay', { orderId: '880001', alipayPayUrl: 'out_trade_no=GRAB1&total_amount=23.90' })
+    expect(m.detail).toHaveBeenCalledWith({ orderId: '880001' })
   })
 
   it('nothing due: no Alipay; the packet opens when the pay answer names the order', async () => {

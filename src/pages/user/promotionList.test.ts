@@ -42,16 +42,19 @@ describe('editing a rejected post', () => {
   })
 })
 
+/** The list with its edit sheet; `content` is the text in the sheet. */
+function mountList() {
+  const w = mount(PromotionList, {
+    global: {
+      stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
+    },
+  })
+  const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
+  const content = () => (w.find('.promo-sheet textarea').element as HTMLTextAreaElement).value
+  return { w, button, content }
+}
+
 describe('pictures of the edit sheet still uploading', () => {
-  function mountList() {
-    const w = mount(PromotionList, {
-      global: {
-        stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, PagingList: Rows, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, TabStrip: true, CarPoolFilterTabsNone: true },
-      },
-    })
-    const button = (text: string) => w.findAll('button').filter((b) => b.text() === text)
-    return { w, button }
-  }
   /** The first post's edit sheet open, a picture on its way. */
   async function mountUploading() {
     const list = mountList()
@@ -84,6 +87,42 @@ describe('pictures of the edit sheet still uploading', () => {
     await flushPromises()
     expect(m.add).toHaveBeenCalledTimes(1)
     expect(m.add.mock.calls[0][0]).toMatchObject({ id: 'P2', promotionContent: '收事故车', imgUrls: [] })
+  })
+})
+
+describe('the edit sheet filled with another post while a 确认 runs', () => {
+  it('a 确认 still waiting for its pictures sends nothing once 取消 and another post have taken the sheet', async () => {
+    const stored = lateChoice(m.choose, 'late.png')
+    const { w, button, content } = mountList()
+    await button('立即修改')[0].trigger('click')
+    await w.findComponent(CusMoreUpload).trigger('click')
+    await flushPromises()
+    await button('确认')[0].trigger('click')
+    await button('取消')[0].trigger('click')
+    await button('立即修改')[1].trigger('click')
+    stored()
+    await flushPromises()
+    expect(m.add).not.toHaveBeenCalled()
+    expect(content()).toBe('收事故车')
+    await button('确认')[0].trigger('click')
+    await flushPromises()
+    expect(m.add.mock.calls).toEqual([[expect.objectContaining({ id: 'P2', promotionContent: '收事故车', imgUrls: [] })]])
+  })
+
+  it('a post taken by the server after 取消 leaves the next post in the sheet', async () => {
+    let taken: (v: unknown) => void = () => {}
+    m.add.mockReturnValueOnce(new Promise((r) => (taken = r)))
+    const { w, button, content } = mountList()
+    await button('立即修改')[0].trigger('click')
+    await button('确认')[0].trigger('click')
+    await flushPromises()
+    await button('取消')[0].trigger('click')
+    await button('立即修改')[1].trigger('click')
+    taken(null)
+    await flushPromises()
+    expect(m.toast).toHaveBeenCalledWith('提交成功')
+    expect(w.find('.promo-sheet').attributes('data-show')).toBe('true')
+    expect(content()).toBe('收事故车')
   })
 })
 

@@ -91,4 +91,24 @@ describe('bid popup', () => {
     expect(m.jump).toHaveBeenCalledWith('/pages/other/protocol', { type: 'general' }, false)
     expect(w.find('.bid-popup__tick').attributes('aria-checked')).toBe('true')
   })
+
+  it('a bid still on its way when the popup is reopened for another car leaves that opening as it is', async () => {
+    let answer: (v: unknown) => void = () => {}
+    m.bid.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const { w, type, confirm, tick } = await opened()
+    await type('900')
+    await tick()
+    await confirm()
+    // A tap on the background closes the popup while the bid is sent.
+    w.findComponent({ name: 'VqPopup' }).vm.$emit('update:show', false)
+    await flushPromises()
+    ;(w.vm as any).open({ ...DEAL, reservationId: '1873000001000000002' }, 700)
+    await flushPromises()
+    await type('750')
+    answer(null)
+    await flushPromises()
+    expect(w.emitted('bid')).toHaveLength(1)
+    expect((w.vm as any).$.setupState.show).toBe(true)
+    expect((w.find('.bid-popup__input').element as HTMLInputElement).value).toBe('750')
+  })
 })

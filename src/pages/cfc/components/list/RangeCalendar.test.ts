@@ -29,3 +29,39 @@ describe('date-range calendar', () => {
     expect(latestDay(w)).toBe(laterDay)
   })
 })
+
+describe('date-range calendar opened again', () => {
+  /** The days marked as the range's start and end, as "3" / "10". */
+  const marks = (w: ReturnType<typeof mount>) =>
+    ['start', 'end'].map((k) => w.find(`.van-calendar__day--${k}`).exists() && w.find(`.van-calendar__day--${k}`).text().replace(/\D/g, ''))
+
+  it.each([
+    ['after the range was cleared', ['2027-02-03', '2027-02-10'] as const, null, [false, false]],
+    ['after another range was set', ['2027-02-03', '2027-02-10'] as const, ['2027-02-05', '2027-02-12'] as const, ['5', '12']],
+  ])('shows the filter as it stands %s', async (_n, first, then, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 1, 28, 8, 0))
+    const w = mount(RangeCalendar, { props: { show: true, value: first } })
+    await flushPromises()
+    expect(marks(w)).toEqual(['3', '10'])
+    await w.setProps({ show: false })
+    await w.setProps({ value: then })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(marks(w)).toEqual(expected)
+  })
+
+  it('drops a half-made choice left by a tap outside', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 1, 28, 8, 0))
+    const w = mount(RangeCalendar, { props: { show: true, value: null } })
+    await flushPromises()
+    const feb = w.findAll('.van-calendar__month').at(-1)!
+    await feb.findAll('.van-calendar__day').find((d) => d.text() === '7')!.trigger('click')
+    expect(marks(w)).toEqual(['7', false])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(marks(w)).toEqual([false, false])
+  })
+})
