@@ -28,6 +28,8 @@ async function lengthen(page: Page, fields: Record<string, 'word' | 'price'>) {
 
 type Case = {
   route: string
+  /** The address with its query, where the page needs one. */
+  url?: string
   fields: Record<string, 'word' | 'price'>
   /** Shown once the page has what the case is about. */
   ready: string
@@ -69,6 +71,13 @@ const CASES: Case[] = [
   },
   { route: 'pages/index/CarsHK', fields: { articleTitle: 'word' }, ready: '.hk-article__title', inside: ['.hk-article__title'], whole: '.hk-article__title' },
   { route: 'pages/cmc/sellList', fields: { brandStr: 'word' }, ready: '.demand-card__lines dd', inside: ['.sell-row__offer'], whole: '.demand-card__lines dd' },
+  {
+    route: 'pages/cfc/list',
+    url: 'pages/cfc/list?current=0',
+    fields: { carRemark: 'word' },
+    ready: '.car-facts__remark',
+    inside: ['.car-facts__remark span', '.car-facts__remark img'],
+  },
   { route: 'pages/index/index', fields: { carShowTitle: 'word', brandName: 'word' }, ready: '.car__title', inside: [], whole: '.car__title' },
 ]
 
@@ -79,7 +88,7 @@ test.describe('the smallest phone with long server texts', () => {
     test(c.route, async ({ page }) => {
       await lengthen(page, c.fields)
       await signIn(page, DEALER)
-      await open(page, c.route)
+      await open(page, c.url ?? c.route)
       const top = topPage(page)
       await expect(top.locator(c.ready).first()).toBeVisible()
       await settled(page)
