@@ -254,13 +254,12 @@ describe('page stack: the app sent to the background and brought back', () => {
     expect(log).toEqual(events)
   })
 
-  it('an app started in the background shows its first page when it is brought forward', async () => {
+  it('an app started behind another (a tab opened in the background) shows its first page once', async () => {
     const { win, back } = phone('hidden')
     log = []
     await runtime.start(win)
     await render()
-    expect(log).toEqual(['a.load', 'a.ready'])
     back()
-    expect(log).toEqual(['a.load', 'a.ready', 'a.show'])
+    expect(log).toEqual(['a.load', 'a.show', 'a.ready'])
   })
 })

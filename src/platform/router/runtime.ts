@@ -430,7 +430,6 @@ class Runtime {
     if (win) {
       this.history = win.history
       win.addEventListener('popstate', (e) => this.onPopState(e.state))
-      this.away = win.document.visibilityState === 'hidden'
       win.document.addEventListener('visibilitychange', () => this.appVisibility(win.document.visibilityState === 'visible'))
     }
     await this.reLaunch({ url: first })
