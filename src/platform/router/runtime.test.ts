@@ -213,3 +213,53 @@ describe('page stack: a second tap before the page is up', () => {
     expect(held.loads).toEqual(['b', 'b'])
   })
 })
+
+describe('page stack: the app sent to the background and brought back', () => {
+  /** A window whose visibility the test sets; its visibilitychange listeners are the runtime's. */
+  function phone(state: 'visible' | 'hidden') {
+    const doc = new EventTarget() as EventTarget & { visibilityState: string }
+    doc.visibilityState = state
+    const target = new EventTarget()
+    const win = Object.assign(target, {
+      location: { hash: '' },
+      // A step in the history comes back as a popstate, as a browser's does.
+      history: { state: null, pushState() {}, replaceState() {}, go: () => queueMicrotask(() => target.dispatchEvent(new Event('popstate'))) },
+      document: doc,
+    })
+    const set = (s: 'visible' | 'hidden') => {
+      doc.visibilityState = s
+      doc.dispatchEvent(new Event('visibilitychange'))
+    }
+    return { win: win as unknown as Window, away: () => set('hidden'), back: () => set('visible') }
+  }
+
+  // steps run while the app is away (between "away" and "back"), and the events from "away" on
+  const table: [string, string[], string[], string[]][] = [
+    ['nothing happens while away: one hide, one show', ['relaunch a'], [], ['a.hide', 'a.show']],
+    ['a page opened while away is shown once, on the return', ['relaunch a'], ['open b'], ['a.hide', 'b.load', 'b.ready', 'b.show']],
+    ['a step back while away shows the page beneath once', ['relaunch a', 'open b'], ['back 1'], ['b.hide', 'b.backPress', 'b.unload', 'a.show']],
+    ['a relaunch while away shows its page once', ['relaunch a'], ['relaunch b'], ['a.hide', 'a.unload', 'b.load', 'b.ready', 'b.show']],
+    ['a tab switched to while away is shown once', ['relaunch t1', 'tab t2'], ['tab t1'], ['t2.hide', 't1.show']],
+  ]
+  it.each(table)('%s', async (_name, setup, whileAway, events) => {
+    const { win, away, back } = phone('visible')
+    runtime.configure({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, async () => ({ default: Page })])), fallback: Page })
+    await runtime.start(win)
+    await render()
+    for (const s of setup) await step(s)
+    log = []
+    away()
+    for (const s of whileAway) await step(s)
+    back()
+    expect(log).toEqual(events)
+  })
+
+  it('an app started behind another (a tab opened in the background) shows its first page once', async () => {
+    const { win, back } = phone('hidden')
+    log = []
+    await runtime.start(win)
+    await render()
+    back()
+    expect(log).toEqual(['a.load', 'a.show', 'a.ready'])
+  })
+})

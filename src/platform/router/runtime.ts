@@ -286,6 +286,9 @@ class Runtime {
   observer: ((route: string, id: number, name: HookName) => void) | null = null
 
   dispatch(inst: PageInstance, name: HookName, ...args: any[]): any[] {
+    // While the app is in the background no page is on screen: the page on top when it went got
+    // its hide then, and the page on top when it comes back gets its show then, once.
+    if (this.away && (name === 'show' || name === 'hide')) return []
     if (name !== 'pageScroll') this.observer?.(inst.route, inst.id, name)
     const out: any[] = []
     for (const fn of [...inst.hooks[name]]) {
@@ -345,10 +348,16 @@ class Runtime {
     if (on) this.dispatch(inst, 'pullDownRefresh')
   }
 
+  /** The app is in the background. */
+  private away = false
+
   /** The app came back from (or went to) the background. */
   appVisibility(visible: boolean): void {
+    if (this.away !== visible) return
     const top = this.top.value
+    if (visible) this.away = false
     if (top?.loaded) this.dispatch(top, visible ? 'show' : 'hide')
+    if (!visible) this.away = true
   }
 
   // ---- browser history ---------------------------------------------------------------------
@@ -464,6 +473,7 @@ class Runtime {
     this.history = null
     this.expectedPops = 0
     this.opening.clear()
+    this.away = false
   }
 }
 
