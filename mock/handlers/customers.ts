@@ -580,6 +580,12 @@ function filtered(book: Book, bt: number, body: any): Lead[] {
     .sort((a, b) => b._at - a._at)
 }
 
+/** The home tab's 待跟进 counts: 收车车源 · 待跟进, and the same-city grab leads among them. */
+export function followUpCounts(db: Db, merchant: Merchant): { pickUpCarNumberFollow: number; sandanCarNumberFollow: number } {
+  const waiting = filtered(bookOf(db, merchant), 2, {}).filter((l) => underSub(l, 1))
+  return { pickUpCarNumberFollow: waiting.length, sandanCarNumberFollow: waiting.filter((l) => l.packageType === 4).length }
+}
+
 function leadList(bt: 2 | 21) {
   return ({ body, db, merchant }: OpContext) => {
     const rows = filtered(bookOf(db, merchant), bt, body).filter((l) => underSub(l, Number(body?.merchantFollowStatus)))
