@@ -7,6 +7,7 @@ import type { DealOffer, PackageOrderProvince } from '../../src/api/order.ts'
 import type { QuotaBillRow } from '../../src/api/package.ts'
 import { formatDateTime } from './card.ts'
 import { quotaRecordOf } from './scrapQuota.ts'
+import { moveBond } from './userCentre.ts'
 
 // The packages a merchant bought: the list with its counters, daily limits, the bond of the
 // bond-backed packages and the recharges of the scrap-car deal package.
@@ -308,8 +309,8 @@ registerOrderKind('bond', {
     const d = order.detail as BondOrderDetail
     const pack = ownPackage(db, merchant, d.recordId)
     if (pack) pack.amountGuaranteed = cents((Number(pack.amountGuaranteed) || 0) + d.amount)
-    // The dealer's bond balance on the user record grows with every settled top-up.
-    merchant.totalAmountGuaranteed = cents((Number(merchant.totalAmountGuaranteed) || 0) + d.amount)
+    // The dealer's bond balance on the user record, and its records, grow with every settled top-up.
+    moveBond(db, merchant, 'topUp', d.amount)
     merchant.guaranteedFlag = false
   },
 })

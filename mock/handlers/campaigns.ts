@@ -3,6 +3,7 @@ import { createOrder, findOrder, listOrders, payableOrder, payData, registerOrde
 import { json } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { guaranteeLevels } from './bought.ts'
+import { moveBond } from './userCentre.ts'
 import { CAMPAIGN_PACKAGES, NEWCOMER_OFFERS, UPGRADE_OFFERS } from '../../src/config/campaigns.ts'
 import { FRANCHISE_ALREADY_HELD } from '../../src/api/order.ts'
 
@@ -122,7 +123,7 @@ function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Mer
     list.push({ province: d.province, city: d.city, guaranteedId: String(d.guaranteedId), isScrapCar: Number(d.isScrapCar) === 1 ? 1 : 0, amount: order.amount })
     t(db).franchises.set(merchant.merchantId, list)
     merchant.guaranteedFlag = true
-    merchant.totalAmountGuaranteed = (Number(merchant.totalAmountGuaranteed) || 0) + order.amount
+    moveBond(db, merchant, 'topUp', order.amount)
   }
 }
 

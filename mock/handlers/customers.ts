@@ -8,6 +8,7 @@ import { json, refusal } from '../reply.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
 import { cents, dealPackageOf } from './bought.ts'
+import { moveBond } from './userCentre.ts'
 import type {
   AppealReason,
   CallRecord,
@@ -854,7 +855,7 @@ export const customers: HandlerModule = {
       if (!rule) throw new MockError(REFUSED, '跟进结果不存在')
       const balance = Number(merchant.totalAmountGuaranteed) || 0
       if (balance < (rule.amount ?? 0)) throw new MockError(REFUSED, '保证金余额不足，请先充值')
-      merchant.totalAmountGuaranteed = balance - (rule.amount ?? 0)
+      moveBond(db, merchant, 'deduction', rule.amount ?? 0)
       const record: GuaranteeRecord = {
         id: nextId(book, merchant.merchantId, 7),
         createTime: chinaTime(clock.now()),
@@ -1045,7 +1046,7 @@ export const customers: HandlerModule = {
         const record = deductionOf(book, lead, recordId)
         if (!record || record.appealStatus !== 1) return refusal(409, 'no appeal under review on this deduction')
         record.appealStatus = uphold ? 3 : 2
-        if (uphold) m.totalAmountGuaranteed = (Number(m.totalAmountGuaranteed) || 0) + (record.ruleAmount ?? 0)
+        if (uphold) moveBond(db, m, 'appeal', record.ruleAmount ?? 0)
         return json(record)
       }
       const a = lead.orderAppeal ?? {}
