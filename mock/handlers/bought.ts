@@ -50,6 +50,8 @@ interface BoughtTables {
   priceForms: Map<string, DealPriceForm>
   /** The deal bill answers no rows (a control). */
   dealBillEmpty: boolean
+  /** Each merchant's movements of the deal package since the seed, newest first. */
+  dealMoves: Map<string, QuotaBillRow[]>
 }
 
 // The franchise levels: the bond and the cars a month each gives (the first one a fixed number).
@@ -79,6 +81,7 @@ onReset((db) => {
     spentEnvelopes: new Set(),
     priceForms: new Map(),
     dealBillEmpty: false,
+    dealMoves: new Map(),
   } satisfies BoughtTables
 })
 
@@ -181,6 +184,18 @@ export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merc
 
 /** Yuan kept to the fen. */
 export const cents = (n: number) => Math.round(n * 100) / 100
+
+/** Writes a movement of the deal package at the top of its bill. */
+function recordDealMove(db: Db, merchantId: string, row: QuotaBillRow): void {
+  const moves = t(db).dealMoves
+  moves.set(merchantId, [row, ...(moves.get(merchantId) ?? [])])
+}
+
+/** Takes `fee` yuan from the deal package (kept to the fen) and writes it in the package's bill, so the balance and the bill agree. */
+export function spendDealPackage(db: Db, merchantId: string, pack: Row, fee: number, title: string): void {
+  pack.amount = cents((Number(pack.amount) || 0) - fee)
+  recordDealMove(db, merchantId, { imgType: 1, depositDetails: title, createTime: formatDateTime(new Date()), deductionAmountStr: `-${fee}元` })
+}
 
 /** The cities of a paid deal recharge, for its price form (its merchant, the deal pack it topped up). */
 export interface DealPriceForm {
@@ -294,6 +309,12 @@ registerOrderKind('dealRecharge', {
       pack.amount = cents((Number(pack.amount) || 0) + d.totalAmount)
       pack.number = (Number(pack.number) || 0) + d.floorsNumber
     }
+    recordDealMove(db, merchant.merchantId, {
+      imgType: 9,
+      depositDetails: `保成交套餐充值-${d.floorsNumber}台`,
+      createTime: formatDateTime(new Date(order.paidAt ?? Date.now())),
+      deductionAmountStr: `+${d.totalAmount}元`,
+    })
     if (d.envelopeId) t(db).spentEnvelopes.add(`${merchant.merchantId}/${d.envelopeId}`)
     t(db).priceForms.set(order.orderId, { merchantId: merchant.merchantId, merchantPackageId: pack?.recordId ?? '', cityList: d.cityList })
   },
@@ -351,7 +372,7 @@ function changeLimit(db: Db, merchant: Merchant, body: Record<string, any>) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The deal package's statement: its totals and its bill, paid recharges first.
+// The deal package's statement: its totals and its bill, the movements since the seed first.
 
 const DEAL_BILL_KINDS: [number, string, string][] = [
   [1, '报废车成交扣款', '-'],
@@ -377,17 +398,7 @@ function seededDealBill(): QuotaBillRow[] {
 function dealBillOf(db: Db, merchantId: string): QuotaBillRow[] {
   const tables = t(db)
   if (tables.dealBillEmpty) return []
-  const book = db.tables.orders as { orders: Map<string, Order> }
-  const recharges = [...book.orders.values()]
-    .filter((o) => o.kind === 'dealRecharge' && o.status === 'paid' && o.merchantId === merchantId)
-    .reverse()
-    .map((o) => ({
-      imgType: 9,
-      depositDetails: `保成交套餐充值-${(o.detail as DealOrderDetail).floorsNumber}台`,
-      createTime: formatDateTime(new Date(o.paidAt ?? o.createdAt)),
-      deductionAmountStr: `+${(o.detail as DealOrderDetail).totalAmount}元`,
-    }))
-  return [...recharges, ...seededDealBill()]
+  return [...(tables.dealMoves.get(merchantId) ?? []), ...seededDealBill()]
 }
 
 export const bought: HandlerModule = {

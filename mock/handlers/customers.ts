@@ -7,7 +7,7 @@ import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
-import { cents, dealPackageOf } from './bought.ts'
+import { cents, dealPackageOf, spendDealPackage } from './bought.ts'
 import { moveBond } from './userCentre.ts'
 import type {
   AppealReason,
@@ -918,9 +918,8 @@ export const customers: HandlerModule = {
       const fee = typeof seconds === 'number' && seconds < 0 ? 10 : 40
       const pack = dealPackageOf(db, merchant.merchantId)
       if (!pack) throw new MockError(REFUSED, '您还没有报废车成交套餐')
-      const balance = Number(pack.amount) || 0
-      if (balance < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
-      pack.amount = balance - fee
+      if ((Number(pack.amount) || 0) < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
+      spendDealPackage(db, merchant.merchantId, pack, fee, `获取车主联系方式-${deal.businessInfo?.carModel ?? ''}`)
       deal.isContactPhone = 1
       book.contacts.push({ reservationId: String(deal.reservationId), fee })
       return String(deal.phoneNumber ?? '')
