@@ -165,6 +165,38 @@ function seedFor(merchantId: string): Row[] {
   return rows
 }
 
+/**
+ * A package a settled order gives the merchant, with fresh counters, put first among his packages;
+ * `fields` say what was bought.
+ */
+export function addBoughtPackage(db: Db, order: Order, fields: Record<string, unknown>, now = new Date()): void {
+  const owned = db.tables.packages.owned as Row[]
+  owned.unshift({
+    recordId: `${order.orderId}01`,
+    merchantId: order.merchantId,
+    orderId: order.orderId,
+    activityPackageType: 0,
+    isApi: 0,
+    isDealPackage: 0,
+    isClueSelfChoose: 0,
+    packageStatus: 1,
+    exposureCount: 0,
+    clickCount: 0,
+    clueNumber: 0,
+    minNumber: 0,
+    supplyNumber: 0,
+    alreadySupplyNumber: 0,
+    packageAmount: 0,
+    useCashAmount: 0,
+    limitDayClueNumber: 0,
+    todayUseCount: 0,
+    dailyLimitBanner: false,
+    createTime: formatDateTime(now).slice(0, 10),
+    instantFreeButtonType: 0,
+    ...fields,
+  })
+}
+
 /** Packages that settled orders gave the merchant (newest first), then the seeded ones. */
 function packagesOf(db: Db, merchantId: string): Row[] {
   const tables = t(db)
