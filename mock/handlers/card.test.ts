@@ -65,6 +65,14 @@ describe('dealer card on the fake server', () => {
     expect((await api('cardToPay', { payWay: 2, orderId: pay.orderId })).statusCode).not.toBe(200)
   })
 
+  it('credits the cash-back the pay reply names to the grant money, once, as the user record then reports', async () => {
+    ;(merchant as any).grantAmount = 12.3
+    const pay = await order(1)
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    expect((await call(pathOf('information'))).body.data.grantAmount).toBe(12.3 + pay.grantCashback)
+  })
+
   it('leaves the card off when the cashier cancels, and refuses to settle a cancelled order', async () => {
     const pay = await order(1)
     await call('/__cashier/cancel', { orderInfo: pay.alipayPayUrl })

@@ -5,7 +5,7 @@ import { MockError, type HandlerModule } from '../types.ts'
 
 // The dealer card (车商卡): plans, orders and the pay data handed to Alipay. Orders go into the
 // order book; a settled one switches the card on for the merchant, so `information` reports
-// `cardEffective` with an expiry.
+// `cardEffective` with an expiry, and credits the plan's cash-back to the grant money.
 
 export interface CardPlan extends CardPriceOption {
   originalPrice: number
@@ -35,7 +35,11 @@ const planOf = (order: Order) => CARD_PLANS.find((p) => p.tag === (order.detail 
 registerOrderKind('card', {
   prefix: 'CARD',
   subject: (order) => `Varnok车商卡-${planOf(order).title}`,
-  settle: (order, merchant) => grantCard(merchant, planOf(order).months),
+  settle: (order, merchant) => {
+    grantCard(merchant, planOf(order).months)
+    // The cash-back the pay reply announces comes as grant money, which pays for grabs.
+    merchant.grantAmount = Math.round(((Number(merchant.grantAmount) || 0) + planOf(order).cashback) * 100) / 100
+  },
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
