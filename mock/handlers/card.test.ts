@@ -5,6 +5,7 @@ import { DROP, handle } from '../server.ts'
 import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
+import { clock } from './account.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -32,6 +33,7 @@ describe('dealer card on the fake server', () => {
   beforeEach(() => {
     resetDb()
     faults.clear()
+    clock.offset = 0
     merchant = session()
   })
 
@@ -71,6 +73,15 @@ describe('dealer card on the fake server', () => {
     await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
     await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
     expect((await call(pathOf('information'))).body.data.grantAmount).toBe(12.3 + pay.grantCashback)
+  })
+
+  it('counts the card from the server clock, as every other expiry', async () => {
+    clock.offset = 400 * 86_400_000
+    const pay = await order(1)
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    const expiry = new Date(String((merchant as any).cardExpirationTime).replace(' ', 'T')).getTime()
+    expect(expiry).toBeGreaterThan(clock.now() + 27 * 86_400_000)
+    expect(expiry).toBeLessThan(clock.now() + 32 * 86_400_000)
   })
 
   it('leaves the card off when the cashier cancels, and refuses to settle a cancelled order', async () => {

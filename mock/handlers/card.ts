@@ -2,6 +2,7 @@ import type { CardPriceOption } from '../../src/api/index.ts'
 import type { Merchant } from '../db.ts'
 import { createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { MockError, type HandlerModule } from '../types.ts'
+import { clock } from './account.ts'
 
 // The dealer card (车商卡): plans, orders and the pay data handed to Alipay. Orders go into the
 // order book; a settled one switches the card on for the merchant, so `information` reports
@@ -48,7 +49,7 @@ export function formatDateTime(d: Date): string {
 }
 
 /** Switches the card on, extending an expiry that lies in the future. */
-export function grantCard(m: Merchant, months: number, now = new Date()) {
+export function grantCard(m: Merchant, months: number, now = new Date(clock.now())) {
   const current = m.cardEffective && m.cardExpirationTime ? new Date(String(m.cardExpirationTime).replace(' ', 'T')) : null
   const from = current && current.getTime() > now.getTime() ? current : now
   const end = new Date(from)
