@@ -150,6 +150,29 @@ function own(db: Db, m: Merchant): Own {
   return o
 }
 
+/**
+ * Gives the dealer a new usable red envelope, listed first in the wallet and counted in its balance;
+ * it runs until the end of the server's month.
+ */
+export function giveRedEnvelope(db: Db, m: Merchant, terms: { name: string; amount: number; threshold?: number; businessType?: number }): void {
+  const list = own(db, m).envelopes
+  const now = new Date(clock.now())
+  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0)
+  list.unshift({
+    id: 60_000 + list.length,
+    status: 0,
+    invalidTime: `${monthEnd.getFullYear()}-${pad(monthEnd.getMonth() + 1)}-${pad(monthEnd.getDate())} 23:59:59`,
+    redEnvelope: {
+      redEnvelopeName: terms.name,
+      amount: terms.amount,
+      useThresholdAmount: terms.threshold ?? 0,
+      businessType: terms.businessType ?? 2,
+      isScrap: 0,
+      isScrapDeal: 0,
+    },
+  })
+}
+
 /** A page of a plain array: the red-envelope list answers the page's items themselves. */
 const arrayPage = <T>(rows: readonly T[], body: unknown) => pageOf(rows, body as { pageNo?: unknown; pageSize?: unknown }).records
 
