@@ -364,7 +364,6 @@ registerOrderKind('bond', {
     if (pack) pack.amountGuaranteed = cents((Number(pack.amountGuaranteed) || 0) + d.amount)
     // The dealer's bond balance on the user record, and its records, grow with every settled top-up.
     moveBond(db, merchant, 'topUp', d.amount)
-    merchant.guaranteedFlag = false
   },
 })
 

@@ -78,7 +78,7 @@ describe('franchise orders', () => {
   })
 
   it('a paid franchise stands among the bought packages as a bond-backed one, and the bond top-up offers its city', async () => {
-    dealer()
+    dealer({ guaranteedFlag: true })
     const list = async () => (await data('package.packageList', { pageNo: 1, pageSize: 100, businessType: 2 })).records as any[]
     const before = await list()
     const { order } = await buy(franchise({ city: '温州市' }))
@@ -87,6 +87,8 @@ describe('franchise orders', () => {
     expect(rest).toEqual(before)
     expect(row).toMatchObject({ activityPackageType: 22, isDealPackage: 0, packageType: 3, businessType: 2, province: '浙江省', city: '温州市', amountGuaranteed: 1000 })
     expect((await data('guaranteed.apiPackageList')).map((p: any) => p.city)).toContain('温州市')
+    // The bond just paid is no bond too low for the next deduction, as after any top-up.
+    expect((await data('information')).guaranteedFlag).toBe(false)
   })
 
   it('a paid newcomer pack stands among the bought packages as the experience pack', async () => {

@@ -147,7 +147,6 @@ function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Mer
     const list = franchisesOf(db, merchant.merchantId)
     list.push({ province: d.province, city: d.city, guaranteedId: String(d.guaranteedId), isScrapCar: Number(d.isScrapCar) === 1 ? 1 : 0, amount: order.amount })
     t(db).franchises.set(merchant.merchantId, list)
-    merchant.guaranteedFlag = true
     moveBond(db, merchant, 'topUp', order.amount)
   }
 }

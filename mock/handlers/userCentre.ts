@@ -231,12 +231,14 @@ const BOND_MOVES = {
 
 /**
  * Moves the dealer's bond balance by `amount` yuan (kept to the fen) and writes the movement at the
- * top of the bond's records, so the balance and its records always agree. Every area that takes
- * or gives bond goes through here.
+ * top of the bond's records, so the balance and its records always agree; a top-up also clears the
+ * low-balance flag. Every area that takes or gives bond goes through here.
  */
 export function moveBond(db: Db, m: Merchant, move: keyof typeof BOND_MOVES, amount: number): void {
   const { list, imgType, title, sign } = BOND_MOVES[move]
   m.totalAmountGuaranteed = money((Number(m.totalAmountGuaranteed) || 0) + sign * amount)
+  // A bond just paid in is enough for the next deduction.
+  if (move === 'topUp') m.guaranteedFlag = false
   const at = stamp(0)
   if (list === 1) own(db, m).bond[1].unshift({ imgType, depositDetails: title, createTime: at, amount })
   else own(db, m).bond[2].unshift({ imgType, depositDetails: title, createTime: at, addAmount: amount })
