@@ -7,6 +7,7 @@ import type { DealOffer, PackageOrderProvince } from '../../src/api/order.ts'
 import type { QuotaBillRow } from '../../src/api/package.ts'
 import { formatDateTime } from './card.ts'
 import { quotaRecordOf } from './scrapQuota.ts'
+import { moveBond } from './userCentre.ts'
 
 // The packages a merchant bought: the list with its counters, daily limits, the bond of the
 // bond-backed packages and the recharges of the scrap-car deal package.
@@ -49,6 +50,8 @@ interface BoughtTables {
   priceForms: Map<string, DealPriceForm>
   /** The deal bill answers no rows (a control). */
   dealBillEmpty: boolean
+  /** Each merchant's movements of the deal package since the seed, newest first. */
+  dealMoves: Map<string, QuotaBillRow[]>
 }
 
 // The franchise levels: the bond and the cars a month each gives (the first one a fixed number).
@@ -78,6 +81,7 @@ onReset((db) => {
     spentEnvelopes: new Set(),
     priceForms: new Map(),
     dealBillEmpty: false,
+    dealMoves: new Map(),
   } satisfies BoughtTables
 })
 
@@ -161,6 +165,38 @@ function seedFor(merchantId: string): Row[] {
   return rows
 }
 
+/**
+ * A package a settled order gives the merchant, with fresh counters, put first among his packages;
+ * `fields` say what was bought.
+ */
+export function addBoughtPackage(db: Db, order: Order, fields: Record<string, unknown>, now = new Date()): void {
+  const owned = db.tables.packages.owned as Row[]
+  owned.unshift({
+    recordId: `${order.orderId}01`,
+    merchantId: order.merchantId,
+    orderId: order.orderId,
+    activityPackageType: 0,
+    isApi: 0,
+    isDealPackage: 0,
+    isClueSelfChoose: 0,
+    packageStatus: 1,
+    exposureCount: 0,
+    clickCount: 0,
+    clueNumber: 0,
+    minNumber: 0,
+    supplyNumber: 0,
+    alreadySupplyNumber: 0,
+    packageAmount: 0,
+    useCashAmount: 0,
+    limitDayClueNumber: 0,
+    todayUseCount: 0,
+    dailyLimitBanner: false,
+    createTime: formatDateTime(now).slice(0, 10),
+    instantFreeButtonType: 0,
+    ...fields,
+  })
+}
+
 /** Packages that settled orders gave the merchant (newest first), then the seeded ones. */
 function packagesOf(db: Db, merchantId: string): Row[] {
   const tables = t(db)
@@ -180,6 +216,18 @@ export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merc
 
 /** Yuan kept to the fen. */
 export const cents = (n: number) => Math.round(n * 100) / 100
+
+/** Writes a movement of the deal package at the top of its bill. */
+function recordDealMove(db: Db, merchantId: string, row: QuotaBillRow): void {
+  const moves = t(db).dealMoves
+  moves.set(merchantId, [row, ...(moves.get(merchantId) ?? [])])
+}
+
+/** Takes `fee` yuan from the deal package (kept to the fen) and writes it in the package's bill, so the balance and the bill agree. */
+export function spendDealPackage(db: Db, merchantId: string, pack: Row, fee: number, title: string): void {
+  pack.amount = cents((Number(pack.amount) || 0) - fee)
+  recordDealMove(db, merchantId, { imgType: 1, depositDetails: title, createTime: formatDateTime(new Date()), deductionAmountStr: `-${fee}元` })
+}
 
 /** The cities of a paid deal recharge, for its price form (its merchant, the deal pack it topped up). */
 export interface DealPriceForm {
@@ -293,6 +341,12 @@ registerOrderKind('dealRecharge', {
       pack.amount = cents((Number(pack.amount) || 0) + d.totalAmount)
       pack.number = (Number(pack.number) || 0) + d.floorsNumber
     }
+    recordDealMove(db, merchant.merchantId, {
+      imgType: 9,
+      depositDetails: `保成交套餐充值-${d.floorsNumber}台`,
+      createTime: formatDateTime(new Date(order.paidAt ?? Date.now())),
+      deductionAmountStr: `+${d.totalAmount}元`,
+    })
     if (d.envelopeId) t(db).spentEnvelopes.add(`${merchant.merchantId}/${d.envelopeId}`)
     t(db).priceForms.set(order.orderId, { merchantId: merchant.merchantId, merchantPackageId: pack?.recordId ?? '', cityList: d.cityList })
   },
@@ -308,9 +362,8 @@ registerOrderKind('bond', {
     const d = order.detail as BondOrderDetail
     const pack = ownPackage(db, merchant, d.recordId)
     if (pack) pack.amountGuaranteed = cents((Number(pack.amountGuaranteed) || 0) + d.amount)
-    // The dealer's bond balance on the user record grows with every settled top-up.
-    merchant.totalAmountGuaranteed = cents((Number(merchant.totalAmountGuaranteed) || 0) + d.amount)
-    merchant.guaranteedFlag = false
+    // The dealer's bond balance on the user record, and its records, grow with every settled top-up.
+    moveBond(db, merchant, 'topUp', d.amount)
   },
 })
 
@@ -350,7 +403,7 @@ function changeLimit(db: Db, merchant: Merchant, body: Record<string, any>) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The deal package's statement: its totals and its bill, paid recharges first.
+// The deal package's statement: its totals and its bill, the movements since the seed first.
 
 const DEAL_BILL_KINDS: [number, string, string][] = [
   [1, '报废车成交扣款', '-'],
@@ -376,17 +429,7 @@ function seededDealBill(): QuotaBillRow[] {
 function dealBillOf(db: Db, merchantId: string): QuotaBillRow[] {
   const tables = t(db)
   if (tables.dealBillEmpty) return []
-  const book = db.tables.orders as { orders: Map<string, Order> }
-  const recharges = [...book.orders.values()]
-    .filter((o) => o.kind === 'dealRecharge' && o.status === 'paid' && o.merchantId === merchantId)
-    .reverse()
-    .map((o) => ({
-      imgType: 9,
-      depositDetails: `保成交套餐充值-${(o.detail as DealOrderDetail).floorsNumber}台`,
-      createTime: formatDateTime(new Date(o.paidAt ?? o.createdAt)),
-      deductionAmountStr: `+${(o.detail as DealOrderDetail).totalAmount}元`,
-    }))
-  return [...recharges, ...seededDealBill()]
+  return [...(tables.dealMoves.get(merchantId) ?? []), ...seededDealBill()]
 }
 
 export const bought: HandlerModule = {

@@ -77,6 +77,28 @@ describe('franchise orders', () => {
     expect(typeof (await data('order.commitOrder', franchise({ city: '宁波市' })))).toBe('object')
   })
 
+  it('a paid franchise stands among the bought packages as a bond-backed one, and the bond top-up offers its city', async () => {
+    dealer({ guaranteedFlag: true })
+    const list = async () => (await data('package.packageList', { pageNo: 1, pageSize: 100, businessType: 2 })).records as any[]
+    const before = await list()
+    const { order } = await buy(franchise({ city: '温州市' }))
+    settle(order.orderId)
+    const [row, ...rest] = await list()
+    expect(rest).toEqual(before)
+    expect(row).toMatchObject({ activityPackageType: 22, isDealPackage: 0, packageType: 3, businessType: 2, province: '浙江省', city: '温州市', amountGuaranteed: 1000 })
+    expect((await data('guaranteed.apiPackageList')).map((p: any) => p.city)).toContain('温州市')
+    // The bond just paid is no bond too low for the next deduction, as after any top-up.
+    expect((await data('information')).guaranteedFlag).toBe(false)
+  })
+
+  it('a paid newcomer pack stands among the bought packages as the experience pack', async () => {
+    dealer({ ...CAMPAIGN_SEED, isHaveBuyActivityPackage: false })
+    const { order } = await buy(newcomerOrder(NEWCOMER_OFFERS[0].packageId, { province: '浙江省', city: '杭州市' }, true))
+    settle(order.orderId)
+    const [row] = (await data('package.packageList', { pageNo: 1, pageSize: 20, businessType: 2 })).records
+    expect(row).toMatchObject({ activityPackageType: 1, packageType: 1, city: '杭州市', packageId: NEWCOMER_OFFERS[0].packageId })
+  })
+
   it('refuses an empty level with a message', async () => {
     dealer()
     expect((await call('order.commitOrder', franchise({ guaranteedId: '' }))).statusMsg).toBe('请选择加盟等级')

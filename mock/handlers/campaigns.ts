@@ -2,7 +2,9 @@ import { onReset, type Db, type Merchant } from '../db.ts'
 import { createOrder, findOrder, listOrders, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { json } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
-import { guaranteeLevels } from './bought.ts'
+import { addBoughtPackage, guaranteeLevels } from './bought.ts'
+import { formatDateTime } from './card.ts'
+import { moveBond } from './userCentre.ts'
 import { CAMPAIGN_PACKAGES, NEWCOMER_OFFERS, UPGRADE_OFFERS } from '../../src/config/campaigns.ts'
 import { FRANCHISE_ALREADY_HELD } from '../../src/api/order.ts'
 
@@ -112,8 +114,32 @@ export function payCampaign(db: Db, merchant: Merchant, body: Record<string, any
   return { ...payData(order), ...(order.detail.guaranteedId ? { guaranteedId: order.detail.guaranteedId } : {}) }
 }
 
-function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Merchant): void {
+/** What each campaign's pack is among the bought packages: its kind and marker, and its name. */
+const BOUGHT_AS: Record<CampaignKind, { packageType: number; activityPackageType: number; packageName: string }> = {
+  newcomer: { packageType: 1, activityPackageType: 1, packageName: '新手套餐' },
+  upgrade: { packageType: 1, activityPackageType: 2, packageName: '限时抢免单升级套餐' },
+  franchise: { packageType: 3, activityPackageType: 22, packageName: '加盟合作商套餐' },
+}
+
+function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Merchant, now = new Date()): void {
   const d = order.detail
+  const franchise = d.campaign === 'franchise'
+  addBoughtPackage(
+    db,
+    order,
+    {
+      ...BOUGHT_AS[d.campaign],
+      packageId: d.packageId,
+      businessType: 2,
+      province: d.province,
+      city: d.city,
+      packageAmount: order.amount,
+      advertisingTime: formatDateTime(new Date(now.getTime() + 30 * 86_400_000)).slice(0, 10),
+      // The franchise pack is backed by the bond it was paid with.
+      ...(franchise ? { isApi: 1, amountGuaranteed: order.amount, useGuaranteed: 0 } : {}),
+    },
+    now,
+  )
   if (d.places) merchant[d.places] = Math.max(0, (Number(merchant[d.places]) || 0) - 1)
   if (d.campaign === 'newcomer') merchant.isHaveBuyActivityPackage = true
   if (d.campaign === 'upgrade') merchant.isHaveBuyActivityUpgradePackage = true
@@ -121,8 +147,7 @@ function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Mer
     const list = franchisesOf(db, merchant.merchantId)
     list.push({ province: d.province, city: d.city, guaranteedId: String(d.guaranteedId), isScrapCar: Number(d.isScrapCar) === 1 ? 1 : 0, amount: order.amount })
     t(db).franchises.set(merchant.merchantId, list)
-    merchant.guaranteedFlag = true
-    merchant.totalAmountGuaranteed = (Number(merchant.totalAmountGuaranteed) || 0) + order.amount
+    moveBond(db, merchant, 'topUp', order.amount)
   }
 }
 

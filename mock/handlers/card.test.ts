@@ -5,6 +5,7 @@ import { DROP, handle } from '../server.ts'
 import { faults } from '../state.ts'
 import type { MockRequest } from '../types.ts'
 import { operationKey, operationTable } from '../../src/api/operations.ts'
+import { clock } from './account.ts'
 
 const pathOf = (op: string) => '/api' + operationTable.find((r) => operationKey(r) === op)!.path
 
@@ -32,6 +33,7 @@ describe('dealer card on the fake server', () => {
   beforeEach(() => {
     resetDb()
     faults.clear()
+    clock.offset = 0
     merchant = session()
   })
 
@@ -63,6 +65,23 @@ describe('dealer card on the fake server', () => {
     expect(db.tables.orders.charges).toHaveLength(1)
     expect((merchant as any).cardExpirationTime).toBe(expiry)
     expect((await api('cardToPay', { payWay: 2, orderId: pay.orderId })).statusCode).not.toBe(200)
+  })
+
+  it('credits the cash-back the pay reply names to the grant money, once, as the user record then reports', async () => {
+    ;(merchant as any).grantAmount = 12.3
+    const pay = await order(1)
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    expect((await call(pathOf('information'))).body.data.grantAmount).toBe(12.3 + pay.grantCashback)
+  })
+
+  it('counts the card from the server clock, as every other expiry', async () => {
+    clock.offset = 400 * 86_400_000
+    const pay = await order(1)
+    await call('/__cashier/settle', { orderInfo: pay.alipayPayUrl })
+    const expiry = new Date(String((merchant as any).cardExpirationTime).replace(' ', 'T')).getTime()
+    expect(expiry).toBeGreaterThan(clock.now() + 27 * 86_400_000)
+    expect(expiry).toBeLessThan(clock.now() + 32 * 86_400_000)
   })
 
   it('leaves the card off when the cashier cancels, and refuses to settle a cancelled order', async () => {

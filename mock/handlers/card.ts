@@ -2,10 +2,11 @@ import type { CardPriceOption } from '../../src/api/index.ts'
 import type { Merchant } from '../db.ts'
 import { createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { MockError, type HandlerModule } from '../types.ts'
+import { clock } from './account.ts'
 
 // The dealer card (车商卡): plans, orders and the pay data handed to Alipay. Orders go into the
 // order book; a settled one switches the card on for the merchant, so `information` reports
-// `cardEffective` with an expiry.
+// `cardEffective` with an expiry, and credits the plan's cash-back to the grant money.
 
 export interface CardPlan extends CardPriceOption {
   originalPrice: number
@@ -35,7 +36,11 @@ const planOf = (order: Order) => CARD_PLANS.find((p) => p.tag === (order.detail 
 registerOrderKind('card', {
   prefix: 'CARD',
   subject: (order) => `Varnok车商卡-${planOf(order).title}`,
-  settle: (order, merchant) => grantCard(merchant, planOf(order).months),
+  settle: (order, merchant) => {
+    grantCard(merchant, planOf(order).months)
+    // The cash-back the pay reply announces comes as grant money, which pays for grabs.
+    merchant.grantAmount = Math.round(((Number(merchant.grantAmount) || 0) + planOf(order).cashback) * 100) / 100
+  },
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -44,7 +49,7 @@ export function formatDateTime(d: Date): string {
 }
 
 /** Switches the card on, extending an expiry that lies in the future. */
-export function grantCard(m: Merchant, months: number, now = new Date()) {
+export function grantCard(m: Merchant, months: number, now = new Date(clock.now())) {
   const current = m.cardEffective && m.cardExpirationTime ? new Date(String(m.cardExpirationTime).replace(' ', 'T')) : null
   const from = current && current.getTime() > now.getTime() ? current : now
   const end = new Date(from)

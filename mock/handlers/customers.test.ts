@@ -349,13 +349,21 @@ describe('self-chosen offers, scrap deals and buyers on the fake server', () => 
     const early = done.find((d) => d.phoneStatus === 1 && d.isContactPhone === 0 && d.dealPackageBidCountdownSeconds > 0)
     const closed = done.find((d) => d.phoneStatus === 0)
     const pack = dealPackageOf(db, merchant.merchantId)!
-    const balance = Number(pack.amount)
+    // Kept to the fen, whatever the balance.
+    pack.amount = 64.1
     const number = (await api('passenger.getContactInfo', { reservationId: late.reservationId })).data
     expect(number).toMatch(/^1\d{10}$/)
     expect((await api('passenger.getContactInfo', { reservationId: late.reservationId })).data).toBe(number)
-    expect(pack.amount).toBe(balance - 10)
+    expect(pack.amount).toBe(54.1)
     await api('passenger.getContactInfo', { reservationId: early.reservationId })
-    expect(pack.amount).toBe(balance - 50)
+    expect(pack.amount).toBe(14.1)
+    // The deal pack's statement shows what the contacts took, newest first, and its total agrees.
+    const bill = (await api('package.dealBillDetails', { pageNo: 1, pageSize: 20 })).data.records
+    expect(bill.slice(0, 2).map((r: any) => [r.imgType, r.deductionAmountStr])).toEqual([
+      [1, '-40元'],
+      [1, '-10元'],
+    ])
+    expect((await api('package.totalAmountOfTransactionPackageBill')).data.totalAmount).toBe(pack.amount)
     expect((await deals(2)).find((d) => d.reservationId === late.reservationId)).toMatchObject({ isContactPhone: 1, phoneNumber: number })
     expect((await api('passenger.getContactInfo', { reservationId: closed.reservationId })).statusMsg).toBe('暂不可获取车主联系方式')
     pack.amount = 5

@@ -7,7 +7,8 @@ import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
-import { cents, dealPackageOf } from './bought.ts'
+import { cents, dealPackageOf, spendDealPackage } from './bought.ts'
+import { moveBond } from './userCentre.ts'
 import type {
   AppealReason,
   CallRecord,
@@ -580,6 +581,12 @@ function filtered(book: Book, bt: number, body: any): Lead[] {
     .sort((a, b) => b._at - a._at)
 }
 
+/** The home tab's 待跟进 counts: 收车车源 · 待跟进, and the same-city grab leads among them. */
+export function followUpCounts(db: Db, merchant: Merchant): { pickUpCarNumberFollow: number; sandanCarNumberFollow: number } {
+  const waiting = filtered(bookOf(db, merchant), 2, {}).filter((l) => underSub(l, 1))
+  return { pickUpCarNumberFollow: waiting.length, sandanCarNumberFollow: waiting.filter((l) => l.packageType === 4).length }
+}
+
 function leadList(bt: 2 | 21) {
   return ({ body, db, merchant }: OpContext) => {
     const rows = filtered(bookOf(db, merchant), bt, body).filter((l) => underSub(l, Number(body?.merchantFollowStatus)))
@@ -848,7 +855,7 @@ export const customers: HandlerModule = {
       if (!rule) throw new MockError(REFUSED, '跟进结果不存在')
       const balance = Number(merchant.totalAmountGuaranteed) || 0
       if (balance < (rule.amount ?? 0)) throw new MockError(REFUSED, '保证金余额不足，请先充值')
-      merchant.totalAmountGuaranteed = balance - (rule.amount ?? 0)
+      moveBond(db, merchant, 'deduction', rule.amount ?? 0)
       const record: GuaranteeRecord = {
         id: nextId(book, merchant.merchantId, 7),
         createTime: chinaTime(clock.now()),
@@ -911,9 +918,8 @@ export const customers: HandlerModule = {
       const fee = typeof seconds === 'number' && seconds < 0 ? 10 : 40
       const pack = dealPackageOf(db, merchant.merchantId)
       if (!pack) throw new MockError(REFUSED, '您还没有报废车成交套餐')
-      const balance = Number(pack.amount) || 0
-      if (balance < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
-      pack.amount = balance - fee
+      if ((Number(pack.amount) || 0) < fee) throw new MockError(REFUSED, '成交套餐余额不足，请先充值')
+      spendDealPackage(db, merchant.merchantId, pack, fee, `获取车主联系方式-${deal.businessInfo?.carModel ?? ''}`)
       deal.isContactPhone = 1
       book.contacts.push({ reservationId: String(deal.reservationId), fee })
       return String(deal.phoneNumber ?? '')
@@ -1039,7 +1045,7 @@ export const customers: HandlerModule = {
         const record = deductionOf(book, lead, recordId)
         if (!record || record.appealStatus !== 1) return refusal(409, 'no appeal under review on this deduction')
         record.appealStatus = uphold ? 3 : 2
-        if (uphold) m.totalAmountGuaranteed = (Number(m.totalAmountGuaranteed) || 0) + (record.ruleAmount ?? 0)
+        if (uphold) moveBond(db, m, 'appeal', record.ruleAmount ?? 0)
         return json(record)
       }
       const a = lead.orderAppeal ?? {}

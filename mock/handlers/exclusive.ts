@@ -262,7 +262,7 @@ interface ExclusiveDetail extends Record<string, unknown> {
 /** The source goes to the dealer: taken for everyone, the recording his, a lead in his customers list. */
 function completeGrab(db: Db, order: Order<ExclusiveDetail>, m: Merchant) {
   const d = order.detail
-  if (d.cardPrice > 0) grantCard(m, 12, new Date(clock.now()))
+  if (d.cardPrice > 0) grantCard(m, 12)
   const s = sourceOf(db, d.reservationId)
   if (!s) return
   s.takenBy = m.merchantId

@@ -37,9 +37,14 @@ describe('membership on the fake server', () => {
   it('offers the red envelope until claimed, once; the control puts it back; the quota is per dealer', async () => {
     dealer({ monthUsageQuota: 12, monthSurplus: 188 })
     expect(await data('member.insuranceRedEnvelopes')).toBeTruthy()
+    const balance = await data('myPage.redEnvelopeBalance')
     await data('member.getInsuranceRedEnvelopes')
     expect(await data('member.insuranceRedEnvelopes')).toBeNull()
     expect((await call('member.getInsuranceRedEnvelopes')).statusMsg).toBe('本月红包已领取')
+    // The claimed envelope is the dealer's now: the wallet lists it first, usable for queries, and counts it.
+    const [claimed] = await data('myPage.redEnvelopeDetail', { pageNo: 1, pageSize: 20 })
+    expect(claimed).toMatchObject({ status: 0, redEnvelope: { amount: 200, businessType: 4 } })
+    expect(await data('myPage.redEnvelopeBalance')).toEqual({ totalPrice: balance.totalPrice + 200, totalCount: balance.totalCount + 1 })
     await raw('POST', '/__mock/member/envelope', { present: true })
     expect(await data('member.insuranceRedEnvelopes')).toBeTruthy()
     expect(await data('order.clueQuota')).toEqual({ monthUsageQuota: 12, monthSurplus: 188 })

@@ -5,6 +5,7 @@ import { json } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
 import { formatDateTime } from './card.ts'
+import { giveRedEnvelope } from './userCentre.ts'
 
 // The VIP membership (车商超值获客会员): its list prices, the order through the order book (a first
 // month costs 9.9 for a dealer who never was a member), the monthly query red envelope and the
@@ -16,6 +17,8 @@ import { formatDateTime } from './card.ts'
 // (or takes it away).
 
 export const MEMBER_PRICES: Required<{ [K in keyof MembershipConfig]: number }> = { vip1MonthsAmount: 199, vip6MonthsAmount: 499, vip12MonthsAmount: 688 }
+/** The members' monthly car-condition query red envelope, yuan. */
+const QUERY_ENVELOPE = 200
 /** What a first month costs a dealer who never bought a membership. */
 export const FIRST_MONTH_PRICE = 9.9
 
@@ -78,11 +81,13 @@ export const member: HandlerModule = {
     },
 
     'member.insuranceRedEnvelopes': ({ merchant, db }) =>
-      tables(db).claimed.has(merchant.merchantId) ? null : { amount: 200, title: '每月领200元查询现金红包' },
+      tables(db).claimed.has(merchant.merchantId) ? null : { amount: QUERY_ENVELOPE, title: `每月领${QUERY_ENVELOPE}元查询现金红包` },
 
     'member.getInsuranceRedEnvelopes': ({ merchant, db }) => {
       if (tables(db).claimed.has(merchant.merchantId)) throw new MockError(500, '本月红包已领取')
       tables(db).claimed.add(merchant.merchantId)
+      // The claimed envelope is the dealer's: a car-condition query envelope in the wallet.
+      giveRedEnvelope(db, merchant, { name: '会员查询现金红包', amount: QUERY_ENVELOPE, businessType: 4 })
       return null
     },
 

@@ -4,7 +4,7 @@ import { json, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { formatDateTime } from './card.ts'
 import { grantVip } from './member.ts'
-import { commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
+import { addBoughtPackage, commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { commitQuota, isQuotaCommit, isQuotaOrder, payQuota } from './scrapQuota.ts'
 import { commitCampaign, isCampaignCommit, isCampaignOrder, payCampaign } from './campaigns.ts'
 import { findOffer, offerRecord, seedOffers, type Offer } from './packageOffers.ts'
@@ -84,36 +84,24 @@ function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merch
   if (grant > 0) merchant.grantAmount = Math.max(0, Math.round((Number(merchant.grantAmount) || 0) * 100 - grant * 100) / 100)
   if (detail.quote.isBuyVip) grantVip(merchant, 1, now)
   const days = Number(detail.config.advertisingDaysNumber) || 0
-  tables(db).owned.unshift({
-    recordId: `${order.orderId}01`,
-    merchantId: order.merchantId,
-    orderId: order.orderId,
-    packageId: detail.packageId,
-    packageName: detail.packageName,
-    businessType: detail.businessType,
-    packageType: detail.packageType,
-    activityPackageType: detail.activityPackageType ?? 0,
-    isApi: 0,
-    isDealPackage: 0,
-    isClueSelfChoose: 0,
-    packageStatus: 1,
-    province: detail.form.province ?? '',
-    city: detail.form.city ?? '',
-    exposureCount: 0,
-    clickCount: 0,
-    clueNumber: 0,
-    minNumber: detail.quote.minNumber ?? 0,
-    supplyNumber: 0,
-    alreadySupplyNumber: 0,
-    packageAmount: detail.quote.totalAmount ?? 0,
-    useCashAmount: 0,
-    limitDayClueNumber: detail.form.limitDayClueNumber ?? 0,
-    todayUseCount: 0,
-    dailyLimitBanner: false,
-    createTime: formatDateTime(now).slice(0, 10),
-    advertisingTime: formatDateTime(new Date(now.getTime() + days * 86_400_000)).slice(0, 10),
-    instantFreeButtonType: 0,
-  })
+  addBoughtPackage(
+    db,
+    order,
+    {
+      packageId: detail.packageId,
+      packageName: detail.packageName,
+      businessType: detail.businessType,
+      packageType: detail.packageType,
+      activityPackageType: detail.activityPackageType ?? 0,
+      province: detail.form.province ?? '',
+      city: detail.form.city ?? '',
+      minNumber: detail.quote.minNumber ?? 0,
+      packageAmount: detail.quote.totalAmount ?? 0,
+      limitDayClueNumber: detail.form.limitDayClueNumber ?? 0,
+      advertisingTime: formatDateTime(new Date(now.getTime() + days * 86_400_000)).slice(0, 10),
+    },
+    now,
+  )
   if (detail.activityPackageType === 1) merchant.isHaveBuyActivityPackage = true
 }
 

@@ -247,6 +247,19 @@ describe('same-city pool on the fake server', () => {
       expect(list.records[0].businessInfo.carModel).toBe(lead.businessInfo.carModel)
     })
 
+    it('an upheld appeal on the grabbed lead gives back what the lead cost the dealer, not its list price', async () => {
+      const m = dealer({ vip: true, grantAmount: 100 })
+      const lead = await openLead({ cityOrderLevel: 0 })
+      const info = (await lock(lead.reservationId)).data
+      await data('passenger.sameCityOrderPay', { orderId: info.orderId, payWay: 2 })
+      const appeal = { reservationId: String(lead.reservationId), appealReason: '重复线索', appealImgUrls: [], appealVideoUrls: '', appealRemark: '' }
+      await data('passenger.complaintSupplement', appeal)
+      const before = m.grantAmount
+      await control('/__mock/appeal', { reservationId: String(lead.reservationId), outcome: 'uphold' })
+      // A member's ordinary lead: 30 less the 20 % member reduction.
+      expect(m.grantAmount).toBeCloseTo(before + 24, 2)
+    })
+
     it('cash due: answers the cashier order string and completes nothing yet', async () => {
       dealer({ grantAmount: 0 })
       const info = (await lock((await openLead({ cityOrderLevel: 1 })).reservationId, { isBuyVip: 0 })).data

@@ -348,7 +348,8 @@ function completeGrab(db: Db, order: GrabOrder, m: Merchant): void {
     isCarSubsidy: lead.isCarSubsidy,
     carWeight: lead.carWeight,
     hubType: lead.hubType,
-    price: d.price,
+    // What the lead itself cost: nothing on a free grab, else its price less the member reduction.
+    price: d.way === 'zero' ? 0 : round2(d.price - d.memberReduce),
   })
 }
 

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetDb } from '../db.ts'
+import { db, resetDb } from '../db.ts'
+import { findOrder, settleOrder } from '../orders.ts'
 import { faults } from '../state.ts'
 import { call, data, dealer, raw } from '../testing.ts'
 import { clock } from './account.ts'
 import { envelopeSentence } from '../../src/pages/user/wallet.ts'
+import { FRANCHISE_PACKAGE_ID } from '../../src/config/campaigns.ts'
 
 const control = (path: string, body: unknown) => raw('POST', path, body)
 
@@ -41,6 +43,40 @@ describe('the user centre on the fake server', () => {
     expect(charge.some((r: any) => r.totalGrantAmount === 0) && charge.some((r: any) => r.totalGrantAmount === 100)).toBe(true)
     expect(Object.keys(await data('myPage.newEditionConsumesDataToday'))).toEqual(['packageTodayConsume', 'packageTotalConsume', 'sameCityTodayConsume', 'sameCityTotalConsume'])
     for (const operateType of [1, 2]) expect((await data('guaranteed.guaranteedList', { operateType, pageNo: 1, pageSize: 20 })).total).toBeGreaterThan(20)
+  })
+
+  it('the bond records show every movement of the bond balance, at the moment it happened, to the fen', async () => {
+    const m = dealer({ totalAmountGuaranteed: 64.1 })
+    const records = async (operateType: 1 | 2) => (await data('guaranteed.guaranteedList', { operateType, pageNo: 1, pageSize: 20 })).records
+    const lead = (await data('passenger.myReceivePassengerList', { pageNo: 1, pageSize: 200, businessType: 2, merchantFollowStatus: 2 })).records.find(
+      (r: any) => r.isApi === 1 && r.isLianMeng === 0,
+    )
+    const [rule] = await data('guaranteed.ruleList', { merchantPackageId: lead.merchantPackageId })
+    await data('guaranteed.addDeduction', { bizId: lead.reservationId, merchantPackageId: lead.merchantPackageId, ruleId: rule.id })
+    expect(m.totalAmountGuaranteed).toBe(44.1)
+    const [deducted] = await records(1)
+    expect(deducted).toMatchObject({ imgType: 11, amount: rule.amount })
+
+    const [deduction] = (await data('guaranteed.guaranteedSubmitList', { pageNo: 1, pageSize: 200, bizId: lead.reservationId })).records
+    const appeal = { reservationId: lead.reservationId, appealReason: '重复线索', appealImgUrls: [], guaranteedRecordId: deduction.id, guaranteedAmount: deduction.ruleAmount }
+    await data('passenger.complaintSupplement', appeal)
+    await control('/__mock/appeal', { reservationId: lead.reservationId, recordId: deduction.id, outcome: 'uphold' })
+    expect(m.totalAmountGuaranteed).toBe(64.1)
+    expect((await records(2))[0]).toMatchObject({ imgType: 29, addAmount: rule.amount })
+
+    const [bond] = await data('guaranteed.apiPackageList')
+    const topUp = await data('guaranteed.topUpGuaranteed', { merchantPackageId: bond.recordId, guaranteedId: '2', isScrapCar: 0, payWay: 2 })
+    settleOrder(db, findOrder(db, topUp.orderId)!)
+    const franchise = await data('order.commitOrder', {
+      packageId: FRANCHISE_PACKAGE_ID, businessType: 2, packageType: 3, province: '浙江省', city: '温州市', check: true, isScrapCar: 0, guaranteedId: '1',
+    })
+    settleOrder(db, findOrder(db, franchise.orderId)!)
+    expect(m.totalAmountGuaranteed).toBe(1564.1)
+    const added = await records(2)
+    expect(added.slice(0, 3).map((r: any) => r.addAmount)).toEqual([500, 1000, rule.amount])
+    // Read again later, each row keeps the time it was made at.
+    clock.offset += 3 * 86_400_000
+    expect(await records(2)).toEqual(added)
   })
 
   it('Brimvex: claimable until claimed that fake day, first only once a day', async () => {

@@ -3,7 +3,7 @@
 // records and the grab-order group with its red-packet windows. Each dealer's records are made on
 // first use from the seeded generator, so every dealer sees the same sample data.
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { chargesOf, listOrders } from '../orders.ts'
+import { chargesOf } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
@@ -150,6 +150,29 @@ function own(db: Db, m: Merchant): Own {
   return o
 }
 
+/**
+ * Gives the dealer a new usable red envelope, listed first in the wallet and counted in its balance;
+ * it runs until the end of the server's month.
+ */
+export function giveRedEnvelope(db: Db, m: Merchant, terms: { name: string; amount: number; threshold?: number; businessType?: number }): void {
+  const list = own(db, m).envelopes
+  const now = new Date(clock.now())
+  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0)
+  list.unshift({
+    id: 60_000 + list.length,
+    status: 0,
+    invalidTime: `${monthEnd.getFullYear()}-${pad(monthEnd.getMonth() + 1)}-${pad(monthEnd.getDate())} 23:59:59`,
+    redEnvelope: {
+      redEnvelopeName: terms.name,
+      amount: terms.amount,
+      useThresholdAmount: terms.threshold ?? 0,
+      businessType: terms.businessType ?? 2,
+      isScrap: 0,
+      isScrapDeal: 0,
+    },
+  })
+}
+
 /** A page of a plain array: the red-envelope list answers the page's items themselves. */
 const arrayPage = <T>(rows: readonly T[], body: unknown) => pageOf(rows, body as { pageNo?: unknown; pageSize?: unknown }).records
 
@@ -199,13 +222,26 @@ function summary(db: Db, m: Merchant) {
   }
 }
 
-/** The bond's top-ups: the seeded ones after every settled top-up of this dealer, newest first. */
-function bondTopUps(db: Db, m: Merchant): BondRow[] {
-  const settled = listOrders(db, 'bond')
-    .filter((o) => o.merchantId === m.merchantId && o.status === 'paid')
-    .sort((a, b) => (b.paidAt ?? 0) - (a.paidAt ?? 0))
-    .map((o) => ({ imgType: 21, depositDetails: '支付宝充值保证金', createTime: stamp(0), addAmount: o.amount }))
-  return [...settled, ...own(db, m).bond[2]]
+/** The movements of the bond: which list shows them, their icon, title and sign. */
+const BOND_MOVES = {
+  deduction: { list: 1, imgType: 11, title: '线索扣除保证金', sign: -1 },
+  topUp: { list: 2, imgType: 21, title: '支付宝充值保证金', sign: 1 },
+  appeal: { list: 2, imgType: 29, title: '申诉退回保证金', sign: 1 },
+} as const
+
+/**
+ * Moves the dealer's bond balance by `amount` yuan (kept to the fen) and writes the movement at the
+ * top of the bond's records, so the balance and its records always agree; a top-up also clears the
+ * low-balance flag. Every area that takes or gives bond goes through here.
+ */
+export function moveBond(db: Db, m: Merchant, move: keyof typeof BOND_MOVES, amount: number): void {
+  const { list, imgType, title, sign } = BOND_MOVES[move]
+  m.totalAmountGuaranteed = money((Number(m.totalAmountGuaranteed) || 0) + sign * amount)
+  // A bond just paid in is enough for the next deduction.
+  if (move === 'topUp') m.guaranteedFlag = false
+  const at = stamp(0)
+  if (list === 1) own(db, m).bond[1].unshift({ imgType, depositDetails: title, createTime: at, amount })
+  else own(db, m).bond[2].unshift({ imgType, depositDetails: title, createTime: at, addAmount: amount })
 }
 
 // ---- Brimvex --------------------------------------------------------------------------------
@@ -308,8 +344,7 @@ export const userCentre: HandlerModule = {
     'myPage.consumeList': ({ db, body, merchant }) => pageOf([...paidRows(db, merchant), ...own(db, merchant).consume], body),
     'myPage.chargeList': ({ db, body, merchant }) => pageOf(own(db, merchant).charge, body),
     'guaranteed.guaranteedList': ({ db, body, merchant }) => {
-      if (body.operateType === 2) return pageOf(bondTopUps(db, merchant), body)
-      if (body.operateType === 1) return pageOf(own(db, merchant).bond[1], body)
+      if (body.operateType === 2 || body.operateType === 1) return pageOf(own(db, merchant).bond[body.operateType as 1 | 2], body)
       throw new MockError(REFUSED, '参数错误')
     },
 
