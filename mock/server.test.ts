@@ -64,6 +64,27 @@ describe('fake server dispatcher', () => {
     faults.set('verifyCode', { drop: true })
     expect(await call('/api/merchant/merchant/verifyCode', {})).toBe(DROP)
   })
+
+  it('holds a call unanswered until it is released, then answers it as usual', async () => {
+    const token = session()
+    faults.set('information', { hold: true, times: 1 })
+    let answered = false
+    const held = bodyOf(call('/api/merchant/merchant/information', {}, { token })).then((r) => ((answered = true), r))
+    // Another operation is not held, nor is the same one once the fault is spent.
+    expect(await bodyOf(call('/api/merchant/merchant/information', {}, { token }))).toMatchObject({ statusCode: 200 })
+    expect(answered).toBe(false)
+    expect(await bodyOf(call('/__mock/release', { op: 'verifyCode' }))).toEqual({ released: 0 })
+    expect(answered).toBe(false)
+    expect(await bodyOf(call('/__mock/release', { op: 'information' }))).toEqual({ released: 1 })
+    expect(await held).toMatchObject({ statusCode: 200 })
+  })
+
+  it('lets every held call go on a reset', async () => {
+    faults.set('advertisementList', { hold: true })
+    const held = [call('/api/merchant/index/advertisementList'), call('/api/merchant/index/advertisementList')]
+    expect(await bodyOf(call('/__mock/reset'))).toEqual({ ok: true })
+    for (const r of await Promise.all(held)) expect(r && r !== DROP && r.status).toBe(200)
+  })
 })
 
 describe('fake server modules', () => {

@@ -4,7 +4,7 @@ import { operationKey, operationTable, type OperationRow } from '../src/api/oper
 import { db, seedOnce } from './db.ts'
 import { modules } from './handlers/index.ts'
 import { envelope, json } from './reply.ts'
-import { logRequest, takeFault } from './state.ts'
+import { holdCall, logRequest, takeFault } from './state.ts'
 import { MockError, type HandlerModule, type MockRequest, type MockResponse, type OpHandler, type RouteHandler } from './types.ts'
 
 export const API_PREFIX = '/api'
@@ -57,6 +57,7 @@ export async function handleApi(req: MockRequest): Promise<MockResponse | typeof
 
   const fault = takeFault(op)
   if (fault) {
+    if (fault.hold) await holdCall(op)
     if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay))
     if (fault.drop) return DROP
     if (fault.malformed) return { status: 200, headers: { 'content-type': 'application/json' }, body: '{"statusCode":200,"data":' }

@@ -12,6 +12,8 @@ export interface Fault {
   malformed?: boolean
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Keep the call waiting, unanswered, until `POST /__mock/release` lets it go (a hung network). */
+  hold?: boolean
   /** How many calls the fault applies to; unlimited when absent. */
   times?: number
 }
@@ -44,9 +46,26 @@ export function takeFault(op: string): Fault | undefined {
   return fault
 }
 
-/** Forgets the faults and the request log (the data is reset by `resetDb`). */
+// Calls held by a `hold` fault, each waiting for its release.
+const held: { op: string; go: () => void }[] = []
+
+/** Waits until the held call of `op` is released. */
+export function holdCall(op: string): Promise<void> {
+  return new Promise((go) => held.push({ op, go }))
+}
+
+/** Lets the held calls of `op` (every held call when none is named) go on; how many were held. */
+export function releaseHeld(op?: string): number {
+  const going = held.filter((h) => !op || h.op === op)
+  for (const h of going) held.splice(held.indexOf(h), 1)
+  for (const h of going) h.go()
+  return going.length
+}
+
+/** Forgets the faults and the request log (the data is reset by `resetDb`); held calls go on. */
 export function clearState(): void {
   faults.clear()
+  releaseHeld()
   requestLog.splice(0)
 }
 

@@ -1,6 +1,6 @@
 import { resetDb } from '../db.ts'
 import { json, refusal } from '../reply.ts'
-import { clearState, faults, requestLog, targetMerchant, type Fault } from '../state.ts'
+import { clearState, faults, releaseHeld, requestLog, targetMerchant, type Fault } from '../state.ts'
 import type { HandlerModule } from '../types.ts'
 
 // The control surface for tests and demos; it lives outside /api.
@@ -33,6 +33,8 @@ export const control: HandlerModule = {
       faults.clear()
       return json({ ok: true })
     },
+    // Lets calls held by a `hold` fault go on (those of `op`, or all): they are answered as usual.
+    'POST /__mock/release': (req) => json({ released: releaseHeld(req.body?.op || undefined) }),
     'GET /__mock/log': (req) => json(req.query.op ? requestLog.filter((e) => e.op === req.query.op) : requestLog),
   },
 }

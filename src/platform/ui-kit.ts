@@ -2,6 +2,7 @@ import { showToast, showLoadingToast, closeToast as vClose, allowMultipleToast }
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './ui-kit.css'
 import { h, nextTick, ref } from 'vue'
 import type { InputModalOptions, ModalOptions, ToastOptions } from './ui'
 import { holdFocus } from './focus'

@@ -30,7 +30,11 @@ export function hideToast(): void {
   void run((k) => k.closeToast())
 }
 
-/** A loading indicator; stays until hideLoading. */
+/**
+ * A loading indicator; stays until hideLoading. Its mask stops taps on the page but not on the
+ * ways off it (controls with the class `vq-way-out`): a page's indicator must end when the page is
+ * left, as `usePageLoader`'s does.
+ */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   void run((k) => k.loading(opts.title ?? '', opts.mask ?? true))
 }

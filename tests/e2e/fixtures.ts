@@ -40,6 +40,10 @@ export class Mock {
   async clearFaults() {
     await this.request.post('/__mock/fault/clear')
   }
+  /** Lets the calls held by a `hold` fault (of `op`, or all) be answered. */
+  async release(op?: string) {
+    await this.request.post('/__mock/release', { data: { op } })
+  }
   async log(op?: string): Promise<{ op: string; body: any; token?: string }[]> {
     return (await this.request.get('/__mock/log' + (op ? `?op=${encodeURIComponent(op)}` : ''))).json()
   }

@@ -549,4 +549,13 @@ test.describe('merchant authentication', () => {
     await authPage(page).locator('[data-test="brand-row"]').click()
     await backWhileHeld(page, toast(page, '加载中'), held)
   })
+
+  test('brands that hang keep the bar\'s 返回 tappable under the loading sign', async ({ page, mock }) => {
+    await signIn(page)
+    await openOverCardTab(page, 'pages/login/auth')
+    await authPage(page).locator('.chip', { hasText: '4S店' }).click()
+    await mock.fault({ op: 'car.carBrandsList', hold: true, times: 1 })
+    await authPage(page).locator('[data-test="brand-row"]').click()
+    await backWhileHeld(page, toast(page, '加载中'), { mock, op: 'car.carBrandsList' }, 'bar')
+  })
 })

@@ -76,6 +76,14 @@ test.describe('region picker', () => {
     await topPage(page).locator('[data-test="region"]').click()
     await backWhileHeld(page, page.locator('.vq-toast', { hasText: '正在加载...' }), held)
   })
+
+  test('a list that hangs keeps the bar\'s 返回 tappable under the loading sign', async ({ page, mock }) => {
+    await signIn(page)
+    await openOverCardTab(page, 'pages/guide/chooseCar')
+    await mock.fault({ op: 'merchant.province', hold: true, times: 1 })
+    await topPage(page).locator('[data-test="region"]').click()
+    await backWhileHeld(page, page.locator('.vq-toast', { hasText: '正在加载...' }), { mock, op: 'merchant.province' }, 'bar')
+  })
 })
 
 test.describe('car picker', () => {

@@ -271,6 +271,21 @@ test.describe('car-source pool', () => {
     await expect(loadingToast(page)).toBeHidden()
   })
 
+  test('regions that hang under the city filter keep the tab bar tappable; the sign goes with the tab', async ({ page, mock }) => {
+    await openPool(page)
+    await mock.fault({ op: 'merchant.province', hold: true, times: 1 })
+    await topPage(page).locator('.filter-cell[data-tab="city"]').click()
+    const loading = toast(page, '正在加载...')
+    await expect.poll(async () => (await mock.log('merchant.province')).length).toBeGreaterThan(0)
+    await expect(loading).toBeVisible()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expectRoute(page, 'pages/index/index')
+    await expect(loading).toBeHidden()
+    await mock.release('merchant.province')
+    await settled(page)
+    await expect(loading).toBeHidden()
+  })
+
   test('a slow first page overtaken by a tab switch is never drawn', async ({ page, mock }) => {
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await signIn(page, DEALER)

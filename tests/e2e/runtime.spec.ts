@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectRoute, open, signIn, topPage } from './fixtures'
+import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 
 // Pages with no automatic navigation of their own, to drive the runtime with.
 const A = 'pages/user/subAccount'
@@ -174,4 +174,33 @@ test.describe('page runtime', () => {
     await expectRoute(page, 'pages/index/CarsHK')
     expect(await stack(page)).toEqual(['pages/index/CarsHK'])
   })
+
+  // The dealer's way off a page, taken while the code of the page he tapped open never comes.
+  const leaves: [string, (page: Page) => Promise<unknown>, string][] = [
+    ['the back key', (page) => page.goBack(), 'pages/vip/card'],
+    ["the bar's 返回", (page) => topPage(page).getByRole('button', { name: '返回' }).click(), 'pages/vip/card'],
+    ['the tab bar', (page) => topPage(page).getByRole('tab', { name: '朋友圈' }).click(), 'pages/vip/chat'],
+  ]
+  for (const [name, leave, lands] of leaves) {
+    test(`a page whose code hangs does not hold ${name}; the page comes to nothing when its code arrives`, async ({ page }) => {
+      await signIn(page)
+      await page.addInitScript(() => window === window.top && localStorage.setItem('vq_debug', 'true'))
+      await open(page, 'pages/vip/card')
+      const from = name === 'the tab bar' ? 'pages/vip/card' : A
+      if (from !== 'pages/vip/card') {
+        await rt(page, 'navigateTo', { url: `/${from}` })
+        await expectRoute(page, from)
+      }
+      const held: Route[] = []
+      await page.route('**/assets/packIntro-*.js', (r) => void held.push(r))
+      void rt(page, 'navigateTo', { url: `/${C}` })
+      await expect.poll(() => held.length).toBeGreaterThan(0)
+      await leave(page)
+      await expectRoute(page, lands)
+      for (const r of held) await r.continue()
+      await settled(page)
+      await expectRoute(page, lands)
+      expect(await stack(page)).toEqual([lands])
+    })
+  }
 })

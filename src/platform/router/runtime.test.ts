@@ -263,3 +263,43 @@ describe('page stack: the app sent to the background and brought back', () => {
     expect(log).toEqual(['a.load', 'a.show', 'a.ready'])
   })
 })
+
+describe("page stack: the dealer's own step while a page's code hangs", () => {
+  /** Loaders of which only `hung` never answers. */
+  function hangs(hung: string) {
+    const loaders = Object.fromEntries(
+      ROUTES.map((r) => [r.path, r.path === hung ? () => new Promise<never>(() => undefined) : async () => ({ default: Page })]),
+    )
+    runtime.configure({ routes: ROUTES, loaders, fallback: Page })
+  }
+
+  // setup steps, the opening whose code hangs, the dealer's step, the stack after it
+  it.each([
+    ['back leaves the page the opening was asked on', ['relaunch t1', 'open a'], 'open c', 'back 1', 't1'],
+    ['a tab is switched to', ['relaunch t1', 'open a'], 'open c', 'tab t2', 't2 [t1]'],
+    ['a relaunch opens its page alone', ['relaunch t1', 'open a'], 'redirect c', 'relaunch b', 'b'],
+    ['a tab whose code hangs is overtaken by another tab', ['relaunch t1', 'open a'], 'tab t2', 'relaunch t1', 't1'],
+  ])('%s', async (_name, setup, hung, leave, stack) => {
+    for (const s of setup) await step(s)
+    hangs(hung.split(' ')[1])
+    const opening = step(hung)
+    // A second opening asked for behind the hung one comes to nothing as well.
+    const behind = runtime.navigateTo({ url: '/b' })
+    await step(leave)
+    expect(picture()).toBe(stack)
+    await opening
+    await behind
+    await render()
+    expect(picture()).toBe(stack)
+  })
+
+  it('an opening asked for after the step goes ahead', async () => {
+    await step('relaunch t1')
+    await step('open a')
+    hangs('c')
+    void runtime.navigateTo({ url: '/c' })
+    await step('back 1')
+    await step('open b')
+    expect(picture()).toBe('t1>b')
+  })
+})

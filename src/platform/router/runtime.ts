@@ -63,6 +63,13 @@ class Runtime {
   private started = false
   /** What had the focus when each page was opened: it has the focus again when the page closes. */
   private openers = new WeakMap<PageInstance, Element>()
+  /**
+   * The dealer's steps away (back, a tab, a relaunch) asked for so far. Openings wait in line, and
+   * one whose page code is slow in coming (a bad network) would hold every step behind it: a step
+   * away overtakes the openings asked for before it, which then come to nothing.
+   */
+  private stepsAway = 0
+  private overtake = new Set<() => void>()
 
   configure(opts: { routes: RouteEntry[]; loaders: Record<string, PageLoader>; fallback: Component }): void {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]))
@@ -126,15 +133,35 @@ class Runtime {
     return { entry, query, fullPath: `/${route}${search}` }
   }
 
-  private async create(url: string, op: string, channel?: EventChannel): Promise<PageInstance> {
-    const { entry, query, fullPath } = this.resolve(url, op)
+  /** A step away: the openings asked for before it stop waiting for their code. */
+  private stepAway(): number {
+    this.stepsAway++
+    for (const stop of [...this.overtake]) stop()
+    return this.stepsAway
+  }
+
+  /** The page's code; null when a step away came after `asked` (the count when it was asked for). */
+  private async code(entry: RouteEntry, op: string, asked: number): Promise<Component | null> {
+    if (asked !== this.stepsAway) return null
     const loader = this.loaders[entry.path]
-    let component: Component
+    if (!loader) return this.fallback!
+    let stop!: () => void
+    const overtaken = new Promise<null>((resolve) => (stop = () => resolve(null)))
+    this.overtake.add(stop)
     try {
-      component = loader ? (await loader()).default : this.fallback!
+      const mod = await Promise.race([loader(), overtaken])
+      return mod && asked === this.stepsAway ? mod.default : null
     } catch (e) {
       throw new NavigationError(`${op}:fail ${(e as Error)?.message ?? 'page failed to load'}`)
+    } finally {
+      this.overtake.delete(stop)
     }
+  }
+
+  private async create(url: string, op: string, asked: number, channel?: EventChannel): Promise<PageInstance | null> {
+    const { entry, query, fullPath } = this.resolve(url, op)
+    const component = await this.code(entry, op, asked)
+    if (!component) return null
     const hooks = Object.fromEntries(HOOKS.map((h) => [h, new Set()])) as PageInstance['hooks']
     const inst: PageInstance = {
       id: ++seq,
@@ -155,16 +182,19 @@ class Runtime {
   }
 
   navigateTo(opts: { url: string; events?: Record<string, (...args: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
+    const asked = this.stepsAway
     // An opening with listeners of its own is never joined: they belong to its caller.
     return this.enqueueOnce(opts.events ? null : this.openingKey('navigateTo', opts.url), async () => {
       const { route } = parseUrl(opts.url)
       if (this.isTabRoute(route)) {
-        await this.doSwitchTab(opts.url)
+        await this.doSwitchTab(opts.url, asked)
         return { eventChannel: EventChannel.pair()[0] }
       }
       const [opener, pageSide] = EventChannel.pair()
       for (const [name, fn] of Object.entries(opts.events ?? {})) opener.on(name, fn)
-      const inst = await this.create(opts.url, 'navigateTo', pageSide)
+      const inst = await this.create(opts.url, 'navigateTo', asked, pageSide)
+      // Overtaken: the caller's channel leads nowhere.
+      if (!inst) return { eventChannel: opener }
       const prev = this.top.value
       const from = focusedElement()
       if (from) this.openers.set(inst, from)
@@ -180,9 +210,11 @@ class Runtime {
   }
 
   redirectTo(opts: { url: string }): Promise<void> {
+    const asked = this.stepsAway
     return this.enqueueOnce(this.openingKey('redirectTo', opts.url), async () => {
-      if (this.isTabRoute(parseUrl(opts.url).route)) return this.doSwitchTab(opts.url)
-      const inst = await this.create(opts.url, 'redirectTo')
+      if (this.isTabRoute(parseUrl(opts.url).route)) return this.doSwitchTab(opts.url, asked)
+      const inst = await this.create(opts.url, 'redirectTo', asked)
+      if (!inst) return
       const from = focusedElement()
       const prev = this.stack.pop()
       if (prev) {
@@ -202,11 +234,13 @@ class Runtime {
   }
 
   reLaunch(opts: { url: string }): Promise<void> {
-    return this.enqueue(() => this.doReLaunch(opts.url))
+    const asked = this.stepAway()
+    return this.enqueue(() => this.doReLaunch(opts.url, asked))
   }
 
-  private async doReLaunch(url: string): Promise<void> {
-    const inst = await this.create(url, 'reLaunch')
+  private async doReLaunch(url: string, asked: number): Promise<void> {
+    const inst = await this.create(url, 'reLaunch', asked)
+    if (!inst) return
     const from = focusedElement()
     inst.histIdx = this.top.value?.histIdx ?? 0
     for (const p of [...this.pages]) this.destroy(p)
@@ -221,17 +255,20 @@ class Runtime {
   }
 
   switchTab(opts: { url: string }): Promise<void> {
-    return this.enqueue(() => this.doSwitchTab(opts.url))
+    const asked = this.stepAway()
+    return this.enqueue(() => this.doSwitchTab(opts.url, asked))
   }
 
-  private async doSwitchTab(url: string): Promise<void> {
+  private async doSwitchTab(url: string, asked: number): Promise<void> {
     const { entry } = this.resolve(url, 'switchTab')
     if (entry.tab === undefined) throw new NavigationError(`switchTab:fail "${entry.path}" is not a tab page`)
     let tab = this.tabs.get(entry.path)
     const fresh = !tab
     if (!tab) {
       // A tab page is created once and keeps its first query.
-      tab = await this.create(`/${entry.path}`, 'switchTab')
+      const made = await this.create(`/${entry.path}`, 'switchTab', asked)
+      if (!made) return
+      tab = made
       this.tabs.set(entry.path, tab)
     }
     const prev = this.top.value
@@ -253,6 +290,7 @@ class Runtime {
    * `force` is set. Resolves false when nothing moved.
    */
   navigateBack(opts: { delta?: number; force?: boolean; from?: BackPressEvent['from'] } = {}): Promise<boolean> {
+    this.stepAway()
     return this.enqueue(async () => this.doBack(opts.delta ?? 1, opts.force ?? false, opts.from ?? 'navigateBack', true))
   }
 
@@ -412,8 +450,9 @@ class Runtime {
       // The address was typed by hand: open it as a fresh start.
       const url = (globalThis.location?.hash ?? '').replace(/^#/, '')
       const next = this.hasRoute(url) ? url : `/${this.entryRoute}`
+      const asked = this.stepAway()
       void this.enqueue(async () => {
-        await this.doReLaunch(next)
+        await this.doReLaunch(next, asked)
       })
       return
     }
@@ -422,6 +461,7 @@ class Runtime {
       void this.enqueue(() => this.goHistory(top.histIdx - idx))
       return
     }
+    this.stepAway()
     void this.enqueue(async () => {
       if (top.entry.quit || this.stack.length <= 1) return this.leaveApp(idx)
       if (this.refuses('backbutton')) {
@@ -474,6 +514,8 @@ class Runtime {
     this.expectedPops = 0
     this.opening.clear()
     this.away = false
+    // Openings still waiting for their code come to nothing.
+    this.stepAway()
   }
 }
 
