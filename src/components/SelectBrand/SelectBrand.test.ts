@@ -46,3 +46,11 @@ describe('保存', () => {
     expect(w.emitted('confirm')).toEqual([[[BMW]]])
   })
 })
+
+it('the search box is named for a screen reader and says search on its Enter key, also once typed into', async () => {
+  const w = mount(SelectBrand, { props: { brandsList: [AUDI] } })
+  const attrs = () => [w.find('input').attributes('aria-label'), w.find('input').attributes('enterkeyhint')]
+  expect(attrs()).toEqual(['搜索品牌', 'search'])
+  await w.find('input').setValue('奥')
+  expect(attrs()).toEqual(['搜索品牌', 'search'])
+})

@@ -222,3 +222,13 @@ describe('vq-app upsells', () => {
     w.unmount()
   })
 })
+
+it("the call dialog's number box asks for a phone number and offers the phone's own", async () => {
+  const { w } = mountFrame()
+  await w.find('.lead').trigger('click')
+  await flushPromises()
+  await w.find('.call-modal__link').trigger('click')
+  const box = w.find('.call-modal__input')
+  expect([box.attributes('type'), box.attributes('autocomplete')]).toEqual(['tel', 'tel'])
+  w.unmount()
+})

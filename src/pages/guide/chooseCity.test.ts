@@ -77,3 +77,10 @@ describe('demand questionnaire', () => {
     expect(m.save).toHaveBeenCalledTimes(1)
   })
 })
+
+it("the callback phone asks for a phone number and offers the phone's own", async () => {
+  const { w } = mountPage()
+  await toPhoneDialog(w)
+  const box = w.find('[data-test="phone-dialog"] input')
+  expect([box.attributes('type'), box.attributes('maxlength'), box.attributes('autocomplete')]).toEqual(['tel', '11', 'tel'])
+})

@@ -22,3 +22,11 @@ describe('guide: the red-packet code', () => {
     expect(m.save).toHaveBeenCalledTimes(1)
   })
 })
+
+it('the red-packet code is taken as typed: not spell-checked, not capitalised', async () => {
+  setActivePinia(createPinia())
+  const w = mount(Guide, { global: { stubs: { 'vq-app': Slot, 'vq-img': true, 'vq-popup': LeavingPopupStub } } })
+  await w.find('[data-test="card-dealer"]').trigger('click')
+  const box = w.find('[data-test="code-input"]')
+  expect([box.attributes('spellcheck'), box.attributes('autocapitalize')]).toEqual(['false', 'off'])
+})

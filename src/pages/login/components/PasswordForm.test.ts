@@ -60,3 +60,9 @@ describe.each([
     expect(m.navigateBack).not.toHaveBeenCalled()
   })
 })
+
+it("the number box offers the phone's own number and the code box the code from the SMS", () => {
+  const { w } = mountForm('reset')
+  const box = (id: string) => w.find(`[data-test="pwd-${id}"]`).attributes()
+  expect([box('phone').autocomplete, box('phone').maxlength, box('code').autocomplete, box('code').maxlength]).toEqual(['tel', '11', 'one-time-code', '6'])
+})

@@ -65,3 +65,9 @@ describe.each([
     expect(m.navigateTo).not.toHaveBeenCalled()
   })
 })
+
+it("the number box offers the phone's own number and the code box the code from the SMS", () => {
+  const { w } = mountForm()
+  const box = (id: string) => w.find(`[data-test="login-${id}"]`).attributes()
+  expect([box('phone').autocomplete, box('phone').maxlength, box('code').autocomplete, box('code').maxlength]).toEqual(['tel', '11', 'one-time-code', '6'])
+})

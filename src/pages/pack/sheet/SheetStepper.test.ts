@@ -40,3 +40,10 @@ describe('sheet stepper', () => {
     expect(changes()).toEqual(reported)
   })
 })
+
+it('asks for a whole number on the digit pad, also after a step has redrawn the field', async () => {
+  const { w, input } = stepper(2)
+  expect(input().attributes('inputmode')).toBe('numeric')
+  await w.find('.van-stepper__plus').trigger('click')
+  expect(input().attributes('inputmode')).toBe('numeric')
+})
