@@ -48,6 +48,10 @@ describe('usePageLoader', () => {
     ['closed mid-load, then the load ends', ['load', 'close', 'done'], { shown: 1, hidden: 1 }],
     // The page's own message took the indicator's place: nothing closes it, and nothing brings the indicator back.
     ['handed over to a message, then covered and back', ['load', 'handOver', 'cover', 'back'], { shown: 1, hidden: 0 }],
+    // Ending an indicator that is not up would close whatever message stands in its place.
+    ['handed over to a message, then ended (the sheet shut)', ['load', 'handOver', 'done'], { shown: 1, hidden: 0 }],
+    ['ended twice', ['load', 'done', 'done'], { shown: 1, hidden: 1 }],
+    ['ended without a load', ['done'], { shown: 0, hidden: 0 }],
   ])('%s', (_, names, seen) => {
     expect(onPage()(names)).toEqual(seen)
   })

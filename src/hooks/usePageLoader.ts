@@ -36,8 +36,10 @@ export function usePageLoader(options: { title: string; mask?: boolean }): PageL
       if (onScreen) showLoading(options)
     },
     hide(failure) {
+      // Only an indicator that is up is closed: otherwise a message stands where it was.
+      const up = wanted
       wanted = false
-      if (onScreen) hideLoadingAfter(failure)
+      if (onScreen && up) hideLoadingAfter(failure)
     },
     handOver() {
       wanted = false

@@ -60,6 +60,9 @@ describe('request layer: outcome of an answer', () => {
     ['other code, catch, toast false', { statusCode: 1001, statusMsg: msg }, { catch: true, toast: false }, 'failure', 'none', true],
     ['no code at all', { statusMsg: msg, data: { a: 1 } }, {}, 'ended', 'plain', true],
     ['status-only other code', { status: 403, statusMsg: msg }, { catch: true }, 'failure', 'plain', true],
+    // A blank message would show as an empty box, and the loading indicator would wait on it.
+    ['other code, blank message', { statusCode: 1001, statusMsg: ' \n ' }, {}, 'ended', 'none', true],
+    ['404, blank message', { statusCode: 404, statusMsg: '  ' }, {}, 'failure', 'none', false],
   ]
 
   it.each(rows)('%s', async (_name, env, opts, settles, toast, paging) => {

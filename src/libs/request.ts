@@ -182,7 +182,8 @@ function isRecord(v: unknown): v is Record<string, any> {
 
 const bottomToast = (title: string) => showToast({ title, icon: 'none', position: 'bottom', mask: false })
 const plainToast = (title: string) => showToast({ title, icon: 'none' })
-const text = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : String(v))
+// A blank message is no message: nothing to show, and a loading indicator is not left waiting on it.
+const text = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? undefined : String(v))
 
 function signOut(): void {
   const failed = (e: unknown) => console.error('[request] sign-out failed', e)

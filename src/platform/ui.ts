@@ -22,7 +22,8 @@ function run(fn: (k: Kit) => unknown): Promise<unknown> {
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
-  if (!o.title && o.icon !== 'loading') return
+  // A text of only blanks would show as an empty box.
+  if (!o.title?.trim() && o.icon !== 'loading') return
   void run((k) => k.toast(o))
 }
 

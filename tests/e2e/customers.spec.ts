@@ -409,6 +409,29 @@ for (const c of [
   })
 }
 
+test('a page the server turns down with its own message: that message stays its time, in full, and the loader ends', async ({ page, mock }) => {
+  const why = '您今日查看客户的次数已达上限，请明日再来，或联系您的专属客户经理开通更多权益'
+  await signIn(page, DEALER)
+  await page.clock.install()
+  await openList(page, 0)
+  await expect(cards(page).first()).toBeVisible()
+  const shown = await cards(page).count()
+  await mock.fault({ op: 'passenger.myReceivePassengerList', statusCode: 403, statusMsg: why, times: 1 })
+  await subTab(page, '已跟进').click()
+  const message = toast(page, why)
+  await expect(message).toBeVisible()
+  await expect(view(page).locator('.vq-paging__fail')).toBeVisible()
+  // Most of its two seconds later the message is still there: the loader's end did not close it.
+  await page.clock.runFor(1500)
+  await expect(message).toBeVisible()
+  // A long message wraps inside the toast instead of running past its edge.
+  expect(await message.locator('.van-toast__text').evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientHeight > parseFloat(getComputedStyle(el).lineHeight))).toBe(true)
+  await expect(toast(page, '加载失败，请稍后重试')).toHaveCount(0)
+  await expect(cards(page)).toHaveCount(shown)
+  await page.clock.runFor(1000)
+  await expect(message).toBeHidden()
+})
+
 test('a refused remark keeps its popup and text', async ({ page, mock }) => {
   await signIn(page, DEALER)
   await openList(page, 0)

@@ -20,6 +20,8 @@ const m = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   toast: vi.fn(),
+  http: vi.fn(),
+  platformToast: vi.fn(),
 }))
 vi.mock('@/api', () => ({
   api: {
@@ -35,9 +37,10 @@ vi.mock('@/api', () => ({
     index: { advertisementList: async () => [] },
   },
 }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: m.showLoading, hideLoading: m.hideLoading }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: m.showLoading, hideLoading: m.hideLoading, httpRequest: m.http, showToast: m.platformToast }))
 vi.mock('@/common/utils', async (orig) => ({ ...(await orig<typeof import('@/common/utils')>()), $showToast: m.toast }))
 
+import { request } from '@/libs/request'
 import { useUserStore } from '@/store/user'
 import List from './list.vue'
 import BuyCard from './components/buyCard.vue'
@@ -175,6 +178,19 @@ describe('customers list page', () => {
     await drawn()
     expect(m.toast).toHaveBeenCalledWith('加载失败，请稍后重试', 'none', 2000)
     expect(w.findAllComponents(McCard)).toHaveLength(3)
+    w.unmount()
+  })
+
+  it('a page the server refuses leaves its message on screen: the indicator is not closed over it', async () => {
+    const w = await mounted()
+    m.hideLoading.mockClear()
+    m.http.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ statusCode: 403, statusMsg: '暂无权限查看' }), header: {} })
+    m.buyers.mockImplementationOnce(() => request('/passenger/buyCarCustomList', {}))
+    await tab(w, '买车客源').trigger('click')
+    await drawn()
+    expect(m.platformToast).toHaveBeenCalledWith(expect.objectContaining({ title: '暂无权限查看' }))
+    expect(m.hideLoading).not.toHaveBeenCalled()
+    expect(m.toast).not.toHaveBeenCalled()
     w.unmount()
   })
 })
