@@ -125,6 +125,23 @@ describe('customers list page', () => {
     w.unmount()
   })
 
+  it('a tab tapped draws each of its rows once, with its own card; the rows held are never drawn with it', async () => {
+    const w = await mounted()
+    const drawnIds: string[] = []
+    const seen = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) for (const card of [n, ...n.querySelectorAll('*')].filter((e) => e.matches('.mc-card'))) drawnIds.push(card.getAttribute('data-id') ?? '')
+    })
+    seen.observe(document.body, { childList: true, subtree: true })
+    await tab(w, '报废车车源').trigger('click')
+    await drawn()
+    seen.disconnect()
+    expect(drawnIds.sort()).toEqual(['d0', 'd1', 'd2'])
+    expect(w.findAllComponents(McCard)).toHaveLength(3)
+    w.unmount()
+  })
+
   it('counts that answer after newer counts are dropped', async () => {
     const w = await mounted()
     await tab(w, '收车车源').trigger('click')
