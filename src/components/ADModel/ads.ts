@@ -38,12 +38,25 @@ export function selectAds(list: unknown, slot: AdSlot | undefined): AdRecord[] {
   )
 }
 
-/** Follows an advertisement's jump; returns what was done, for the caller's logs and tests. */
-export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page' | 'web' | 'refused' {
-  if (!ad || typeof ad !== 'object') return 'none'
+/** Where a tap on an advertisement leads: a page of the skip table, a web address, or nowhere. */
+function adTarget(ad: AdRecord | null | undefined): { page: (typeof SKIP_PAGES)[number] } | { web: unknown } | null {
+  if (!ad || typeof ad !== 'object') return null
   if (sameCode(ad.skipType, 2)) {
     const page = Object.entries(SKIP_PAGES).find(([n]) => sameCode(n, ad.skipPageType))?.[1]
-    if (!page) return 'none'
+    return page ? { page } : null
+  }
+  return sameCode(ad.skipType, 3) ? { web: ad.skipLinkUrl } : null
+}
+
+/** Whether a tap on the advertisement does anything: one that leads nowhere is a plain picture. */
+export const adLeads = (ad: AdRecord | null | undefined): boolean => adTarget(ad) !== null
+
+/** Follows an advertisement's jump; returns what was done, for the caller's logs and tests. */
+export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page' | 'web' | 'refused' {
+  const target = adTarget(ad)
+  if (!target) return 'none'
+  if ('page' in target) {
+    const { page } = target
     if (page.tab) {
       switchTab({ url: page.route }).catch((e) => console.warn('[ad]', e))
       return 'tab'
@@ -51,11 +64,8 @@ export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page'
     jump(page.route)
     return 'page'
   }
-  if (sameCode(ad.skipType, 3)) {
-    // Only http(s) addresses reach the web view; anything else, a page of the app included, is refused.
-    return openLink(ad.skipLinkUrl, { refusedToast: false, webOnly: true }) ? 'web' : 'refused'
-  }
-  return 'none'
+  // Only http(s) addresses reach the web view; anything else, a page of the app included, is refused.
+  return openLink(target.web, { refusedToast: false, webOnly: true }) ? 'web' : 'refused'
 }
 
 /**
@@ -63,11 +73,7 @@ export function jumpAd(ad: AdRecord | null | undefined): 'none' | 'tab' | 'page'
  * server does not describe, so the name says what a tap on it opens.
  */
 export function adLabel(ad: AdRecord | null | undefined): string {
-  if (!ad || typeof ad !== 'object') return '广告'
-  if (sameCode(ad.skipType, 2)) {
-    const page = Object.entries(SKIP_PAGES).find(([n]) => sameCode(n, ad.skipPageType))?.[1]
-    return page ? `广告：${page.label}` : '广告'
-  }
-  if (sameCode(ad.skipType, 3)) return '广告：打开网页'
-  return '广告'
+  const target = adTarget(ad)
+  if (!target) return '广告'
+  return 'page' in target ? `广告：${target.page.label}` : '广告：打开网页'
 }

@@ -136,6 +136,18 @@ describe('received-lead card: the call', () => {
     expect(m.realPhone).toHaveBeenCalledWith({ reservationId: LEAD.reservationId })
     expect(card().emitted('reload')).toBeUndefined()
   })
+
+  it.each([
+    ['a returned lead', { isBack: 1 }],
+    ['an alliance lead without its deal', { isLianMeng: 1, isLianMengDeal: 0 }],
+  ])('%s: the real-number text shows but is no button, and a tap asks nothing', async (_n, over) => {
+    const { w } = mountCard({ ...LEAD, ...over, userRealPhoneStatus: 1 })
+    expect(w.find('.real-line').text()).toContain('查看客户真实联系方式')
+    expect(button(w, '查看客户真实联系方式')).toBeUndefined()
+    await w.find('.real-line').trigger('click')
+    await settle()
+    expect(m.modal).not.toHaveBeenCalled()
+  })
 })
 
 describe('received-lead card: actions that reload the list', () => {

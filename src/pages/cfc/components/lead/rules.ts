@@ -103,7 +103,11 @@ export function platformNote(lead: ReceivedLead): { kind: 'alliance'; lines: str
   return { kind: 'rules', lines: FIXED_RULES }
 }
 
-export type RealNumberControl = { kind: 'locked' | 'open'; text: string } | { kind: 'number'; text: string; number: string }
+/** `inert`: drawn as its state says, but the line ignores the tap, so it is no button. */
+export type RealNumberControl = { kind: 'locked' | 'open'; text: string; inert?: true } | { kind: 'number'; text: string; number: string }
+
+/** An alliance lead without its deal and a returned lead ignore the tap on the real-number line. */
+const realNumberIgnored = (lead: ReceivedLead): boolean => allianceOpen(lead) || lead?.isBack === 1
 
 export interface RealNumberLine {
   control: RealNumberControl | null
@@ -119,8 +123,9 @@ export function realNumberLine(lead: ReceivedLead, tab: FollowTab, always = fals
   let control: RealNumberControl | null = null
   if (tab !== 4) {
     const state = lead?.userRealPhoneStatus
-    if (state === 0) control = { kind: 'locked', text: '查看客户真实联系方式' }
-    else if (state === 1) control = { kind: 'open', text: '查看客户真实联系方式' }
+    const inert = realNumberIgnored(lead) ? { inert: true as const } : {}
+    if (state === 0) control = { kind: 'locked', text: '查看客户真实联系方式', ...inert }
+    else if (state === 1) control = { kind: 'open', text: '查看客户真实联系方式', ...inert }
     else if (state === 2) control = { kind: 'number', text: '客户真实联系方式:', number: text(lead.phoneNumberByC) }
   }
   return { control, records: tab === 2 || tab === 4, rules: tab === 1 || tab === 2 }
@@ -133,7 +138,7 @@ export interface SystemPrompt {
 
 /** What a tap on the real-number line asks before `updateUserRealPhoneStatus`; null: the tap does nothing. */
 export function realNumberPrompt(lead: ReceivedLead): SystemPrompt | null {
-  if (allianceOpen(lead) || lead?.isBack === 1) return null
+  if (realNumberIgnored(lead)) return null
   if (lead?.userRealPhoneStatus === 0) return { title: '请先使用app外呼功能联系客户' }
   if (lead?.userRealPhoneStatus === 1) return { title: '获取客户真实联系方式后该线索将不支持申诉', content: '是否确认获取?' }
   return null

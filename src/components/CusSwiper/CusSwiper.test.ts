@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import CusSwiper from './CusSwiper.vue'
+
+const PIC = '/static/images/ad_banner_1.png'
+
+describe('CusSwiper: only a picture whose tap leads somewhere is a control', () => {
+  // [case, item, the control's name or null for a plain picture]
+  const cases: [string, Record<string, unknown>, string | null][] = [
+    ['a car picture (the detail pages)', { advertisementImage: PIC }, null],
+    ['an advertisement without a jump', { advertisementImage: PIC, skipType: 1 }, null],
+    ['an in-app page not in the table', { advertisementImage: PIC, skipType: 2, skipPageType: 9 }, null],
+    ['an in-app page', { advertisementImage: PIC, skipType: 2, skipPageType: 1 }, '广告：会员页'],
+    ['a web page', { advertisementImage: PIC, skipType: '3', skipLinkUrl: 'https://a.example/' }, '广告：打开网页'],
+  ]
+
+  describe.each([
+    ['one item', 1],
+    ['a carousel', 2],
+  ])('%s', (_n, count) => {
+    it.each(cases)('%s', async (_c, item, name) => {
+      const w = mount(CusSwiper, { props: { list: Array.from({ length: count }, () => ({ ...item })) } })
+      const el = w.find('.cus-swiper__item')
+      expect(el.exists()).toBe(true)
+      if (name === null) {
+        expect(el.attributes('role')).toBeUndefined()
+        expect(el.attributes('tabindex')).toBeUndefined()
+        expect(el.attributes('aria-label')).toBeUndefined()
+      } else {
+        expect(el.attributes('role')).toBe('button')
+        expect(el.attributes('tabindex')).toBe('0')
+        expect(el.attributes('aria-label')).toBe(name)
+        await el.trigger('click')
+        expect(w.emitted('onJump')).toEqual([[item]])
+      }
+      w.unmount()
+    })
+  })
+})
