@@ -240,7 +240,9 @@ test.describe('ordering a resource pack', () => {
     await expect.poll(async () => (await mock.log('order.packageOrderBalance')).at(-1)?.body.isBuyVip).toBe(false)
     await sheet(page).getByRole('button', { name: /1元购VIP/ }).click()
     const slow = page.waitForResponse((r) => r.url().endsWith('/packageOrderBalance') && r.request().postDataJSON().isBuyVip === false)
-    await buyButton(page).click()
+    // Told unavailable while it prices; tapped all the same, it orders nothing.
+    await expect(buyButton(page)).toHaveAttribute('aria-disabled', 'true')
+    await buyButton(page).click({ force: true })
     await expect(amount(page)).toHaveText(first)
     await slow
     await expect(amount(page)).toHaveText(first)

@@ -61,6 +61,7 @@ async function settle() {
   await flushPromises()
 }
 const bar = () => w.find('.sheet-pay__amount').text()
+const buyButton = () => w.find('.vq-btn')
 const buy = async () => {
   await w.find('.vq-btn').trigger('click')
   await flushPromises()
@@ -98,11 +99,14 @@ describe('live quote', () => {
     mountSheet()
     await flushPromises()
     expect(bar()).toBe('正在计算...')
+    // 立即下单 does nothing while the sheet prices, and says so.
+    expect(buyButton().attributes('aria-disabled')).toBe('true')
     expect(m.quote).not.toHaveBeenCalled()
     expect(m.settings).toHaveBeenCalledTimes(1)
     await settle()
     expect(m.quote).toHaveBeenCalledTimes(1)
     expect(bar()).toBe('316元')
+    expect(buyButton().attributes('aria-disabled')).not.toBe('true')
     expect(w.text()).toContain('平台负责邀约核实意向出价增加5%，会员免费/月消耗>5000免费')
   })
 
