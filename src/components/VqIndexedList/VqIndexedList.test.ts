@@ -4,7 +4,10 @@ import { h, nextTick } from 'vue'
 import VqIndexedList from './VqIndexedList.vue'
 
 const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123'.split('')
-const options = letters.map((letter, i) => ({ letter, data: [{ brandId: String(i), brandName: `品牌${letter}`, brandLogo: '', firstLetter: letter }] }))
+const options = letters.map((letter, i) => ({
+  letter,
+  data: [{ brandId: String(i), brandName: `品牌${letter}`, brandLogo: '', firstLetter: letter }],
+}))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -86,6 +89,27 @@ describe('VqIndexedList', () => {
     vi.setSystemTime(later)
     await bar.trigger('touchmove', { touches: [{ clientY: 300 + 130 }] })
     expect(w.find('.indexed-key.active').text()).toBe('C')
+  })
+
+  // Each group stands 100 px below the one before it (happy-dom lays nothing out).
+  const tops = () =>
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('indexed-group') ? letters.indexOf(this.dataset.letter!) * 100 : 0
+    })
+  it.each([
+    ['a late letter is scrolled to once its group is drawn', ['U'], 'U'],
+    ['an early letter tapped after a late one wins', ['U', 'D'], 'D'],
+    ['a late letter tapped after an early one wins', ['D', 'U'], 'U'],
+  ])('letters tapped before the later groups are drawn: %s', async (_, taps, shown) => {
+    tops()
+    const w = mount(VqIndexedList, { props: { options } })
+    await vi.advanceTimersByTimeAsync(60)
+    const keys = w.findAll('.indexed-key')
+    for (const letter of taps) await keys[letters.indexOf(letter)].trigger('click')
+    expect(w.find('.indexed-key.active').text()).toBe(shown)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.findAll('.indexed-group')).toHaveLength(30)
+    expect((w.find('.indexed-scroll').element as HTMLElement).scrollTop).toBe(letters.indexOf(shown) * 100)
   })
 
   it('rebuilds when the options change deep inside', async () => {
