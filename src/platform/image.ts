@@ -41,12 +41,20 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
   })
 }
 
+// The kit's preview (one for the whole app), once it has been shown.
+let preview: { close(): void } | undefined
+
+/** Closes the picture preview if it is open. */
+export function closePreview(): void {
+  preview?.close()
+}
+
 /** Shows pictures full screen with their position; `loop: false` stops at the first and the last. */
 export async function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   const { showImagePreview } = await import('./preview-kit')
   let watcher: MutationObserver | null = null
-  showImagePreview({
+  preview = showImagePreview({
     images: opts.urls,
     startPosition: start,
     closeable: true,

@@ -1,5 +1,5 @@
 import { showToast, showLoadingToast, closeToast as vClose, allowMultipleToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { h, nextTick, ref } from 'vue'
@@ -63,6 +63,28 @@ function holdDialog(title?: string): () => void {
   }
 }
 
+// The dialog open now, with the way to settle it as cancelled (the kit shows one at a time).
+let opened: (() => void) | null = null
+
+/** Settles as the dialog closes, or as cancelled when it is put away unanswered. */
+function answered(closed: Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const dismiss = () => reject(new Error('cancel'))
+    opened = dismiss
+    closed.then(resolve, reject).finally(() => {
+      if (opened === dismiss) opened = null
+    })
+  })
+}
+
+/** Puts the open dialog away as if its cancel button had been pressed: the page that asked is gone. */
+export function dismissModal(): void {
+  if (!opened) return
+  opened()
+  opened = null
+  closeDialog()
+}
+
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = opts.showCancel === false ? showDialog : showConfirmDialog
   const closed = open({
@@ -77,7 +99,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
   // Taken hold of once the opened dialog is drawn, as the kit draws it on the next tick.
   const letGo = holdDialog()
   try {
-    await closed
+    await answered(closed)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -119,7 +141,7 @@ export async function inputModal(opts: InputModalOptions): Promise<{ confirm: bo
   // after its title; this one is named by the title alone).
   const letGo = holdDialog(opts.title)
   try {
-    await closed
+    await answered(closed)
     return { confirm: true, cancel: false, content: text.value }
   } catch {
     return { confirm: false, cancel: true, content: text.value }

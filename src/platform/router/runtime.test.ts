@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { runtime } from './runtime'
+import { previewImage } from '../image'
+import { showInputModal, showModal } from '../ui'
 import type { RouteEntry } from './types'
 
 // Pages a..c are plain pages, t1 and t2 tab pages, q a page whose back-press hook refuses.
@@ -211,5 +213,27 @@ describe('page stack: a second tap before the page is up', () => {
     await render()
     expect(picture()).toBe('a>b')
     expect(held.loads).toEqual(['b', 'b'])
+  })
+})
+
+describe('a relaunch puts away what the gone pages opened over every page', () => {
+  // The session ending (a 301) relaunches the sign-in page while the dealer may have any of these open.
+  const shown = (css: string) => Array.from(document.querySelectorAll<HTMLElement>(css)).some((el) => el.style.display !== 'none')
+  const cases: [string, () => Promise<unknown>, string, unknown][] = [
+    ['the kit dialog (the cashier) answers as cancelled', () => showModal({ title: '支付宝收银台（模拟）', content: '应付金额：¥1000.00' }), '.vq-modal', { confirm: false, cancel: true }],
+    ['the dialog with a field answers as cancelled', () => showInputModal({ title: '修改预算', content: '8' }), '.vq-modal', { confirm: false, cancel: true, content: '8' }],
+    ['the picture preview closes', () => previewImage({ urls: ['/static/a.png', '/static/b.png'] }), '.vq-preview', undefined],
+  ]
+  it.each(cases)('%s', async (_name, openIt, css, answer) => {
+    await step('relaunch a')
+    await step('open b')
+    const settled = vi.fn()
+    const opened = openIt()
+    void opened.then(settled)
+    await vi.waitFor(() => expect(shown(css)).toBe(true))
+    await step('relaunch c')
+    await vi.waitFor(() => expect(shown(css)).toBe(false))
+    if (answer !== undefined) await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(answer))
+    await vi.waitFor(() => expect(document.body.classList.contains('van-overflow-hidden')).toBe(false))
   })
 })
