@@ -12,7 +12,11 @@ allowMultipleToast(false)
 // A toast is a spoken status line, not a dialog: no dialog role, no tab stop.
 const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as Record<string, unknown>
 
+// The toast on screen is the loading indicator (not a message that took its place).
+let loadingShown = false
+
 export function toast(o: ToastOptions): void {
+  loadingShown = o.icon === 'loading'
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showToast({
     type,
@@ -26,11 +30,18 @@ export function toast(o: ToastOptions): void {
 }
 
 export function loading(message: string, mask: boolean): void {
+  loadingShown = true
   showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'vq-toast', ...STATUS })
 }
 
 export function closeToast(): void {
+  loadingShown = false
   vClose()
+}
+
+/** Closes the loading indicator; a message shown in its place since stays its time. */
+export function closeLoading(): void {
+  if (loadingShown) closeToast()
 }
 
 /** Holds the keyboard in the kit's dialog once it is drawn; Escape presses its cancel button. */

@@ -37,8 +37,9 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   void run((k) => k.loading(opts.title ?? '', opts.mask ?? true))
 }
 
+/** Ends the loading indicator; a message shown in its place since stays. */
 export function hideLoading(): void {
-  void run((k) => k.closeToast())
+  void run((k) => k.closeLoading())
 }
 
 export interface ModalOptions {
