@@ -13,6 +13,15 @@ export interface ChooseImageResult {
   tempFiles: ChosenFile[]
 }
 
+// Settles the choice still open as picking nothing.
+let choosing: (() => void) | null = null
+
+/** A choice still open picks nothing: the page that asked for it is gone. */
+export function cancelChoice(): void {
+  choosing?.()
+  choosing = null
+}
+
 /**
  * Lets the user pick up to `count` pictures from the album or camera. Rejects with
  * "chooseImage:fail cancel" when nothing was picked.
@@ -36,6 +45,7 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
     }
     input.addEventListener('change', () => done(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => done([]))
+    choosing = () => done([])
     document.body.appendChild(input)
     input.click()
   })

@@ -1,6 +1,6 @@
 // Toasts, the loading indicator and the modal dialog. The control kit's parts behind them load on
 // first use, so the first screen does not wait for them.
-import { closePreview } from './image'
+import { cancelChoice, closePreview } from './image'
 
 type Kit = typeof import('./ui-kit')
 let kit: Promise<Kit> | null = null
@@ -79,10 +79,11 @@ export async function showInputModal(opts: InputModalOptions): Promise<{ confirm
 
 /**
  * Puts away what the kit draws over every page, as the app starts over on one page: the dialog
- * (it answers as cancelled) and the picture preview. A toast stays: it may be the reason the app
- * starts over.
+ * (it answers as cancelled) and the picture preview; a picture choice still open picks nothing.
+ * A toast stays: it may be the reason the app starts over.
  */
 export function dismissOverlays(): void {
+  cancelChoice()
   closePreview()
   if (kit) void kit.then((k) => k.dismissModal())
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { runtime } from './runtime'
-import { previewImage } from '../image'
+import { chooseImage, previewImage } from '../image'
 import { showInputModal, showModal } from '../ui'
 import type { RouteEntry } from './types'
 
@@ -235,5 +235,18 @@ describe('a relaunch puts away what the gone pages opened over every page', () =
     await vi.waitFor(() => expect(shown(css)).toBe(false))
     if (answer !== undefined) await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(answer))
     await vi.waitFor(() => expect(document.body.classList.contains('van-overflow-hidden')).toBe(false))
+  })
+
+  it('a picture choice still open picks nothing: no upload starts for the gone page', async () => {
+    await step('relaunch a')
+    await step('open b')
+    const choice = chooseImage({ count: 3 }).then(
+      () => 'picked',
+      (e: Error) => e.message,
+    )
+    await step('relaunch c')
+    const still = new Promise((resolve) => setTimeout(() => resolve('still open'), 100))
+    expect(await Promise.race([choice, still])).toBe('chooseImage:fail cancel')
+    expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })
