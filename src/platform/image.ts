@@ -13,6 +13,15 @@ export interface ChooseImageResult {
   tempFiles: ChosenFile[]
 }
 
+// Settles the choice still open as picking nothing.
+let choosing: (() => void) | null = null
+
+/** A choice still open picks nothing: the page that asked for it is gone. */
+export function cancelChoice(): void {
+  choosing?.()
+  choosing = null
+}
+
 /**
  * Lets the user pick up to `count` pictures from the album or camera. Rejects with
  * "chooseImage:fail cancel" when nothing was picked.
@@ -36,9 +45,18 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
     }
     input.addEventListener('change', () => done(Array.from(input.files ?? [])))
     input.addEventListener('cancel', () => done([]))
+    choosing = () => done([])
     document.body.appendChild(input)
     input.click()
   })
+}
+
+// The kit's preview (one for the whole app), once it has been shown.
+let preview: { close(): void } | undefined
+
+/** Closes the picture preview if it is open. */
+export function closePreview(): void {
+  preview?.close()
 }
 
 /** Shows pictures full screen with their position; `loop: false` stops at the first and the last. */
@@ -46,7 +64,7 @@ export async function previewImage(opts: { urls: string[]; current?: number | st
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   const { showImagePreview } = await import('./preview-kit')
   let watcher: MutationObserver | null = null
-  showImagePreview({
+  preview = showImagePreview({
     images: opts.urls,
     startPosition: start,
     closeable: true,

@@ -1,5 +1,6 @@
 import { httpRequest } from './http'
 import { parseQuery } from './query'
+import { showModal } from './ui'
 
 export type PayProvider = 'alipay' | 'wxpay' | 'appleiap'
 
@@ -28,8 +29,7 @@ export async function requestPayment(opts: { provider: PayProvider; orderInfo: s
   const order = parseQuery(String(opts.orderInfo ?? ''))
   const tradeNo = order.out_trade_no
   if (!tradeNo) throw { errMsg: 'requestPayment:fail invalid order' }
-  const { modal } = await import('./ui-kit')
-  const { confirm: confirmed } = await modal({
+  const { confirm: confirmed } = await showModal({
     title: '支付宝收银台（模拟）',
     content: `${order.subject ?? '订单'}\n应付金额：¥${order.total_amount ?? '0.00'}`,
     confirmText: '确认支付',

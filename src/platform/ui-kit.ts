@@ -1,5 +1,5 @@
 import { showToast, showLoadingToast, closeToast as vClose, allowMultipleToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { showDialog, showConfirmDialog, closeDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './ui-kit.css'
@@ -13,7 +13,11 @@ allowMultipleToast(false)
 // A toast is a spoken status line, not a dialog: no dialog role, no tab stop.
 const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as Record<string, unknown>
 
+// The toast on screen is the loading indicator (not a message that took its place).
+let loadingShown = false
+
 export function toast(o: ToastOptions): void {
+  loadingShown = o.icon === 'loading'
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showToast({
     type,
@@ -27,11 +31,18 @@ export function toast(o: ToastOptions): void {
 }
 
 export function loading(message: string, mask: boolean): void {
+  loadingShown = true
   showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'vq-toast', ...STATUS })
 }
 
 export function closeToast(): void {
+  loadingShown = false
   vClose()
+}
+
+/** Closes the loading indicator; a message shown in its place since stays its time. */
+export function closeLoading(): void {
+  if (loadingShown) closeToast()
 }
 
 /** Holds the keyboard in the kit's dialog once it is drawn; Escape presses its cancel button. */
@@ -64,6 +75,28 @@ function holdDialog(title?: string): () => void {
   }
 }
 
+// The dialog open now, with the way to settle it as cancelled (the kit shows one at a time).
+let opened: (() => void) | null = null
+
+/** Settles as the dialog closes, or as cancelled when it is put away unanswered. */
+function answered(closed: Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const dismiss = () => reject(new Error('cancel'))
+    opened = dismiss
+    closed.then(resolve, reject).finally(() => {
+      if (opened === dismiss) opened = null
+    })
+  })
+}
+
+/** Puts the open dialog away as if its cancel button had been pressed: the page that asked is gone. */
+export function dismissModal(): void {
+  if (!opened) return
+  opened()
+  opened = null
+  closeDialog()
+}
+
 export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const open = opts.showCancel === false ? showDialog : showConfirmDialog
   const closed = open({
@@ -78,7 +111,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
   // Taken hold of once the opened dialog is drawn, as the kit draws it on the next tick.
   const letGo = holdDialog()
   try {
-    await closed
+    await answered(closed)
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
@@ -120,7 +153,7 @@ export async function inputModal(opts: InputModalOptions): Promise<{ confirm: bo
   // after its title; this one is named by the title alone).
   const letGo = holdDialog(opts.title)
   try {
-    await closed
+    await answered(closed)
     return { confirm: true, cancel: false, content: text.value }
   } catch {
     return { confirm: false, cancel: true, content: text.value }

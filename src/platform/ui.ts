@@ -1,5 +1,7 @@
 // Toasts, the loading indicator and the modal dialog. The control kit's parts behind them load on
 // first use, so the first screen does not wait for them.
+import { cancelChoice, closePreview } from './image'
+
 type Kit = typeof import('./ui-kit')
 let kit: Promise<Kit> | null = null
 const load = () => (kit ??= import('./ui-kit'))
@@ -40,8 +42,9 @@ export function showLoading(opts: { title?: string; mask?: boolean } = {}): void
   void run((k) => k.loading(opts.title ?? '', opts.mask ?? true))
 }
 
+/** Ends the loading indicator; a message shown in its place since stays. */
 export function hideLoading(): void {
-  void run((k) => k.closeToast())
+  void run((k) => k.closeLoading())
 }
 
 export interface ModalOptions {
@@ -77,6 +80,17 @@ export interface InputModalOptions {
 export async function showInputModal(opts: InputModalOptions): Promise<{ confirm: boolean; cancel: boolean; content: string }> {
   const k = await load()
   return k.inputModal(opts)
+}
+
+/**
+ * Puts away what the kit draws over every page, as the app starts over on one page: the dialog
+ * (it answers as cancelled) and the picture preview; a picture choice still open picks nothing.
+ * A toast stays: it may be the reason the app starts over.
+ */
+export function dismissOverlays(): void {
+  cancelChoice()
+  closePreview()
+  if (kit) void kit.then((k) => k.dismissModal())
 }
 
 /** Loads the kit ahead of need (for pages that will toast right away). */

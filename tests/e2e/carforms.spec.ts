@@ -68,6 +68,18 @@ test.describe('publishing: the gate', () => {
     expect(await stack(page)).toEqual([OPENER])
   })
 
+  test('in review, and the session ends behind the notice: the notice goes and the dealer stays on the sign-in page', async ({ page, mock }) => {
+    await openForm(page, 'pages/cfc/send', { ...DEALER, auditStatus: 2 })
+    await expect(page.locator('.van-dialog:visible')).toContainText('您的资质认证审核中，审核通过后方可下单')
+    await mock.fault({ op: 'information', statusCode: 301, statusMsg: '登录已失效，请重新登录' })
+    await page.evaluate(() => void (window as any).__vqServices.userStore().updateUserInfo())
+    await expectRoute(page, 'pages/login/login')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await settled(page)
+    await atRest(page)
+    expect(await stack(page)).toEqual(['pages/login/login'])
+  })
+
   test('not authenticated: the prompt; "稍后再去" leaves the page', async ({ page }) => {
     await openForm(page, 'pages/cfc/send', { ...DEALER, auditStatus: 1 })
     const prompt = dialog(page, '马上认证 领红包免费获客')

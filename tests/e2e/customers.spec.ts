@@ -589,6 +589,21 @@ test('left by the back key while a page loads: the loader goes with the list and
   await expect(toast(page, '车源加载中...')).toBeHidden()
 })
 
+test('the session ending while a page loads: the sign-in page shows the server’s message, and no loader', async ({ page, mock }) => {
+  await instrument(page)
+  await signIn(page, DEALER)
+  await mock.fault({ op: 'passenger.myReceivePassengerList', delay: 1500, times: 1 })
+  await open(page, `${LIST}?current=0`)
+  await expect(toast(page, '车源加载中...')).toBeVisible()
+  // A record refresh beside the load hears that the session has ended.
+  await mock.fault({ op: 'information', statusCode: 301, statusMsg: '登录已失效，请重新登录' })
+  await page.evaluate(() => void (window as any).__vqServices.userStore().updateUserInfo())
+  await expectRoute(page, 'pages/login/login')
+  await atRest(page)
+  await expect(toast(page, '登录已失效，请重新登录')).toBeVisible()
+  await expect(toast(page, '车源加载中...')).toHaveCount(0)
+})
+
 test.describe('customers list: where a tap on a tab leaves the dealer', () => {
   /** The list's scroll frame on the page on top. */
   const frame = (page: Page) => view(page).locator('.vq-page__body')

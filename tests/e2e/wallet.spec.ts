@@ -121,6 +121,30 @@ test.describe('bond', () => {
     await expectRoute(page, 'pages/vip/card')
   })
 
+  test('a session that ends while the cashier is open takes the cashier with it: the sign-in page is usable at once, nothing is paid', async ({ page, mock }) => {
+    await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
+    await signIn(page, { ...DEALER, totalAmountGuaranteed: 1500, guaranteedFlag: true })
+    await open(page, 'pages/user/bond')
+    await topPage(page).getByRole('button', { name: '立即充值' }).click()
+    await chooseTopUp(page)
+    await dialog(page, '充值保证金').getByRole('button', { name: '立即充值' }).click()
+    await expect(cashier(page).getByText('确认支付')).toBeVisible()
+    // A record refresh behind the cashier hears that the session has ended.
+    await mock.fault({ op: 'information', statusCode: 301, statusMsg: '登录已失效，请重新登录' })
+    await page.evaluate(() => void (window as any).__vqServices.userStore().updateUserInfo())
+    await expectRoute(page, 'pages/login/login')
+    await expect(page.getByText('登录已失效，请重新登录')).toBeVisible()
+    await expect(cashier(page)).toBeHidden()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
+    const phone = topPage(page).getByRole('textbox', { name: '手机号' })
+    await phone.focus()
+    await page.keyboard.type('13800138000')
+    await expect(phone).toHaveValue('13800138000')
+    await settled(page)
+    expect((await mock.merchant()).totalAmountGuaranteed).toBe(1500)
+  })
+
   test('a zero balance reads ￥0 without the low-balance line', async ({ page }) => {
     await signIn(page, { ...DEALER, totalAmountGuaranteed: 0, guaranteedFlag: false })
     await open(page, 'pages/user/bond')

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { runtime } from './runtime'
+import { chooseImage, previewImage } from '../image'
+import { showInputModal, showModal } from '../ui'
 import type { RouteEntry } from './types'
 
 // Pages a..c are plain pages, t1 and t2 tab pages, q a page whose back-press hook refuses.
@@ -301,5 +303,40 @@ describe("page stack: the dealer's own step while a page's code hangs", () => {
     await step('back 1')
     await step('open b')
     expect(picture()).toBe('t1>b')
+  })
+})
+
+describe('a relaunch puts away what the gone pages opened over every page', () => {
+  // The session ending (a 301) relaunches the sign-in page while the dealer may have any of these open.
+  const shown = (css: string) => Array.from(document.querySelectorAll<HTMLElement>(css)).some((el) => el.style.display !== 'none')
+  const cases: [string, () => Promise<unknown>, string, unknown][] = [
+    ['the kit dialog (the cashier) answers as cancelled', () => showModal({ title: '支付宝收银台（模拟）', content: '应付金额：¥1000.00' }), '.vq-modal', { confirm: false, cancel: true }],
+    ['the dialog with a field answers as cancelled', () => showInputModal({ title: '修改预算', content: '8' }), '.vq-modal', { confirm: false, cancel: true, content: '8' }],
+    ['the picture preview closes', () => previewImage({ urls: ['/static/a.png', '/static/b.png'] }), '.vq-preview', undefined],
+  ]
+  it.each(cases)('%s', async (_name, openIt, css, answer) => {
+    await step('relaunch a')
+    await step('open b')
+    const settled = vi.fn()
+    const opened = openIt()
+    void opened.then(settled)
+    await vi.waitFor(() => expect(shown(css)).toBe(true))
+    await step('relaunch c')
+    await vi.waitFor(() => expect(shown(css)).toBe(false))
+    if (answer !== undefined) await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(answer))
+    await vi.waitFor(() => expect(document.body.classList.contains('van-overflow-hidden')).toBe(false))
+  })
+
+  it('a picture choice still open picks nothing: no upload starts for the gone page', async () => {
+    await step('relaunch a')
+    await step('open b')
+    const choice = chooseImage({ count: 3 }).then(
+      () => 'picked',
+      (e: Error) => e.message,
+    )
+    await step('relaunch c')
+    const still = new Promise((resolve) => setTimeout(() => resolve('still open'), 100))
+    expect(await Promise.race([choice, still])).toBe('chooseImage:fail cancel')
+    expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Component } from 'vue'
 import { EventChannel } from '../events'
 import { parseUrl, type Query } from '../query'
+import { dismissOverlays } from '../ui'
 import type { BackPressEvent, HookName, PageLoader, RouteEntry } from './types'
 import { focusedElement, landFocus, type Landing } from './pageFocus'
 
@@ -244,6 +245,8 @@ class Runtime {
     const from = focusedElement()
     inst.histIdx = this.top.value?.histIdx ?? 0
     for (const p of [...this.pages]) this.destroy(p)
+    // What the gone pages opened over every page goes with them.
+    dismissOverlays()
     this.stack.splice(0)
     this.tabs.clear()
     if (inst.entry.tab !== undefined) this.tabs.set(inst.route, inst)
