@@ -45,6 +45,8 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : N
 export function createScrapGrab(deps: ScrapGrabDeps) {
   /** Each quote (and each opening) counts; only the newest one's answer lands. */
   let latest = 0
+  /** Counts the openings: a grab paid after the sheet was opened again leaves that opening up. */
+  let opening = 0
   /** The option and tick the amounts on screen were quoted for. */
   let quoted = { selected: 0, card: true }
 
@@ -92,6 +94,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
 
   async function open() {
     const seq = ++latest
+    opening++
     deps.refreshUser()
     state.shown = true
     state.card = true
@@ -139,6 +142,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
     }
     if (state.pricing || state.ordering) return
     state.ordering = true
+    const mine = opening
     try {
       let order: PayOrder
       try {
@@ -148,7 +152,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
         return
       }
       if (!(await deps.pay(order))) return
-      state.shown = false
+      if (mine === opening) state.shown = false
       state.succeeded = true
       // The order may have carried the annual card.
       deps.refreshUser()
