@@ -109,6 +109,24 @@ describe('bond top-up sheet', () => {
     expect(levels()[0].attributes('aria-checked')).toBe('true')
   })
 
+  it('a top-up paid after the sheet was closed and opened again leaves that opening and its city picker up', async () => {
+    let paid: (v: boolean) => void = () => {}
+    m.pay.mockReturnValueOnce(new Promise((r) => (paid = r)))
+    await open()
+    await levels()[0].trigger('click')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    await w.find('.bond-sheet > .overlay').trigger('click')
+    await open()
+    await w.find('.bond-sheet__link').trigger('click')
+    await settle()
+    paid(true)
+    await settle()
+    expect(m.topUpGuaranteed).toHaveBeenCalledTimes(1)
+    expect([w.find('.bond-sheet').exists(), w.find('.bond-picker__chip').exists(), w.find('.bond-success').exists()]).toEqual([true, true, true])
+  })
+
   it('a tap on 立即充值 landing while the paid sheet closes tops up nothing more', async () => {
     w = mount(Sheet, { global: { stubs: { VqPopup: LeavingPopupStub, VqButton: VqButtonStub, AgreementRow: AgreementRowStub } } })
     await open()

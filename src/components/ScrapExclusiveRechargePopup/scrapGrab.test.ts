@@ -168,6 +168,25 @@ describe('exclusive grab sheet', () => {
     expect([deps.order.mock.calls.length, deps.pay.mock.calls.length]).toEqual([1, 1])
   })
 
+  it('a payment that ends after the sheet was closed and opened for another lead leaves that opening up', async () => {
+    const paid = deferred<boolean>()
+    let id = 'R1'
+    const { deps, sheet } = setup({ reservationId: () => id, pay: vi.fn(() => paid.promise) })
+    sheet.agreed = true
+    await sheet.open()
+    const first = sheet.grab()
+    await flush()
+    sheet.close()
+    id = 'R2'
+    await sheet.open()
+    paid.resolve(true)
+    await first
+    expect(deps.order).toHaveBeenCalledTimes(1)
+    expect(deps.order).toHaveBeenCalledWith(expect.objectContaining({ reservationId: 'R1' }))
+    // R1 is the dealer's: its success popup shows over R2's sheet.
+    expect([sheet.shown, sheet.succeeded]).toEqual([true, true])
+  })
+
   it.each([
     ['a refused order', { order: vi.fn(async () => Promise.reject(new Error('taken'))) }],
     ['a cancelled payment', { pay: vi.fn(async () => false) }],

@@ -5,6 +5,7 @@
 // arriving late is dropped), the grab waits while a quote runs, and a refused quote puts the option
 // and the card tick back to those of the amounts on screen. One tap makes one order.
 import { reactive } from 'vue'
+import { useOpenings } from '@/hooks/useOpenings'
 import type { Id, PayOrder, ScrapGrabForm, ScrapGrabQuote, ScrapGrabType, ScrapPriceOption } from '@/api'
 
 /** The variants of the sheet. */
@@ -45,6 +46,8 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : N
 export function createScrapGrab(deps: ScrapGrabDeps) {
   /** Each quote (and each opening) counts; only the newest one's answer lands. */
   let latest = 0
+  /** A grab paid after the sheet was opened again (often for another lead) leaves that opening up. */
+  const openings = useOpenings()
   /** The option and tick the amounts on screen were quoted for. */
   let quoted = { selected: 0, card: true }
 
@@ -92,6 +95,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
 
   async function open() {
     const seq = ++latest
+    openings.next()
     deps.refreshUser()
     state.shown = true
     state.card = true
@@ -139,6 +143,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
     }
     if (state.pricing || state.ordering) return
     state.ordering = true
+    const same = openings.mark()
     try {
       let order: PayOrder
       try {
@@ -148,7 +153,7 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
         return
       }
       if (!(await deps.pay(order))) return
-      state.shown = false
+      if (same()) state.shown = false
       state.succeeded = true
       // The order may have carried the annual card.
       deps.refreshUser()

@@ -229,6 +229,22 @@ describe('deal recharge sheet', () => {
     if (!paid) expect(m.toast).toHaveBeenCalledWith('支付信息获取失败，请稍后重试')
   })
 
+  it('a recharge paid after a tap outside and a new opening leaves that opening up; its success still shows', async () => {
+    let paid: (v: boolean) => void = () => {}
+    m.pay.mockReturnValueOnce(new Promise((r) => (paid = r)))
+    await open()
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    await w.find('.deal-sheet > .overlay').trigger('click')
+    expect(w.find('.deal-sheet').exists()).toBe(false)
+    await open()
+    paid(true)
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledTimes(1)
+    expect([w.find('.deal-sheet').exists(), w.find('.deal-success').exists()]).toEqual([true, true])
+  })
+
   it('a tap on 立即充值 landing while the paid sheet closes recharges nothing more', async () => {
     w = mount(Sheet, { global: { stubs: { VqPopup: LeavingPopupStub, VqButton: VqButtonStub, AgreementRow: AgreementRowStub } } })
     await open()

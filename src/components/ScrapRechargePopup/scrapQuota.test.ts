@@ -202,6 +202,23 @@ describe('立即充值', () => {
     expect(deps.refreshUser).toHaveBeenCalledTimes(2)
   })
 
+  it('a recharge paid after a tap outside and a new opening leaves that opening up; its success still shows', async () => {
+    const { sheet, deps } = await opened()
+    const paid = deferred<boolean>()
+    deps.pay.mockReturnValueOnce(paid.promise)
+    sheet.agreed = true
+    const first = sheet.recharge()
+    await flush()
+    sheet.dismiss()
+    sheet.open()
+    await flush()
+    paid.resolve(true)
+    await first
+    expect(deps.commit).toHaveBeenCalledTimes(1)
+    expect(sheet).toMatchObject({ shown: true, succeeded: true, bought: 50 })
+    expect(deps.purchased).toHaveBeenCalledTimes(1)
+  })
+
   it('orders nothing more for a tap that lands while the paid sheet closes', async () => {
     const { sheet, deps } = await opened()
     sheet.agreed = true

@@ -9,6 +9,7 @@
 import { reactive } from 'vue'
 import type { Id, PackageOrder, PayOrder, PickedRegion, ScrapEstimateQuery, ScrapPriceType, ScrapQuotaEstimate, ScrapQuotaOffer } from '@/api'
 import { paymentDue, PAY_DATA_MISSING } from '@/common/payment'
+import { useOpenings } from '@/hooks/useOpenings'
 
 export interface SheetCity {
   province: string
@@ -75,6 +76,8 @@ export const CHOOSE_OFFER = '请选择充值额度'
 export function createScrapQuota(deps: ScrapQuotaDeps) {
   let latest = 0
   let offersAsked = 0
+  /** A recharge paid after the sheet was opened again leaves that opening up. */
+  const openings = useOpenings()
   /** The request behind the kept estimate. */
   let keptFor: Asked | null = null
   /** The newest request (kept or still on its way). */
@@ -169,6 +172,7 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
   }
 
   function open() {
+    openings.next()
     deps.refreshUser()
     state.city = sheetCity(deps.params(), deps.dealer())
     void loadOffers()
@@ -230,6 +234,7 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
       return
     }
     state.ordering = true
+    const same = openings.mark()
     try {
       let committed: PackageOrder | string
       try {
@@ -256,7 +261,7 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
         return
       }
       if (due === 'pay' && !(await deps.pay(reply))) return
-      state.shown = false
+      if (same()) state.shown = false
       state.succeeded = true
       // The member price may have opened the dealer card.
       deps.refreshUser()

@@ -236,6 +236,37 @@ describe('received-lead card: the follow-up result', () => {
     expect(m.deduct).toHaveBeenCalledTimes(1)
   })
 
+  it('a deduction that answers after the sheet was closed and opened again leaves that opening up and shows the amount it deducted', async () => {
+    m.rules.mockResolvedValue([
+      { id: 'R1', rule: '客户已卖车', amount: 20 },
+      { id: 'R2', rule: '空号', amount: 5 },
+    ])
+    let deducted: (v: null) => void = () => {}
+    m.deduct.mockReturnValueOnce(new Promise((r) => (deducted = r)))
+    const { w } = mountCard({ ...LEAD, merchantFollowStatus: 2, isApi: 1, isLianMeng: 0 }, 2)
+    await settle()
+    const tap = async (el: HTMLElement | undefined | null) => {
+      el!.click()
+      await settle()
+    }
+    const option = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('[aria-label="跟进结果"] [role="radio"]')].find((r) => r.textContent?.trim() === name)
+    await button(w, '提交跟进结果').trigger('click')
+    await settle()
+    await tap(option('客户已卖车'))
+    await tap(popupButton('跟进结果', '确认'))
+    await tap(document.querySelector<HTMLElement>('.van-overlay'))
+    expect(popupOpen('跟进结果')).toBe(false)
+    await button(w, '提交跟进结果').trigger('click')
+    await settle()
+    await tap(option('空号'))
+    deducted(null)
+    await settle()
+    expect(m.deduct).toHaveBeenCalledTimes(1)
+    expect(popupOpen('跟进结果')).toBe(true)
+    expect(document.body.textContent).toContain('本单扣除保证金:20元!')
+  })
+
   it('a cancelled result is not deducted later: "确认" then sends no rule and shows 0; a refused deduction keeps the sheet and its choice', async () => {
     m.rules.mockResolvedValue([
       { id: 'R1', rule: '客户已卖车', amount: 20 },
