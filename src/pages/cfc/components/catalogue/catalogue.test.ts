@@ -7,6 +7,7 @@ vi.mock('@/api', () => ({ api: { car: { queryCarBrand: m.brand, queryCarSeries: 
 vi.mock('@/platform', async (orig) => ({ ...(await orig<any>()), showToast: m.toast, showLoading: m.loading, hideLoading: m.hideLoading }))
 
 import { FlowEnded } from '@/libs/request'
+import { afterNextPaint } from '@/platform'
 import { filterRows } from './catalogue'
 import CarBrandId from '../CarBrandId.vue'
 import CarSeriesId from '../CarSeriesId.vue'
@@ -135,6 +136,49 @@ describe('brand picker', () => {
     await act(w)
     expect(sheetOpen()).toBe(true)
     expect(box.scrollTop).toBe(0)
+  })
+
+  // The whole catalogue of brands: far more rows than one screen holds.
+  const MANY = Array.from({ length: 85 }, (_, i) => ({ brand_id: 500 + i, car_name: `品牌${i}`, car_char: 'P', car_char_new: 'P', logo: `b${i}.png` }))
+  const names = (from: readonly { car_name: string }[]) => from.map((b) => b.car_name)
+  /** Lets the sheet finish drawing, a painted frame at a time. */
+  async function drawnOut() {
+    for (let n = -1; n !== rows().length; ) {
+      n = rows().length
+      await afterNextPaint()
+      await tick()
+    }
+  }
+
+  it('a long list opens on its first rows, the rest follow in order; a keyword finds rows not drawn yet; each opening starts over', async () => {
+    m.brand.mockImplementation(async () => MANY.map((b) => ({ ...b })))
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(sheetOpen()).toBe(true)
+    const first = rows()
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.length).toBeLessThan(MANY.length)
+    expect(first).toEqual(names(MANY).slice(0, first.length))
+    await drawnOut()
+    expect(rows()).toEqual(names(MANY))
+    expect(document.body.querySelectorAll('.catalogue__logo')).toHaveLength(MANY.length)
+
+    await type('品牌84')
+    expect(rows()).toEqual(['品牌84'])
+    await type('')
+    await drawnOut()
+    expect(rows()).toEqual(names(MANY))
+
+    document.body.querySelectorAll<HTMLElement>('.catalogue__row')[80].click()
+    await tick()
+    expect(told(w)['update:modelValue']).toEqual([[580]])
+    await w.find('.trigger').trigger('click')
+    await tick()
+    expect(rows()).toEqual(first)
+    await drawnOut()
+    expect(rows()).toEqual(names(MANY))
+    w.unmount()
   })
 
   it('a search reply that arrives after a newer one is dropped', async () => {
