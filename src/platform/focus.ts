@@ -23,6 +23,12 @@ let listening = false
 const FOCUSABLE =
   'a[href], area[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [contenteditable=""], [contenteditable="true"], [tabindex]'
 
+/** The element that has the focus, if any but the body. */
+export function focusedElement(): Element | null {
+  const el = globalThis.document?.activeElement ?? null
+  return el === globalThis.document?.body ? null : el
+}
+
 /** Drawn at all: neither it nor an ancestor is display:none or visibility:hidden. */
 export function isRendered(el: Element): boolean {
   if (!el.isConnected) return false

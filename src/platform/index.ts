@@ -1,4 +1,5 @@
-// The phone platform's services. Pages and components reach the browser only through here.
+// The phone platform's services. Pages and components reach the browser only through here (or a
+// module of it that only some pages need, such as ./audio and ./album, so that the entry does not carry it).
 export * from './router'
 export * from './events'
 export * from './query'
@@ -18,5 +19,3 @@ export * from './errors'
 export * from './rect'
 export * from './theme'
 export * from './frames'
-export * from './audio'
-export * from './album'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { runtime } from './runtime'
@@ -65,7 +65,10 @@ const PAGES: Record<string, ReturnType<typeof defineComponent>> = {
 
 let host: VueWrapper | null = null
 
+/** The page is drawn and the focus code (loaded with the first page change) has run. */
 async function drawn() {
+  for (let i = 0; i < 4; i++) await nextTick()
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) await nextTick()
 }
 

@@ -5,7 +5,7 @@
 //
 // Whatever already holds the keyboard keeps it: a dialog open on the new page (src/platform/focus.ts),
 // or a control the page focused itself on opening (a search field).
-import { heldDialog, isRendered } from '../focus'
+import { focusedElement, heldDialog, isRendered } from '../focus'
 
 /**
  * Put on a control drawn on several pages (an item of the tab bar every tab page draws): when the
@@ -22,12 +22,6 @@ export type Landing =
 
 /** A page's title is a heading of the first level. */
 const HEADINGS = 'h1, [role="heading"][aria-level="1"]'
-
-/** The element that has the focus, if any but the body. */
-export function focusedElement(): Element | null {
-  const el = globalThis.document?.activeElement ?? null
-  return el === globalThis.document?.body ? null : el
-}
 
 function shown(el: Element | null | undefined): el is HTMLElement {
   return !!el && el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && isRendered(el)

@@ -3,7 +3,8 @@ import { EventChannel } from '../events'
 import { parseUrl, type Query } from '../query'
 import { dismissOverlays } from '../ui'
 import type { BackPressEvent, HookName, PageLoader, RouteEntry } from './types'
-import { focusedElement, landFocus, type Landing } from './pageFocus'
+import { focusedElement } from '../focus'
+import type { Landing } from './pageFocus'
 
 export interface PageInstance {
   readonly id: number
@@ -62,6 +63,8 @@ class Runtime {
   private expectedPops = 0
   private leaving = false
   private started = false
+  /** The next page change moves no focus (the first page of a launch). */
+  private quietLanding = false
   /** What had the focus when each page was opened: it has the focus again when the page closes. */
   private openers = new WeakMap<PageInstance, Element>()
   /**
@@ -365,12 +368,19 @@ class Runtime {
   /** Once the page now on top is drawn, the keyboard lands on it (unless a later change came first). */
   private land(landing: Landing): void {
     const top = this.top.value
+    if (this.quietLanding) {
+      this.quietLanding = false
+      return
+    }
     if (!top || !globalThis.document) return
-    void nextTick(() => {
-      if (this.top.value !== top || !top.alive) return
-      const section = globalThis.document.querySelector<HTMLElement>('.vq-page[data-top]')
-      if (section?.dataset.route === top.route) landFocus(section, landing)
-    })
+    // The code that moves the focus comes with the first page change, not with the app's start.
+    void Promise.all([import('./pageFocus'), nextTick()])
+      .then(([{ landFocus }]) => {
+        if (this.top.value !== top || !top.alive) return
+        const section = globalThis.document.querySelector<HTMLElement>('.vq-page[data-top]')
+        if (section?.dataset.route === top.route) landFocus(section, landing)
+      })
+      .catch((e) => console.warn('[page] focus not moved', e))
   }
 
   private destroy(inst: PageInstance): void {
@@ -503,6 +513,8 @@ class Runtime {
       win.addEventListener('popstate', (e) => this.onPopState(e.state))
       win.document.addEventListener('visibilitychange', () => this.appVisibility(win.document.visibilityState === 'visible'))
     }
+    // The first page of a launch takes no focus: nothing had it, and the document has just loaded.
+    this.quietLanding = true
     await this.reLaunch({ url: first })
   }
 
@@ -517,6 +529,7 @@ class Runtime {
     this.expectedPops = 0
     this.opening.clear()
     this.away = false
+    this.quietLanding = false
     // Openings still waiting for their code come to nothing.
     this.stepAway()
   }

@@ -3,7 +3,7 @@
 // different cards play independently, and a card lets go of its players when it goes away.
 import { getCurrentScope, onScopeDispose, reactive, watch } from 'vue'
 import type { Id } from '@/api'
-import type { AudioPlayer } from '@/platform'
+import type { AudioPlayer } from '@/platform/audio'
 import { playTime } from './rules'
 
 /** What a card uses of the platform's audio player. */
