@@ -23,6 +23,9 @@ import { onReset, type Db, type Merchant } from './db.ts'
 import { json, refusal } from './reply.ts'
 import { MockError, type HandlerModule } from './types.ts'
 
+/** Yuan kept to the fen. */
+export const cents = (n: number) => Math.round(n * 100) / 100
+
 export type OrderKind = 'card' | 'grab' | 'exclusive' | 'package' | 'bond' | 'dealRecharge' | 'scrapDeal' | 'scrapQuota' | 'query' | 'vip' | 'campaign'
 
 export type OrderStatus = 'unpaid' | 'paid' | 'cancelled'

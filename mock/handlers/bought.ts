@@ -1,5 +1,5 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { createOrder, findOrder, payableOrder, payData, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
+import { cents, createOrder, findOrder, payableOrder, payData, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import type { GuaranteeLevel } from '../../src/api/guaranteed.ts'
@@ -214,8 +214,6 @@ const isBondBacked = (r: Row) => Number(r.isDealPackage) !== 1 && Number(r.activ
 /** The scrap deal package; its `amount` is the yuan left, which a scrap deal's paid contact spends too. */
 export const dealPackageOf = (db: Db, merchantId: string) => packagesOf(db, merchantId).find((r) => Number(r.isDealPackage) === 1)
 
-/** Yuan kept to the fen. */
-export const cents = (n: number) => Math.round(n * 100) / 100
 
 /** Writes a movement of the deal package at the top of its bill. */
 function recordDealMove(db: Db, merchantId: string, row: QuotaBillRow): void {

@@ -1,6 +1,6 @@
 import type { CardPriceOption } from '../../src/api/index.ts'
 import type { Merchant } from '../db.ts'
-import { createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { cents, createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
 
@@ -39,7 +39,7 @@ registerOrderKind('card', {
   settle: (order, merchant) => {
     grantCard(merchant, planOf(order).months)
     // The cash-back the pay reply announces comes as grant money, which pays for grabs.
-    merchant.grantAmount = Math.round(((Number(merchant.grantAmount) || 0) + planOf(order).cashback) * 100) / 100
+    merchant.grantAmount = cents((Number(merchant.grantAmount) || 0) + planOf(order).cashback)
   },
 })
 

@@ -5,9 +5,9 @@ import { clock } from './account.ts'
 import { onRelayedCall } from './frame.ts'
 import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
-import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { cents, createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { recordingPath } from '../wav.ts'
-import { cents, dealPackageOf, spendDealPackage } from './bought.ts'
+import { dealPackageOf, spendDealPackage } from './bought.ts'
 import { moveBond } from './userCentre.ts'
 import type {
   AppealReason,

@@ -1,6 +1,6 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
-import { cancelOrder, createOrder, findOrder, listOrders, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
+import { cancelOrder, cents, createOrder, findOrder, listOrders, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
 import { json as reply, longId } from '../reply.ts'
 import { clock } from './account.ts'
 import { receiveGrabbedLead } from './customers.ts'
@@ -76,8 +76,6 @@ interface PoolTables {
 }
 
 const t = (db: Db) => db.tables.pool as PoolTables
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 // ---- seed ---------------------------------------------------------------------------------------
 
@@ -236,10 +234,10 @@ export function priceOrder(level: number, grant: number, vip: boolean, isBuyVip:
   const share = GRANT_SHARE[level] ?? GRANT_SHARE[0]
   const addOn = isBuyVip === 1 ? VIP_ADD_ON : 0
   if (zeroOnly) return { price, memberReduce: 0, grantCreditAmount: 0, cashPay: addOn }
-  const memberReduce = vip || isBuyVip === 1 ? round2(price * VIP_REDUCTION) : 0
-  const leadDue = round2(price - memberReduce)
-  const grantCreditAmount = round2(Math.max(0, Math.min(Number(grant) || 0, leadDue * share)))
-  return { price, memberReduce, grantCreditAmount, cashPay: round2(leadDue - grantCreditAmount + addOn) }
+  const memberReduce = vip || isBuyVip === 1 ? cents(price * VIP_REDUCTION) : 0
+  const leadDue = cents(price - memberReduce)
+  const grantCreditAmount = cents(Math.max(0, Math.min(Number(grant) || 0, leadDue * share)))
+  return { price, memberReduce, grantCreditAmount, cashPay: cents(leadDue - grantCreditAmount + addOn) }
 }
 
 function refuse(msg: string): never {
@@ -331,10 +329,10 @@ function completeGrab(db: Db, order: GrabOrder, m: Merchant): void {
   const now = clock.now()
   const d = order.detail
   if (d.way === 'zero') m.freeCityCount = Math.max(0, Number(m.freeCityCount ?? 0) - 1)
-  else m.grantAmount = round2(Math.max(0, Number(m.grantAmount ?? 0) - d.grantCreditAmount))
+  else m.grantAmount = cents(Math.max(0, Number(m.grantAmount ?? 0) - d.grantCreditAmount))
   if (d.isBuyVip === 1) grantVip(m, 1, new Date(now))
   d.randomCashAmount = drawCashback(db)
-  m.grantAmount = round2(Number(m.grantAmount ?? 0) + d.randomCashAmount)
+  m.grantAmount = cents(Number(m.grantAmount ?? 0) + d.randomCashAmount)
   const lead = leadOf(db, d.reservationId)
   if (!lead) return
   lead.taken = true
@@ -349,7 +347,7 @@ function completeGrab(db: Db, order: GrabOrder, m: Merchant): void {
     carWeight: lead.carWeight,
     hubType: lead.hubType,
     // What the lead itself cost: nothing on a free grab, else its price less the member reduction.
-    price: d.way === 'zero' ? 0 : round2(d.price - d.memberReduce),
+    price: d.way === 'zero' ? 0 : cents(d.price - d.memberReduce),
   })
 }
 

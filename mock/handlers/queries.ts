@@ -1,6 +1,6 @@
 import type { QueryOrderQuote, QueryPriceConfig, QueryRecord, ValuationRecord } from '../../src/api/index.ts'
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { cents, createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { json, pageOf } from '../reply.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
@@ -115,7 +115,6 @@ const productOf = (v: unknown): 1 | 2 | 3 | 4 | undefined => {
   const n = Number(v)
   return n === 1 || n === 2 || n === 3 || n === 4 ? n : undefined
 }
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** The server's price of a query order; refuses a form it cannot price. */
 export function priceQuery(db: Db, m: Merchant, body: any): QueryOrderQuote & { product: 1 | 2 | 3 | 4; plan?: number } {
@@ -133,8 +132,8 @@ export function priceQuery(db: Db, m: Merchant, body: any): QueryOrderQuote & { 
   return {
     product,
     plan: buyVip ? Number(body.vipType) : undefined,
-    totalAmount: round2((halved ? full / 2 : full) + planAmount),
-    redEnvelopeDeductionAmount: m.vip ? 0 : round2(full / 2),
+    totalAmount: cents((halved ? full / 2 : full) + planAmount),
+    redEnvelopeDeductionAmount: m.vip ? 0 : cents(full / 2),
     firstVip1MonthsAmount: 9.9,
   }
 }
@@ -186,16 +185,16 @@ function valuate(db: Db, m: Merchant, body: any): ValuationRecord {
   takeRun(m, 1)
   const series = c.series.find((s) => s.series_id === model.series_id)
   const year = Number(model.c_name.slice(0, 4)) || 2020
-  const guide = round2(8 + (model.id % 37) * 0.9)
+  const guide = cents(8 + (model.id % 37) * 0.9)
   const age = Math.max(0, new Date(clock.now()).getFullYear() - Number(month.slice(0, 4)))
-  const purchase = round2(Math.max(0.5, guide * 0.8 * Math.pow(0.88, age) - miles * 0.15))
+  const purchase = cents(Math.max(0.5, guide * 0.8 * Math.pow(0.88, age) - miles * 0.15))
   const province = String(body?.province ?? '').replace(/[省市]/g, '')
   const city = String(body?.city ?? '').replace(/市$/, '')
   const { check: _c, ...queryParam } = body
   return {
     evaluationInfo: {
       car_fullname: `${year}款 ${series?.mastername ?? ''} ${model.c_name.slice(6)}`.replace(/\s+/g, ' ').trim(),
-      car_calc: { car_personal: round2(purchase * 1.06), car_purchase: purchase, car_retail: round2(purchase * 1.12) },
+      car_calc: { car_personal: cents(purchase * 1.06), car_purchase: purchase, car_retail: cents(purchase * 1.12) },
       car_referprice: guide,
       car_areaname: province === city ? city : `${province}${city}`,
       car_firstregtime: month,

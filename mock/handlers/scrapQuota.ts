@@ -1,5 +1,5 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { createOrder, findOrder, payableOrder, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
+import { cents, createOrder, findOrder, payableOrder, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, longId, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
 import { MockError, type HandlerModule } from '../types.ts'
@@ -150,7 +150,6 @@ const refuse = (msg: string): never => {
   throw new MockError(500, msg)
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100
 const RECORD_BASE = 9007199254741100000n
 
 function seedRecords(merchantId: string): QuotaRow[] {

@@ -3,7 +3,7 @@
 // records and the grab-order group with its red-packet windows. Each dealer's records are made on
 // first use from the seeded generator, so every dealer sees the same sample data.
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { chargesOf } from '../orders.ts'
+import { cents, chargesOf } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
@@ -57,7 +57,6 @@ function stamp(daysAgo: number, minutes = 0): string {
   const d = new Date(clock.now() - daysAgo * 86_400_000 - minutes * 60_000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
-const money = (n: number) => Math.round(n * 100) / 100
 const picture = (k: number) => `/static/images/post_car_${(k % 6) + 1}.png`
 
 const ENVELOPE_TERMS: Partial<RedEnvelopeRecord['redEnvelope'] & object>[] = [
@@ -211,14 +210,14 @@ function summary(db: Db, m: Merchant) {
   const charges = chargesOf(db, undefined, m.merchantId)
   const today = new Date(clock.now()).toDateString()
   const sum = (kinds: string[], onlyToday: boolean) =>
-    money(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || new Date(c.at).toDateString() === today)).reduce((s, c) => s + c.amount, 0))
+    cents(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || new Date(c.at).toDateString() === today)).reduce((s, c) => s + c.amount, 0))
   const pack = ['package', 'dealRecharge']
   const grab = ['grab', 'exclusive']
   return {
-    packageTodayConsume: `${money(120 + sum(pack, true)).toFixed(2)}`,
-    packageTotalConsume: `${money(15680 + sum(pack, false)).toFixed(2)}`,
-    sameCityTodayConsume: `${money(36 + sum(grab, true)).toFixed(2)}`,
-    sameCityTotalConsume: `${money(2390.5 + sum(grab, false)).toFixed(2)}`,
+    packageTodayConsume: `${cents(120 + sum(pack, true)).toFixed(2)}`,
+    packageTotalConsume: `${cents(15680 + sum(pack, false)).toFixed(2)}`,
+    sameCityTodayConsume: `${cents(36 + sum(grab, true)).toFixed(2)}`,
+    sameCityTotalConsume: `${cents(2390.5 + sum(grab, false)).toFixed(2)}`,
   }
 }
 
@@ -236,7 +235,7 @@ const BOND_MOVES = {
  */
 export function moveBond(db: Db, m: Merchant, move: keyof typeof BOND_MOVES, amount: number): void {
   const { list, imgType, title, sign } = BOND_MOVES[move]
-  m.totalAmountGuaranteed = money((Number(m.totalAmountGuaranteed) || 0) + sign * amount)
+  m.totalAmountGuaranteed = cents((Number(m.totalAmountGuaranteed) || 0) + sign * amount)
   // A bond just paid in is enough for the next deduction.
   if (move === 'topUp') m.guaranteedFlag = false
   const at = stamp(0)
@@ -337,7 +336,7 @@ export const userCentre: HandlerModule = {
   handlers: {
     'myPage.redEnvelopeBalance': ({ db, merchant }) => {
       const usable = own(db, merchant).envelopes.filter((e) => e.status === 0)
-      return { totalPrice: money(usable.reduce((s, e) => s + (Number(e.redEnvelope?.amount) || 0), 0)), totalCount: usable.length }
+      return { totalPrice: cents(usable.reduce((s, e) => s + (Number(e.redEnvelope?.amount) || 0), 0)), totalCount: usable.length }
     },
     'myPage.redEnvelopeDetail': ({ db, body, merchant }) => arrayPage(own(db, merchant).envelopes, body),
     'myPage.newEditionConsumesDataToday': ({ db, merchant }) => summary(db, merchant),
@@ -382,8 +381,8 @@ export const userCentre: HandlerModule = {
       const o = own(db, merchant)
       if (w.canClaim === false || o.claimedWindows.has(w.end)) throw new MockError(REFUSED, '本轮红包已领取，请等待下一轮')
       o.claimedWindows.add(w.end)
-      const amount = money(db.rng.int(50, 888) / 100)
-      merchant.grantAmount = money((Number(merchant.grantAmount) || 0) + amount)
+      const amount = cents(db.rng.int(50, 888) / 100)
+      merchant.grantAmount = cents((Number(merchant.grantAmount) || 0) + amount)
       return { amount }
     },
   },
