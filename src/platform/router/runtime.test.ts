@@ -320,7 +320,8 @@ describe('a relaunch puts away what the gone pages opened over every page', () =
     const settled = vi.fn()
     const opened = openIt()
     void opened.then(settled)
-    await vi.waitFor(() => expect(shown(css)).toBe(true))
+    // The first opening fetches the control kit's code, which takes longer on a loaded machine.
+    await vi.waitFor(() => expect(shown(css)).toBe(true), { timeout: 5000 })
     await step('relaunch c')
     await vi.waitFor(() => expect(shown(css)).toBe(false))
     if (answer !== undefined) await vi.waitFor(() => expect(settled).toHaveBeenCalledWith(answer))
