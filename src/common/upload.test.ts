@@ -8,7 +8,9 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
   ids: 0,
 }))
-vi.mock('@/platform', () => ({ showModal: m.showModal, chooseImage: m.chooseImage, uploadFile: m.uploadFile }))
+vi.mock('@/platform', () => ({ showModal: m.showModal }))
+vi.mock('@/platform/image', () => ({ chooseImage: m.chooseImage }))
+vi.mock('@/platform/upload', () => ({ uploadFile: m.uploadFile }))
 vi.mock('@/api', () => ({ api: { getUploadToken: m.getUploadToken } }))
 vi.mock('@/config', () => ({ UPLOAD_HOST: 'https://up.example/qiniu' }))
 vi.mock('@/libs/request', () => ({ isReported: (e: any) => e?.name === 'FlowEnded' || e?.shown === true }))

@@ -2,7 +2,9 @@
 // addresses. The server issues one upload token per picture and decides the store: Qiniu (form
 // upload) or Aliyun OSS (policy form upload).
 import { inject, provide, ref, type InjectionKey } from 'vue'
-import { chooseImage, showModal, uploadFile, type UploadResult } from '@/platform'
+import { showModal } from '@/platform'
+import { chooseImage } from '@/platform/image'
+import { uploadFile, type UploadResult } from '@/platform/upload'
 import { api, type OssUploadPolicy, type UploadToken } from '@/api'
 import { UPLOAD_HOST } from '@/config'
 import { isReported } from '@/libs/request'

@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { registerFile } from './files'
+import { onDismissOverlays } from './ui'
 
 export interface ChosenFile {
   path: string
@@ -58,6 +59,11 @@ let preview: { close(): void } | undefined
 export function closePreview(): void {
   preview?.close()
 }
+
+onDismissOverlays(() => {
+  cancelChoice()
+  closePreview()
+})
 
 /** Shows pictures full screen with their position; `loop: false` stops at the first and the last. */
 export async function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {

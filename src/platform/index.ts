@@ -1,5 +1,6 @@
 // The phone platform's services. Pages and components reach the browser only through here (or a
-// module of it that only some pages need, such as ./audio and ./album, so that the entry does not carry it).
+// module of it that only some pages need, so that the entry does not carry it: ./audio, ./album,
+// ./image for the picture choice and preview, ./upload for file transfers).
 export * from './router'
 export * from './events'
 export * from './query'
@@ -8,10 +9,8 @@ export * from './device'
 export * from './rpx'
 export * from './ui'
 export * from './http'
-export * from './upload'
 export * from './files'
 export * from './system'
-export * from './image'
 export * from './payment'
 export { exposeDiagnostics, exposeServices } from './debug'
 export { holdFocus, tabStops, type HeldDialog } from './focus'

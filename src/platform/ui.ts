@@ -1,6 +1,5 @@
 // Toasts, the loading indicator and the modal dialog. The control kit's parts behind them load on
 // first use, so the first screen does not wait for them.
-import { cancelChoice, closePreview } from './image'
 
 type Kit = typeof import('./ui-kit')
 let kit: Promise<Kit> | null = null
@@ -82,14 +81,22 @@ export async function showInputModal(opts: InputModalOptions): Promise<{ confirm
   return k.inputModal(opts)
 }
 
+// Overlays of the modules only some pages load (the picture choice and preview) put themselves
+// away through here once loaded.
+const dismissers = new Set<() => void>()
+
+/** Has `dismiss` run by every `dismissOverlays`. */
+export function onDismissOverlays(dismiss: () => void): void {
+  dismissers.add(dismiss)
+}
+
 /**
  * Puts away what the kit draws over every page, as the app starts over on one page: the dialog
  * (it answers as cancelled) and the picture preview; a picture choice still open picks nothing.
  * A toast stays: it may be the reason the app starts over.
  */
 export function dismissOverlays(): void {
-  cancelChoice()
-  closePreview()
+  for (const dismiss of dismissers) dismiss()
   if (kit) void kit.then((k) => k.dismissModal())
 }
 

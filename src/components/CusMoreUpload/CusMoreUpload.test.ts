@@ -11,7 +11,9 @@ const m = vi.hoisted(() => ({
   getUploadToken: vi.fn(),
   toast: vi.fn(),
 }))
-vi.mock('@/platform', () => ({ showModal: m.showModal, chooseImage: m.chooseImage, uploadFile: m.uploadFile }))
+vi.mock('@/platform', () => ({ showModal: m.showModal }))
+vi.mock('@/platform/image', () => ({ chooseImage: m.chooseImage }))
+vi.mock('@/platform/upload', () => ({ uploadFile: m.uploadFile }))
 vi.mock('@/api', () => ({ api: { getUploadToken: m.getUploadToken } }))
 vi.mock('@/libs/request', () => ({ isReported: () => false }))
 vi.mock('@/common/utils', () => ({ $showToast: m.toast, guid: () => 'same' }))

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const m = vi.hoisted(() => ({ preview: vi.fn(async () => undefined) }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), previewImage: m.preview }))
+vi.mock('@/platform/image', async (orig) => ({ ...(await orig<object>()), previewImage: m.preview }))
 
 import PostPictures from './PostPictures.vue'
 import { pictureRow, postPictures, postThumbnail } from './pictures'

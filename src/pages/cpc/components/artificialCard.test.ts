@@ -6,7 +6,8 @@ import { FlowEnded } from '@/libs/request'
 
 const m = vi.hoisted(() => ({ collect: vi.fn(), quote: vi.fn(), dial: vi.fn(), preview: vi.fn(), jump: vi.fn() }))
 vi.mock('@/api', () => ({ api: { require: { wxClueCollect: m.collect }, wxClue: { addWxClueQuote: m.quote } } }))
-vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), makePhoneCall: m.dial, previewImage: m.preview }))
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), makePhoneCall: m.dial }))
+vi.mock('@/platform/image', async (original) => ({ ...(await original<typeof import('@/platform/image')>()), previewImage: m.preview }))
 vi.mock('@/common/utils', async (original) => ({ ...(await original<typeof import('@/common/utils')>()), jump: m.jump }))
 
 import ArtificialCard from './artificialCard.vue'
