@@ -236,6 +236,30 @@ test.describe('dealer-card flash-grab page', () => {
   })
 })
 
+test.describe('rows behind the purchase', () => {
+  for (const [route, shown] of [
+    [ACTIVITY, { isHaveBuyActivityPackage: 1 }],
+    [ACTIVITY_CARD, { cardEffective: true }],
+  ] as const) {
+    test(`${route}: the hidden rows are asked for once, page 1; shown, the next page comes at their end`, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      await open(page, route)
+      await expect(samples(page)).toHaveCount(3)
+      await settled(page)
+      const pages = async () => (await mock.log('passenger.listOfSameCityCarGrabbingSources')).map((e) => e.body.pageNo)
+      expect(await pages()).toEqual([1])
+
+      await mock.patchMerchant(shown)
+      await topPage(page).getByRole('button', { name: '专属客服经理' }).click()
+      await expectRoute(page, 'pages/user/customer')
+      await page.goBack()
+      await expect(rows(page).first()).toBeVisible()
+      await rows(page).last().scrollIntoViewIfNeeded()
+      await expect.poll(pages).toEqual([1, 1, 2])
+    })
+  }
+})
+
 test.describe('one tap, one lock', () => {
   const LEAD = { id: 5, reservationId: '1790000000000000099', cityOrderLevel: 2, isScrapCar: 0, businessInfo: { username: '赵先生', province: '浙江省', city: '杭州市', carModel: '2018款 大众朗逸' } }
   const openGrab = 'button.lead-card__grab:not(.lead-card__grab--locked)'

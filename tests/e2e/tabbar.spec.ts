@@ -171,6 +171,15 @@ test.describe('home start-up popups', () => {
     expect(src).toBe(encodeURIComponent(link))
   })
 
+  test('the advertisement dialog shows the list its turn loaded: one list call per slot', async ({ page, mock }) => {
+    await signIn(page, { ...SETTLED })
+    await open(page, HOME)
+    await expect(page.locator('.hong-bao img').first()).toBeVisible()
+    await settled(page)
+    // The home's three slots and the dialog's: the turn's look for an advertisement is the dialog's call.
+    expect(await mock.log('index.advertisementList')).toHaveLength(4)
+  })
+
   test('no active start-up advertisement: no dimmed screen', async ({ page, mock }) => {
     await mock.fault({ op: 'index.advertisementList', statusCode: 200 })
     await signIn(page, { ...SETTLED })
