@@ -96,6 +96,16 @@ const CASES: Case[] = [
     },
     controls: (d) => [d.getByRole('button', { name: '查看我的客户' })],
   },
+  {
+    name: 'the update offer',
+    show: async (page) => {
+      expect((await page.request.post('/__mock/version', { data: { mode: 'optional' } })).ok()).toBeTruthy()
+      await signIn(page)
+      await page.goto('/#/pages/guide/index')
+      return page.locator('[data-test="update-card"]')
+    },
+    controls: (d) => [d.getByText('下次再说'), d.getByText('立即更新')],
+  },
 ]
 
 test.describe('a short screen', () => {
