@@ -97,6 +97,17 @@ const CASES: Case[] = [
     controls: (d) => [d.getByRole('button', { name: '查看我的客户' })],
   },
   {
+    name: 'the rating of a followed lead',
+    show: async (page) => {
+      await signIn(page, { ...SETTLED, auditStatus: 4, signStatus: 1, totalAmountGuaranteed: 500 })
+      await open(page, 'pages/cfc/list?current=0')
+      await topPage(page).getByRole('tab', { name: /^已跟进/ }).click()
+      await topPage(page).getByRole('button', { name: '打分' }).first().click()
+      return page.getByRole('dialog', { name: '请为当前订单打分' })
+    },
+    controls: (d) => [d.getByRole('radio', { name: '1星 很差劲' }), d.getByText('确认', { exact: true })],
+  },
+  {
     name: 'the update offer',
     show: async (page) => {
       expect((await page.request.post('/__mock/version', { data: { mode: 'optional' } })).ok()).toBeTruthy()
