@@ -1,7 +1,8 @@
 // Small marks a thumb must hit: a "×" that clears a field or drops a photo sits right beside the
-// field, date or upload area it belongs to. Each takes a tap anywhere in a 24 px circle round its
-// middle (its drawn mark may be smaller), and the control beside it still takes a tap at its own
-// middle (and at its edge nearest the mark). Measured on the default 390 px phone.
+// field, date or upload area it belongs to, and a letter of a letter bar lies over the rows. Each
+// takes a tap anywhere in a 24 px circle round its middle (its drawn mark may be smaller; letters,
+// edge to edge, across only, and none is lost between two), and the control beside it still takes
+// a tap at its own middle (and at its edge nearest the mark). Measured on the default 390 px phone.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, atRest, open, settled, signIn, topPage } from './fixtures'
 
@@ -89,6 +90,45 @@ const CASES: Case[] = [
       await pickPictures(page, area, ['call-1.png', 'call-2.png'])
       await expect(form.getByRole('img', { name: '申诉照片' })).toHaveCount(2)
       return { mark: form.getByRole('button', { name: '删除照片' }).last(), beside: area }
+    },
+  },
+  {
+    what: 'the letter bar of the brand sheet: a letter beside the rows',
+    reveal: async (page) => {
+      await open(page, 'pages/login/auth')
+      const view = topPage(page)
+      await view.locator('.chip', { hasText: '4S店' }).click()
+      await view.locator('[data-test="brand-row"]').click()
+      const sheet = page.locator('.cus-popup:visible')
+      await expect(sheet.getByText('主营品牌选择')).toBeVisible()
+      const row = sheet.locator('.indexed-row').first()
+      await expect(row).toBeVisible()
+      const letter = (name: string) => sheet.getByRole('button', { name, exact: true })
+      return { mark: letter('B'), beside: row, below: letter('C') }
+    },
+  },
+  {
+    what: 'the letter bar of the brand page: a letter beside a row\'s 车系 button',
+    reveal: async (page) => {
+      await open(page, 'pages/pool/components/addBrand')
+      const view = topPage(page)
+      const series = view.locator('.add-brand__series')
+      await expect(series.first()).toBeVisible()
+      const keys = view.locator('.indexed-key')
+      // A letter level with a 车系 button, and that button.
+      const [k, level] = await view.evaluate((root) => {
+        const mid = (e: Element) => (e.getBoundingClientRect().top + e.getBoundingClientRect().bottom) / 2
+        const within = (y: number, e: Element) => e.getBoundingClientRect().top <= y && e.getBoundingClientRect().bottom >= y
+        const ks = [...root.querySelectorAll('.indexed-key')]
+        const ss = [...root.querySelectorAll('.add-brand__series')]
+        for (let i = 0; i + 1 < ks.length; i++) {
+          const j = ss.findIndex((e) => within(mid(ks[i]!), e))
+          if (j >= 0) return [i, j]
+        }
+        return [-1, -1]
+      })
+      expect(k, 'a letter level with a 车系 button').toBeGreaterThanOrEqual(0)
+      return { mark: keys.nth(k), beside: series.nth(level), below: keys.nth(k + 1) }
     },
   },
 ]
