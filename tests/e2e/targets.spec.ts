@@ -1,0 +1,177 @@
+// Small marks a thumb must hit: a "×" that clears a field or drops a photo sits right beside the
+// field, date or upload area it belongs to, and a letter of a letter bar lies over the rows. Each
+// takes a tap anywhere in a 24 px circle round its middle (its drawn mark may be smaller; letters,
+// edge to edge, across only, and none is lost between two), and the control beside it still takes
+// a tap at its own middle (and at its edge nearest the mark). Measured on the default 390 px phone.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, atRest, open, settled, signIn, topPage } from './fixtures'
+
+const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, signStatus: 1, cardEffective: true, demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 }
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAB2OAgf2nYcTAAAAAElFTkSuQmCC', 'base64')
+/** Just inside a 24 px circle. */
+const REACH = 11.5
+
+async function pickPictures(page: Page, area: Locator, names: string[]) {
+  const chooser = page.waitForEvent('filechooser')
+  await area.click()
+  await page.locator('.van-dialog:visible').filter({ hasText: '存储空间/照片权限说明' }).locator('.van-dialog__confirm').click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}
+
+type Case = {
+  what: string
+  /**
+   * Brings the mark on screen; returns it and the control beside it, and, where the mark stands
+   * edge to edge with the next one down (so each takes taps up and down only to its neighbour),
+   * that neighbour.
+   */
+  reveal: (page: Page) => Promise<{ mark: Locator; beside: Locator; below?: Locator }>
+}
+
+const CASES: Case[] = [
+  {
+    what: 'the search field of the dealer-card feeds: 清除 beside the field',
+    reveal: async (page) => {
+      await open(page, 'pages/vip/card')
+      const view = topPage(page)
+      await view.getByRole('tab', { name: '同行批车', exact: true }).click()
+      const field = view.getByRole('searchbox', { name: '搜索同行批车' })
+      await field.fill('凯美瑞')
+      return { mark: view.getByRole('button', { name: '清除' }), beside: field }
+    },
+  },
+  {
+    what: 'the catalogue sheet of the car form: 清除 beside its search field',
+    reveal: async (page) => {
+      await open(page, 'pages/cfc/send')
+      await topPage(page).getByRole('button', { name: /^车辆品牌( |$)/ }).click()
+      const sheet = page.getByRole('dialog', { name: '选择车辆品牌' })
+      const field = sheet.getByRole('searchbox')
+      await field.fill('本')
+      return { mark: sheet.getByRole('button', { name: '清除' }), beside: field }
+    },
+  },
+  {
+    what: 'the date filter of the customers list: 清除日期 beside the date',
+    reveal: async (page) => {
+      await open(page, 'pages/cfc/list?current=0')
+      const view = topPage(page)
+      await view.getByRole('button', { name: '选择日期' }).click()
+      const calendar = page.getByRole('dialog', { name: '选择日期' })
+      const month = calendar.locator('.van-calendar__month').last()
+      await month.scrollIntoViewIfNeeded()
+      await month.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first().click()
+      await month.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last().click()
+      await calendar.getByRole('button', { name: '确认' }).click()
+      await expect(calendar).toBeHidden()
+      return { mark: view.getByRole('button', { name: '清除日期' }), beside: view.locator('.date-range__face') }
+    },
+  },
+  {
+    what: 'the pictures of a mass promotion: 删除 on the upload area',
+    reveal: async (page) => {
+      await open(page, 'pages/user/promotion')
+      const view = topPage(page)
+      const area = view.getByRole('button', { name: '上传照片' })
+      await pickPictures(page, area, ['a.png', 'b.png'])
+      await expect(view.locator('.promo-fields__thumb')).toHaveCount(2)
+      return { mark: view.getByRole('button', { name: '删除推广图片2' }), beside: area }
+    },
+  },
+  {
+    what: 'the photos of an order appeal: 删除照片 on the upload area',
+    reveal: async (page) => {
+      await open(page, 'pages/cfc/list?current=0')
+      const view = topPage(page)
+      await view.locator('.customers__sub', { hasText: '已跟进' }).click()
+      await view.getByRole('button', { name: '申诉', exact: true }).first().click()
+      const form = view.getByRole('dialog', { name: '订单申诉补单' })
+      const area = form.getByRole('button', { name: '添加照片' })
+      await pickPictures(page, area, ['call-1.png', 'call-2.png'])
+      await expect(form.getByRole('img', { name: '申诉照片' })).toHaveCount(2)
+      return { mark: form.getByRole('button', { name: '删除照片' }).last(), beside: area }
+    },
+  },
+  {
+    what: 'the letter bar of the brand sheet: a letter beside the rows',
+    reveal: async (page) => {
+      await open(page, 'pages/login/auth')
+      const view = topPage(page)
+      await view.locator('.chip', { hasText: '4S店' }).click()
+      await view.locator('[data-test="brand-row"]').click()
+      const sheet = page.locator('.cus-popup:visible')
+      await expect(sheet.getByText('主营品牌选择')).toBeVisible()
+      const row = sheet.locator('.indexed-row').first()
+      await expect(row).toBeVisible()
+      const letter = (name: string) => sheet.getByRole('button', { name, exact: true })
+      return { mark: letter('B'), beside: row, below: letter('C') }
+    },
+  },
+  {
+    what: 'the letter bar of the brand page: a letter beside a row\'s 车系 button',
+    reveal: async (page) => {
+      await open(page, 'pages/pool/components/addBrand')
+      const view = topPage(page)
+      const series = view.locator('.add-brand__series')
+      await expect(series.first()).toBeVisible()
+      const keys = view.locator('.indexed-key')
+      // A letter level with a 车系 button, and that button.
+      const [k, level] = await view.evaluate((root) => {
+        const mid = (e: Element) => (e.getBoundingClientRect().top + e.getBoundingClientRect().bottom) / 2
+        const within = (y: number, e: Element) => e.getBoundingClientRect().top <= y && e.getBoundingClientRect().bottom >= y
+        const ks = [...root.querySelectorAll('.indexed-key')]
+        const ss = [...root.querySelectorAll('.add-brand__series')]
+        for (let i = 0; i + 1 < ks.length; i++) {
+          const j = ss.findIndex((e) => within(mid(ks[i]!), e))
+          if (j >= 0) return [i, j]
+        }
+        return [-1, -1]
+      })
+      expect(k, 'a letter level with a 车系 button').toBeGreaterThanOrEqual(0)
+      return { mark: keys.nth(k), beside: series.nth(level), below: keys.nth(k + 1) }
+    },
+  },
+]
+
+/** Whether a tap at each point lands on the control (or inside it). */
+function lands(control: Locator, points: [number, number][]) {
+  return control.evaluate((el, pts) => pts.map(([x, y]) => {
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (hit === el || el.contains(hit))
+  }), points)
+}
+
+test.describe('small marks take a thumb', () => {
+  for (const c of CASES) {
+    test(c.what, async ({ page }) => {
+      await signIn(page, DEALER)
+      const { mark, beside, below } = await c.reveal(page)
+      await expect(mark).toBeVisible()
+      await mark.scrollIntoViewIfNeeded()
+      // Nothing in flight or on its way: an upload's loading mask takes every tap while it shows.
+      await settled(page)
+      await atRest(page)
+      const b = (await mark.boundingBox())!
+      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+      const round: [number, number][] = below ? [[x - REACH, y], [x + REACH, y], [x, y]] : [[x - REACH, y], [x + REACH, y], [x, y - REACH], [x, y + REACH], [x, y]]
+      expect(await lands(mark, round), 'a tap round the mark lands on it').toEqual(round.map(() => true))
+      if (below) {
+        // Between the two, a tap lands on one of them, never on what lies beneath.
+        // Measured and tapped in one go: the bar stands centred in a list that settles its height.
+        const between = await mark.evaluate((el, next) => {
+          const [r, n] = [el.getBoundingClientRect(), next!.getBoundingClientRect()]
+          const hit = document.elementFromPoint(r.left + r.width / 2, (r.bottom + n.top) / 2)
+          return !!hit && (el.contains(hit) || next!.contains(hit))
+        }, await below.elementHandle())
+        expect(between, 'a tap between the mark and the next lands on one of them').toBe(true)
+      }
+      const n = (await beside.boundingBox())!
+      expect(await lands(beside, [[n.x + n.width / 2, n.y + n.height / 2]]), 'the control beside it keeps its middle').toEqual([true])
+      if (x < n.x || x > n.x + n.width || y < n.y || y > n.y + n.height) {
+        // A control to one side (not one the mark sits on) keeps its edge nearest the mark as well.
+        const edge: [number, number] = [Math.min(Math.max(x, n.x + 1), n.x + n.width - 1), Math.min(Math.max(y, n.y + 1), n.y + n.height - 1)]
+        expect(await lands(beside, [edge]), 'the control beside it keeps its edge').toEqual([true])
+      }
+    })
+  }
+})
