@@ -104,6 +104,14 @@ describe('countdown', () => {
     expect(clock()).toBe(text)
   })
 
+  it.each([
+    ['ten minutes behind', 600, '13:00'],
+    ['a day behind', 86_400, '1443:00'],
+  ])("the digits show every minute when the phone's clock is %s", async (_n, behind, text) => {
+    await openSheet({ ...LOCK, currentTimeEpochSecond: NOW / 1000 + behind })
+    expect(w.find('.grab-sheet__clock').text()).toBe(text)
+  })
+
   it('ticks from the clock each second and stops at 00:00 with the buttons still working', async () => {
     await openSheet({ ...LOCK, currentTimeEpochSecond: NOW / 1000 - 178 })
     expect(clock()).toBe('00:02')
