@@ -114,6 +114,25 @@ export function batchedReload(list: { reload: () => unknown }): () => void {
   }
 }
 
+/**
+ * The keys of a list's rows, from each row's own id (`idOf`). Pages are asked by number, so a feed
+ * that moved on between two pages lists a row again on the next one: a key that repeats, or a row
+ * without an id, gets its position added, so keys stay unique and every first occurrence keeps its
+ * card (a repeated key would leave a card of the old rows standing after the next reload).
+ *
+ *   const keys = computed(() => rowKeys(list.rows, (r) => r.id))   // <Card v-for="(r, i) in list.rows" :key="keys[i]" …>
+ */
+export function rowKeys<Row>(rows: readonly Row[], idOf: (row: Row) => unknown): string[] {
+  const seen = new Set<string>()
+  return rows.map((row, i) => {
+    const id = row === undefined || row === null ? undefined : idOf(row)
+    let key = id === undefined || id === null || id === '' ? `#${i}` : String(id)
+    if (seen.has(key)) key = `${key}#${i}`
+    seen.add(key)
+    return key
+  })
+}
+
 function readAnswer<Raw>(answer: ListAnswer<Raw>): { records: Raw[]; total?: number } {
   if (Array.isArray(answer)) return { records: answer }
   if (answer && typeof answer === 'object') {

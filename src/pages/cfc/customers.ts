@@ -2,6 +2,7 @@
 // how each tap changes the filters, and the payloads the list and its counts send.
 import type { CustomerCounts, CustomerListQuery, ScrapDealQuery } from '@/api'
 import type { TabStripItem } from '@/components/TabStrip/TabStrip.vue'
+import { rowKeys as listRowKeys } from '@/hooks/usePagedList'
 
 export type SourceCode = 0 | 1 | 2 | 3
 export type CardKind = 'scCard' | 'mcCard' | 'zcCard' | 'buyCard'
@@ -173,21 +174,10 @@ export function subTabItems(tab: SourceCode, counts: CustomerCounts | null): Tab
   return subTabsOf(tab).map((s) => ({ value: s.code, label: s.label, ...(s.count ? { count: counts?.[s.count] ?? null } : {}) }))
 }
 
-/**
- * Keys of the rows: buyers by `clueId`, every other row by `reservationId`. A key that repeats
- * (a row listed again on a later page) or is missing gets its position added, so keys stay unique
- * and every first occurrence keeps its card.
- */
+/** Keys of the rows: buyers by `clueId`, every other row by `reservationId` (see `rowKeys` of the list kit). */
 export function rowKeys(tab: SourceCode, rows: readonly Record<string, any>[]): string[] {
   const field = tab === BUYERS ? 'clueId' : 'reservationId'
-  const seen = new Set<string>()
-  return rows.map((row, i) => {
-    const id = row?.[field]
-    let key = id === undefined || id === null || id === '' ? `#${i}` : String(id)
-    if (seen.has(key)) key = `${key}#${i}`
-    seen.add(key)
-    return key
-  })
+  return listRowKeys(rows, (row) => row[field])
 }
 
 /** The campaign window's hours, minutes and seconds (no days: the hours may pass 23). */

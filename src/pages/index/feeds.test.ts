@@ -3,11 +3,11 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 
-const m = vi.hoisted(() => ({ calls: [] as { op: string; body: Record<string, unknown> }[] }))
+const m = vi.hoisted(() => ({ calls: [] as { op: string; body: Record<string, unknown> }[], pages: [] as unknown[] }))
 vi.mock('@/api', () => {
   const record = (op: string) => async (body: Record<string, unknown>) => {
     m.calls.push({ op, body: JSON.parse(JSON.stringify(body)) })
-    return { records: [], total: 0 }
+    return m.pages.shift() ?? { records: [], total: 0 }
   }
   return {
     api: {
@@ -28,6 +28,7 @@ import CarsTH from './CarsTH.vue'
 import CarsAJ from './CarsAJ.vue'
 import CarsMC from './CarsMC.vue'
 import CarsCY from './CarsCY.vue'
+import LeadFeed from './components/feed/LeadFeed.vue'
 import RangCity from '@/components/rang-city/rang-city.vue'
 import RangDistance from '@/components/rang-distance/rang-distance.vue'
 import { MILEAGE_BANDS } from '@/components/rang-distance/bands'
@@ -49,6 +50,7 @@ beforeEach(() => {
   user.token = 't'
   user.userInfo = { cardEffective: true } as any
   m.calls.length = 0
+  m.pages.length = 0
 })
 
 async function mountPage(c: Component) {
@@ -87,6 +89,31 @@ describe('what each feed page sends', () => {
     w.findComponent(RangDistance).vm.$emit('submit', { ...MILEAGE_BANDS[band] })
     await flushPromises()
     expect(lastBody()).toEqual({ ...PAGE, province: '', city: '', carBrand: '', isNewCar: true, ...bounds })
+    w.unmount()
+  })
+})
+
+describe('a feed that moved on between two pages', () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  it.each([
+    ['CarsTH', CarsTH, (id: number) => ({ carId: id })],
+    ['CarsAJ', CarsAJ, (id: number) => ({ channelId: id })],
+    ['CarsMC', CarsMC, (id: number) => ({ clueId: id })],
+    ['CarsCY', CarsCY, (id: number) => ({ reservationId: id })],
+  ])('%s: a row listed again on page 2 leaves no row of the old list after the next reload', async (_n, c, row) => {
+    const page = (list: number[]) => ({ records: list.map((id) => (row as (id: number) => object)(id)), total: 99 })
+    const items = () => w.findAll('.lead-feed__item')
+    // Rows came in between the two pages: page 2 begins with the last row of page 1 again. The
+    // list asks for page 2 by itself, its end being in sight.
+    m.pages.push(page(ids(1, 20)), page(ids(20, 25)))
+    const w = await mountPage(c)
+    const list = (w.findComponent(LeadFeed).vm as unknown as { list: { reload(): Promise<void> } }).list
+    expect(m.calls.map((x) => x.body.pageNo)).toEqual([1, 2])
+    expect(items()).toHaveLength(26)
+    m.pages.push(page([100, ...ids(2, 20)]))
+    await list.reload()
+    await flushPromises()
+    expect(items()).toHaveLength(20)
     w.unmount()
   })
 })

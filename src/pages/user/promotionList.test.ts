@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -13,6 +13,8 @@ import CusMoreUpload from '@/components/CusMoreUpload/CusMoreUpload.vue'
 import { useUserStore } from '@/store/user'
 import { LeavingPopupStub, tapAgainWhileClosing, VqButtonStub } from '@/components/CusTabbar/popupStub'
 import { lateChoice } from '@/components/CusUpload/uploadStub'
+import TabStrip from '@/components/TabStrip/TabStrip.vue'
+import { installPaging, MOVED_ON, pageQueue } from '@/hooks/movedOn.testkit'
 
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const REJECTED = { id: 'P1', auditStatus: 1, promotionType: 1, promotionContent: '收二手车', imgUrlList: [], rejectionReason: '图片不清晰' }
@@ -135,5 +137,31 @@ describe('a post\'s text fold', () => {
     expect(folds()).toEqual([['展开', 'false'], ['展开', 'false']])
     await w.findAll('.promo-card__more')[1].trigger('click')
     expect(folds()).toEqual([['展开', 'false'], ['收起', 'true']])
+  })
+})
+
+describe('a list that moved on between two pages', () => {
+  const pages = pageQueue()
+  beforeAll(installPaging)
+  const page = (list: number[]) => ({ records: list.map((id) => ({ id: `P${id}`, auditStatus: 0, promotionType: 1, promotionContent: `推广${id}` })), total: 99 })
+  const shown = (w: ReturnType<typeof mount>) => w.findAll('.promo-card').map((c) => c.attributes('aria-label'))
+
+  it('a post listed again on page 2 (one made meanwhile came first) leaves no card of the old rows after a tab', async () => {
+    pages.clear()
+    m.list.mockImplementation(pages.answer)
+    // The list asks for page 2 by itself, its end being in sight.
+    pages.pages.push(page(MOVED_ON.first), page(MOVED_ON.second))
+    const w = mount(PromotionList, {
+      attachTo: document.body,
+      global: { stubs: { 'vq-app': Slot, 'vq-navbar': true, CusFixed: Slot, 'vq-popup': LeavingPopupStub, 'vq-button': VqButtonStub, CarPoolFilterTabsNone: true, 'vq-img': true } },
+    })
+    await flushPromises()
+    expect(pages.asked).toEqual([1, 2])
+    expect(shown(w)).toHaveLength(26)
+    pages.pages.push(page(MOVED_ON.reloaded))
+    w.findComponent(TabStrip).vm.$emit('update:modelValue', 0)
+    await flushPromises()
+    expect(shown(w)).toEqual(MOVED_ON.reloaded.map((id) => `推广ID：P${id}`))
+    w.unmount()
   })
 })

@@ -142,6 +142,23 @@ describe('feed rules', () => {
   })
 })
 
+describe('a feed that moved on between two pages', () => {
+  // Pages are asked by number: posts added in the meantime list the last row of page 1 again on page 2.
+  const asPost = (id: number) => post({ id, carModel: `车${id}` })
+  const asLead = (id: number) => lead({ id, reservationId: String(1000 + id) }, { carModel: `车${id}` })
+  it.each([
+    ['同行批车', thpc, asPost, '.post-card'],
+    ['同行求购', thqg, asPost, '.post-card'],
+    ['抢单车源', qdcy, asLead, '.lead-card'],
+    ['个人车源', grcy, asLead, '.lead-card'],
+  ] as const)('%s: a row listed twice leaves no card of the old rows after the next reload', async (_n, feed, row, card) => {
+    const w = mount(feed as any, { props: { dataList: [1, 2, 3, 4, 4, 5, 6].map(row) }, global })
+    expect(w.findAll(card)).toHaveLength(7)
+    await w.setProps({ dataList: [0, 1, 2, 3, 4].map(row) })
+    expect(w.findAll(card)).toHaveLength(5)
+  })
+})
+
 describe('同行批车', () => {
   const feed = (rows: WxClue[]) => mount(thpc, { props: { dataList: rows }, global })
   const card = (w: ReturnType<typeof feed>, i = 0) => w.findAll('.post-card')[i]

@@ -1,0 +1,39 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ids, installPaging, pageQueue, signedIn } from '@/hooks/movedOn.testkit'
+
+const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
+vi.mock('@/api', () => ({ api: { wxClue: { specialPriceCars: (b: { pageNo: number }) => q.answer(b) } } }))
+
+import CompanionCarSource from './companionCarSource.vue'
+
+const pages = pageQueue()
+
+beforeAll(installPaging)
+beforeEach(() => {
+  signedIn({ cardEffective: true })
+  pages.clear()
+  q.answer = pages.answer
+})
+
+describe('the home feed that moved on between two pages', () => {
+  const page = (list: number[]) => ({ records: list.map((id) => ({ id, carId: id, carShowTitle: `车${id}`, imgUrl: [] })), total: 99 })
+  const titles = (w: ReturnType<typeof mount>) => w.findAll('article.car').map((a) => a.attributes('aria-label'))
+
+  it('a car listed again on page 2 leaves no row of the old list after a pull-down refresh', async () => {
+    const w = mount(CompanionCarSource, { global: { stubs: { 'vq-lazy': true, 'vq-img': true, cardPopup: true } } })
+    const feed = w.vm as unknown as { getPeerCarSourceList(): Promise<void>; pulltorefreshPage(): Promise<void> }
+    pages.pages.push(page(ids(1, 10)))
+    await feed.getPeerCarSourceList()
+    // Cars came in meanwhile: page 2 begins with the last car of page 1 again.
+    pages.pages.push(page(ids(10, 15)))
+    await feed.pulltorefreshPage()
+    await flushPromises()
+    expect(titles(w)).toHaveLength(16)
+    pages.pages.push(page([100, ...ids(2, 10)]))
+    await feed.getPeerCarSourceList()
+    await flushPromises()
+    expect(titles(w)).toEqual(['车100', ...ids(2, 10).map((id) => `车${id}`)])
+    w.unmount()
+  })
+})

@@ -1,0 +1,35 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Frame, installPaging, MOVED_ON, pageQueue, rowStub, signedIn } from '@/hooks/movedOn.testkit'
+
+const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
+vi.mock('@/api', () => ({ api: { wxClue: { getMomentsList: (b: { pageNo: number }) => q.answer(b) } } }))
+
+import Chat from './chat.vue'
+
+const pages = pageQueue()
+
+beforeAll(installPaging)
+beforeEach(() => {
+  signedIn({ cardEffective: true, isMomentsSync: 1 })
+  pages.clear()
+  q.answer = pages.answer
+})
+
+describe('the moments feed that moved on between two pages', () => {
+  const page = (list: number[]) => ({ records: list.map((id) => ({ id, info: `车${id}` })), total: 99 })
+
+  it('a post listed again on page 2 leaves no post of the old rows after the next reload', async () => {
+    // The list asks for page 2 by itself, its end being in sight.
+    pages.pages.push(page(MOVED_ON.first), page(MOVED_ON.second))
+    const w = mount(Chat, { attachTo: document.body, global: { stubs: { 'vq-app': Frame, MomentsPost: rowStub('post'), FilterTabsPc: true, CardWindow: true, QuotePopup: true } } })
+    await flushPromises()
+    expect(pages.asked).toEqual([1, 2])
+    expect(w.findAll('.row')).toHaveLength(26)
+    pages.pages.push(page(MOVED_ON.reloaded))
+    await w.find('[role="switch"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.row').map((p) => p.text())).toEqual(MOVED_ON.reloaded.map(String))
+    w.unmount()
+  })
+})
