@@ -1,0 +1,49 @@
+// What the dealer is about to tap stays where it was drawn while the rest of the page arrives:
+// pictures keep their box before they load, and a part whose code comes late keeps its place.
+import type { Page, Route } from '@playwright/test'
+import { test, expect, open, signIn } from './fixtures'
+
+const DEALER = { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 }
+
+/** Keeps every request matching `url` unanswered until the returned function lets them all go. */
+async function holdRequests(page: Page, url: string | RegExp) {
+  const held: Route[] = []
+  let open = false
+  await page.route(url, (r) => (open ? r.continue() : void held.push(r)))
+  return async () => {
+    open = true
+    for (const r of held.splice(0)) await r.continue()
+  }
+}
+
+/** Where the element's top is on the page (scrolled or not). */
+const topOf = (page: Page, css: string) =>
+  page.locator(css).first().evaluate((e) => Math.round(e.getBoundingClientRect().top + (e.closest('.vq-page')?.scrollTop ?? 0)))
+
+test.describe('a picture that loads late moves nothing under it', () => {
+  const cases = [
+    { route: 'pages/utils/IDCardDom', picture: 'ID_DOM_1', below: '.idd__sample:nth-of-type(2)' },
+    { route: 'pages/user/invitation', picture: 'invitation_head', below: '.invite__card' },
+    { route: 'pages/user/promotion', picture: 'promotion_bg', below: '.promo' },
+    { route: 'pages/other/iosCustomer', picture: 'customer_head', below: '.kefu__card' },
+    { route: 'pages/cpc/components/guarantee', picture: 'djdb_img', below: '.djdb__band' },
+    { route: 'pages/user/freeCar', picture: 'free_bg', below: '.service-pic__btn' },
+    { route: 'pages/user/customer', picture: 'customer_bg', below: '.service-pic__btn' },
+    { route: 'pages/login/login', picture: 'login_num1', below: '.login-form__slogan' },
+    { route: 'pages/login/register', picture: 'login_num', below: '.pwd-form__slogan' },
+  ]
+  for (const { route, picture, below } of cases) {
+    test(`${route}: ${picture}`, async ({ page }) => {
+      await signIn(page, DEALER)
+      const release = await holdRequests(page, `**/static/images/${picture}.*`)
+      await open(page, route)
+      await expect(page.locator(below).first()).toBeVisible()
+      const before = await topOf(page, below)
+      await release()
+      await expect
+        .poll(() => page.evaluate((name) => [...document.images].some((i) => i.src.includes(`/${name}.`) && i.complete && i.naturalWidth > 0), picture))
+        .toBe(true)
+      expect(await topOf(page, below)).toBe(before)
+    })
+  }
+})
