@@ -18,7 +18,10 @@ async function holdRequests(page: Page, url: string | RegExp) {
 
 /** Where the element's top is on the page (scrolled or not). */
 const topOf = (page: Page, css: string) =>
-  page.locator(css).first().evaluate((e) => Math.round(e.getBoundingClientRect().top + (e.closest('.vq-page')?.scrollTop ?? 0)))
+  page.locator(css).first().evaluate((e) => e.getBoundingClientRect().top + (e.closest('.vq-page')?.scrollTop ?? 0))
+
+/** Within a pixel: rpx lengths land on fractions of one. */
+const samePlace = (after: number, before: number) => expect(Math.abs(after - before)).toBeLessThan(1)
 
 test.describe('a picture that loads late moves nothing under it', () => {
   const cases = [
@@ -43,7 +46,32 @@ test.describe('a picture that loads late moves nothing under it', () => {
       await expect
         .poll(() => page.evaluate((name) => [...document.images].some((i) => i.src.includes(`/${name}.`) && i.complete && i.naturalWidth > 0), picture))
         .toBe(true)
-      expect(await topOf(page, below)).toBe(before)
+      samePlace(await topOf(page, below), before)
+    })
+  }
+})
+
+test.describe('a filter bar whose code comes after the rows keeps its place above them', () => {
+  const cases = [
+    { route: 'pages/index/CarsCY', chunk: /\/assets\/FilterTabs-[^/]*\.js$/, row: '.lead-feed__item' },
+    { route: 'pages/index/CarsTH', chunk: /\/assets\/FilterTabs-[^/]*\.js$/, row: '.lead-feed__item' },
+    { route: 'pages/cmc/index', chunk: /\/assets\/FilterTabs-[^/]*\.js$/, row: '.desk__row' },
+    { route: 'pages/csc/index', chunk: /\/assets\/FilterTabs-[^/]*\.js$/, row: '.csc__used, .ex-card' },
+    { route: 'pages/cmc/sellList', chunk: /\/assets\/FilterTabsPc-[^/]*\.js$/, row: '.sell-row' },
+    { route: 'pages/cmc/modules/sellPack', chunk: /\/assets\/FilterTabsPc-[^/]*\.js$/, row: '.pack-row' },
+    { route: 'pages/vip/chat', chunk: /\/assets\/FilterTabsPc-[^/]*\.js$/, row: '.moment' },
+    { route: 'pages/pool/index', chunk: /\/assets\/CarPoolFilterTabsNone-[^/]*\.js$/, row: '.lead-card' },
+  ]
+  for (const { route, chunk, row } of cases) {
+    test(route, async ({ page }) => {
+      await signIn(page, DEALER)
+      const release = await holdRequests(page, chunk)
+      await open(page, route)
+      await expect(page.locator(row).first()).toBeVisible()
+      const before = await topOf(page, row)
+      await release()
+      await expect(page.locator('.filter-bar').first()).toBeVisible()
+      samePlace(await topOf(page, row), before)
     })
   }
 })
