@@ -75,3 +75,24 @@ test.describe('a filter bar whose code comes after the rows keeps its place abov
     })
   }
 })
+
+test.describe("a desk's offer buttons stay put while the offers come", () => {
+  for (const route of ['pages/cmc/index', 'pages/czc/index', 'pages/csc/index']) {
+    test(route, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      await mock.fault({ op: 'package.packageDetails', hold: true })
+      await open(page, route)
+      const buttons = ['资源包 立即获客', '竞价包 立即获客', '时长包 立即获客']
+      await expect(page.getByRole('button', { name: buttons[2] })).toBeVisible()
+      const before = await Promise.all(buttons.map((name) => page.getByRole('button', { name }).evaluate((e) => e.getBoundingClientRect().top)))
+      // Some desks ask for their offers one after another: each is let go as it comes.
+      await expect
+        .poll(async () => (await mock.release('package.packageDetails'), page.getByTestId('offer-line-3').textContent()))
+        .toMatch(/保底≥[1-9]/)
+      await mock.clearFaults()
+      await expect(page.locator('.desk-offers__side-price b').last()).toHaveText(/\d/)
+      const after = await Promise.all(buttons.map((name) => page.getByRole('button', { name }).evaluate((e) => e.getBoundingClientRect().top)))
+      after.forEach((top, i) => samePlace(top, before[i]!))
+    })
+  }
+})
