@@ -1,7 +1,7 @@
 // What the dealer is about to tap stays where it was drawn while the rest of the page arrives:
 // pictures keep their box before they load, and a part whose code comes late keeps its place.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, atRest, open, signIn } from './fixtures'
 
 const DEALER = { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 }
 
@@ -34,13 +34,16 @@ test.describe('a picture that loads late moves nothing under it', () => {
     { route: 'pages/user/customer', picture: 'customer_bg', below: '.service-pic__btn' },
     { route: 'pages/login/login', picture: 'login_num1', below: '.login-form__slogan' },
     { route: 'pages/login/register', picture: 'login_num', below: '.pwd-form__slogan' },
+    // The appeal notice opens over the home tab; its button is centred with the picture above it.
+    { route: 'pages/index/index', picture: 'appeal_tips', below: '.appeal-tips__btn', dealer: { appealTips: 0 } },
   ]
-  for (const { route, picture, below } of cases) {
+  for (const { route, picture, below, dealer } of cases) {
     test(`${route}: ${picture}`, async ({ page }) => {
-      await signIn(page, DEALER)
+      await signIn(page, { ...DEALER, ...dealer })
       const release = await holdRequests(page, `**/static/images/${picture}.*`)
       await open(page, route)
       await expect(page.locator(below).first()).toBeVisible()
+      await atRest(page)
       const before = await topOf(page, below)
       await release()
       await expect
