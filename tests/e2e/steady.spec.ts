@@ -20,6 +20,10 @@ async function holdRequests(page: Page, url: string | RegExp) {
 const topOf = (page: Page, css: string) =>
   page.locator(css).first().evaluate((e) => e.getBoundingClientRect().top + (e.closest('.vq-page')?.scrollTop ?? 0))
 
+/** Whether the picture of that name has loaded. */
+const loaded = (page: Page, name: string) =>
+  page.evaluate((n) => [...document.images].some((i) => i.src.includes(`/${n}.`) && i.complete && i.naturalWidth > 0), name)
+
 /** Within a pixel: rpx lengths land on fractions of one. */
 const samePlace = (after: number, before: number) => expect(Math.abs(after - before)).toBeLessThan(1)
 
@@ -46,12 +50,23 @@ test.describe('a picture that loads late moves nothing under it', () => {
       await atRest(page)
       const before = await topOf(page, below)
       await release()
-      await expect
-        .poll(() => page.evaluate((name) => [...document.images].some((i) => i.src.includes(`/${name}.`) && i.complete && i.naturalWidth > 0), picture))
-        .toBe(true)
+      await expect.poll(() => loaded(page, picture)).toBe(true)
       samePlace(await topOf(page, below), before)
     })
   }
+
+  test('the update offer: its buttons stay put while its two pictures load', async ({ page, mock }) => {
+    expect((await mock.post('/__mock/version', { mode: 'optional' })).ok()).toBeTruthy()
+    await signIn(page, DEALER)
+    const release = await holdRequests(page, '**/static/images/update_*')
+    await page.goto('/#/pages/guide/index')
+    await expect(page.getByText('立即更新')).toBeVisible()
+    await atRest(page)
+    const before = await topOf(page, '.update__buttons')
+    await release()
+    await expect.poll(async () => (await loaded(page, 'update_head')) && (await loaded(page, 'update_title'))).toBe(true)
+    samePlace(await topOf(page, '.update__buttons'), before)
+  })
 })
 
 test.describe('a filter bar whose code comes after the rows keeps its place above them', () => {
