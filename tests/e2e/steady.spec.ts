@@ -114,3 +114,23 @@ test.describe("a desk's offer buttons stay put while the offers come", () => {
     })
   }
 })
+
+test.describe('a car detail page: the price under the title stays put while the car comes', () => {
+  const cases = [
+    { url: 'pages/index/components/detail?id=71001&sourceType=special', op: 'wxClue.specialPriceCarsDetail' },
+    { url: 'pages/index/components/thDetail?carId=7001&sourceType=peer', op: 'wxClue.peerCarsDetail' },
+  ]
+  for (const { url, op } of cases) {
+    test(op, async ({ page, mock }) => {
+      await signIn(page, DEALER)
+      await mock.fault({ op, hold: true })
+      await open(page, url)
+      const price = page.locator('.car__price')
+      await expect(price).toBeVisible()
+      const before = await price.evaluate((e) => e.getBoundingClientRect().top)
+      await mock.release(op)
+      await expect(page.locator('.car__title')).not.toBeEmpty()
+      samePlace(await price.evaluate((e) => e.getBoundingClientRect().top), before)
+    })
+  }
+})
