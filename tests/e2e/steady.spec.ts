@@ -134,3 +134,15 @@ test.describe('a car detail page: the price under the title stays put while the 
     })
   }
 })
+
+test("the experience pack's sheet: what is under the pack's name stays put while the offer comes", async ({ page, mock }) => {
+  await signIn(page, DEALER)
+  await mock.fault({ op: 'package.packageDetails', hold: true })
+  await open(page, 'pages/csc/tcPack')
+  const contract = page.locator('.sheet-offer__contract')
+  await expect(contract).toBeVisible()
+  const before = await contract.evaluate((e) => e.getBoundingClientRect().top)
+  await mock.release('package.packageDetails')
+  await expect(page.locator('.sheet-offer__name')).not.toBeEmpty()
+  samePlace(await contract.evaluate((e) => e.getBoundingClientRect().top), before)
+})
