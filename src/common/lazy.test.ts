@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({ toast: vi.fn() }))
-vi.mock('@/platform', () => ({ showToast: m.toast }))
+vi.mock('@/platform', async () => ({ showToast: m.toast, ...(await import('@/platform/rpx')) }))
 
 import { lazyComponent, retryStalledParts } from './lazy'
 import { useOnDemand } from '@/hooks/useOnDemand'
@@ -67,5 +67,23 @@ describe('lazyComponent: a part whose code could not be fetched', () => {
     lazyComponent(loader)
     retryStalledParts()
     expect(loader).not.toHaveBeenCalled()
+  })
+})
+
+describe('lazyComponent: a part drawn in the page with a height kept for it', () => {
+  it('holds a box of that height, with the class the page gave the part, until the code comes', async () => {
+    let arrive!: (m: ReturnType<typeof module>) => void
+    const Lazy = lazyComponent(() => new Promise<ReturnType<typeof module>>((r) => (arrive = r)), { height: '88rpx' })
+    const w = mount(defineComponent({ setup: () => () => h(Lazy, { class: 'bar', tabs: ['city'] }) }))
+    await nextTick()
+    const box = w.find('.bar')
+    expect(box.exists()).toBe(true)
+    expect(box.attributes('style')).toContain('calc(var(--rpx) * 88)')
+    expect(box.attributes('tabs')).toBeUndefined()
+    arrive(module())
+    await flushPromises()
+    await nextTick()
+    expect(w.find('.part').exists()).toBe(true)
+    expect(w.findAll('.bar')).toHaveLength(1)
   })
 })

@@ -8,16 +8,23 @@
  * failed fetch is tried again twice at once; if it still fails the dealer is told, and the fetch
  * waits for his next tap on anything that opens a part (`retryStalledParts`) instead of failing.
  */
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { showToast } from '@/platform'
 import { NETWORK_FAILURE_TEXT } from '@/libs/request'
+import { cssLength } from './length'
 
 const QUICK_TRIES = 2
 const stalled = new Set<() => void>()
 
-export function lazyComponent<T extends Component>(loader: () => Promise<T | { default: T }>): T {
+/**
+ * `height`: a part drawn in the page's flow (a filter bar above a list) keeps a box of that height,
+ * with the part's own class, until its code has come, so what is drawn under it does not move down
+ * when it lands.
+ */
+export function lazyComponent<T extends Component>(loader: () => Promise<T | { default: T }>, keep?: { height: string }): T {
   return defineAsyncComponent({
     loader: loader as () => Promise<T>,
+    ...(keep && { loadingComponent: placeholder(keep.height), delay: 0 }),
     onError(_error, retry, _fail, attempts) {
       if (attempts <= QUICK_TRIES) return retry()
       if (!stalled.size) showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
@@ -25,6 +32,13 @@ export function lazyComponent<T extends Component>(loader: () => Promise<T | { d
     },
   }) as T
 }
+
+/** An empty box of the part's height, with the class and style the page gave the part. */
+const placeholder = (height: string) =>
+  defineComponent({
+    inheritAttrs: false,
+    setup: (_, { attrs }) => () => h('div', { class: attrs.class, style: [attrs.style as any, { height: cssLength(height) }], 'aria-hidden': 'true' }),
+  })
 
 /** Fetches again the parts whose code could not be had: the dealer has tapped for one. */
 export function retryStalledParts(): void {
