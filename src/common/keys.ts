@@ -21,7 +21,8 @@ export function arrowFocus(e: KeyboardEvent, selector = '[role="tab"]'): void {
 
 /**
  * Enter and Space on a focused part of a kit control that only listens for taps (the options of
- * a picker column, the items of a popover menu) act like a tap. Put it on the control:
+ * a picker column, the items of a popover menu, the days of a calendar) act like a tap. Put it on
+ * the control:
  * `<van-picker @keydown="keyActivate" …>`.
  */
 export function keyActivate(e: KeyboardEvent): void {
@@ -29,7 +30,7 @@ export function keyActivate(e: KeyboardEvent): void {
   if (!(t instanceof HTMLElement) || t === e.currentTarget || e.repeat) return
   if (e.key !== 'Enter' && e.key !== ' ') return
   const role = t.getAttribute('role')
-  if (role !== 'button' && role !== 'menuitem' && role !== 'option') return
+  if (role !== 'button' && role !== 'menuitem' && role !== 'option' && role !== 'gridcell') return
   e.preventDefault()
   t.click()
 }
