@@ -361,6 +361,33 @@ test.describe('keyboard alone', () => {
     await expectRoute(page, 'pages/vip/card')
   })
 
+  // [the page, its row of tabs, what the dealer differs in from the settled one, a tab that shows the row]
+  const TAB_ROWS: [string, string, Record<string, unknown>?, string?][] = [
+    ['pages/cmc/sellList', '需求类型'],
+    ['pages/csc/index', '收车类型'],
+    ['pages/csc/index', '报废车源类型', {}, '收报废车'],
+    ['pages/index/CarsHK', '内容类型'],
+    ['pages/pack/packIntro', '套餐介绍'],
+    ['pages/user/bill', '明细类型'],
+    ['pages/guide/activitySku', '升级套餐', { instantFreeButtonType: 1 }],
+  ]
+  for (const [route, row, dealer, shownBy] of TAB_ROWS) {
+    test(`the tab row ${row} of ${route}: Right and Left move along it, Enter picks`, async ({ page }) => {
+      await signIn(page, { ...SETTLED, ...dealer })
+      await open(page, route)
+      if (shownBy) await topPage(page).getByRole('tab', { name: shownBy }).click()
+      const tabs = topPage(page).getByRole('tablist', { name: row }).getByRole('tab')
+      await expect(tabs.nth(1)).toBeVisible()
+      await tabs.first().focus()
+      await page.keyboard.press('ArrowRight')
+      await expect(tabs.nth(1)).toBeFocused()
+      await page.keyboard.press('Enter')
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+      await page.keyboard.press('ArrowLeft')
+      await expect(tabs.first()).toBeFocused()
+    })
+  }
+
   test('a row opens its page: the focus lands on its title, and goes back to the row on every way back', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/user/user')
