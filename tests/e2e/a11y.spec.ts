@@ -361,30 +361,45 @@ test.describe('keyboard alone', () => {
     await expectRoute(page, 'pages/vip/card')
   })
 
-  // [the page, its row of tabs, what the dealer differs in from the settled one, a tab that shows the row]
-  const TAB_ROWS: [string, string, Record<string, unknown>?, string?][] = [
-    ['pages/cmc/sellList', '需求类型'],
-    ['pages/csc/index', '收车类型'],
-    ['pages/csc/index', '报废车源类型', {}, '收报废车'],
-    ['pages/index/CarsHK', '内容类型'],
-    ['pages/pack/packIntro', '套餐介绍'],
-    ['pages/user/bill', '明细类型'],
-    ['pages/guide/activitySku', '升级套餐', { instantFreeButtonType: 1 }],
+  // A row of tabs moves with Left and Right and Enter shows the tab; a radio group moves with
+  // either pair and Space picks.
+  interface KeyRow {
+    route: string
+    kind: 'tablist' | 'radiogroup'
+    name: string
+    /** What the dealer differs in from the settled one. */
+    dealer?: Record<string, unknown>
+    /** A tab that shows the row. */
+    shownBy?: string
+  }
+  const KEY_ROWS: KeyRow[] = [
+    { route: 'pages/cmc/sellList', kind: 'tablist', name: '需求类型' },
+    { route: 'pages/csc/index', kind: 'tablist', name: '收车类型' },
+    { route: 'pages/csc/index', kind: 'tablist', name: '报废车源类型', shownBy: '收报废车' },
+    { route: 'pages/index/CarsHK', kind: 'tablist', name: '内容类型' },
+    { route: 'pages/pack/packIntro', kind: 'tablist', name: '套餐介绍' },
+    { route: 'pages/user/bill', kind: 'tablist', name: '明细类型' },
+    { route: 'pages/guide/activitySku', kind: 'tablist', name: '升级套餐', dealer: { instantFreeButtonType: 1 } },
+    { route: 'pages/myCollection/collection', kind: 'radiogroup', name: '车源类型' },
+    { route: 'pages/utils/CarsSearch', kind: 'radiogroup', name: '查询类型' },
+    { route: 'pages/login/auth', kind: 'radiogroup', name: '商户类型' },
+    { route: 'pages/vip/vip', kind: 'radiogroup', name: '会员套餐' },
   ]
-  for (const [route, row, dealer, shownBy] of TAB_ROWS) {
-    test(`the tab row ${row} of ${route}: Right and Left move along it, Enter picks`, async ({ page }) => {
-      await signIn(page, { ...SETTLED, ...dealer })
-      await open(page, route)
-      if (shownBy) await topPage(page).getByRole('tab', { name: shownBy }).click()
-      const tabs = topPage(page).getByRole('tablist', { name: row }).getByRole('tab')
-      await expect(tabs.nth(1)).toBeVisible()
-      await tabs.first().focus()
-      await page.keyboard.press('ArrowRight')
-      await expect(tabs.nth(1)).toBeFocused()
-      await page.keyboard.press('Enter')
-      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  for (const r of KEY_ROWS) {
+    const tabs = r.kind === 'tablist'
+    test(`the ${tabs ? 'tab row' : 'radio group'} ${r.name} of ${r.route}: the arrows move along it, ${tabs ? 'Enter' : 'Space'} picks`, async ({ page }) => {
+      await signIn(page, { ...SETTLED, ...r.dealer })
+      await open(page, r.route)
+      if (r.shownBy) await topPage(page).getByRole('tab', { name: r.shownBy }).click()
+      const items = topPage(page).getByRole(r.kind, { name: r.name }).getByRole(tabs ? 'tab' : 'radio')
+      await expect(items.nth(1)).toBeVisible()
+      await items.first().focus()
+      await page.keyboard.press(tabs ? 'ArrowRight' : 'ArrowDown')
+      await expect(items.nth(1)).toBeFocused()
+      await page.keyboard.press(tabs ? 'Enter' : 'Space')
+      await expect(items.nth(1)).toHaveAttribute(tabs ? 'aria-selected' : 'aria-checked', 'true')
       await page.keyboard.press('ArrowLeft')
-      await expect(tabs.first()).toBeFocused()
+      await expect(items.first()).toBeFocused()
     })
   }
 
