@@ -403,6 +403,32 @@ test.describe('keyboard alone', () => {
     })
   }
 
+  test('the picture preview: the focus inside, Right and Left show the next and previous picture, Escape and its close button close it', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/user/promotionList')
+    const opener = topPage(page).getByRole('button', { name: /^查看推广图片/ }).first()
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const preview = dialogNamed(page, '图片预览')
+    const index = preview.locator('.van-image-preview__index')
+    await expect(index).toHaveText(/^1 \/ \d/)
+    await page.keyboard.press('ArrowRight')
+    await expect(index).toHaveText(/^2 \//)
+    await page.keyboard.press('ArrowLeft')
+    await expect(index).toHaveText(/^1 \//)
+    await page.keyboard.press('Tab')
+    await expect(preview.getByRole('button', { name: '关闭' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(preview).toBeHidden()
+    await expect(opener).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(index).toHaveText(/^1 \//)
+    await tabTo(page, preview.getByRole('button', { name: '关闭' }), 3)
+    await page.keyboard.press('Space')
+    await expect(preview).toBeHidden()
+    await expect(opener).toBeFocused()
+  })
+
   test('a row opens its page: the focus lands on its title, and goes back to the row on every way back', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/user/user')
