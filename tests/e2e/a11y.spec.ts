@@ -429,6 +429,24 @@ test.describe('keyboard alone', () => {
     await expect(opener).toBeFocused()
   })
 
+  test('the region sheet: each column is one Tab stop, Down turns it, and the frame shows the choice', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/login/auth')
+    await topPage(page).getByRole('button', { name: /^经营所在地/ }).focus()
+    await page.keyboard.press('Enter')
+    const region = dialogNamed(page, '城市选择')
+    const provinces = region.locator('.van-picker-column').first()
+    await tabTo(page, provinces.locator('[aria-current="true"]'), 15)
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown')
+    await expect(provinces.locator(':focus')).toHaveText('浙江省')
+    await expect(provinces.locator('[aria-current="true"]')).toHaveText('浙江省')
+    // The option in the frame is the one chosen: the column is not scrolled to the focus.
+    const frame = await region.locator('.van-picker__frame').boundingBox()
+    await expect.poll(async () => Math.abs(Math.round((await provinces.locator('[aria-current="true"]').boundingBox())!.y - frame!.y))).toBe(0)
+    await page.keyboard.press('Tab')
+    await expect(region.locator('.van-picker-column').nth(1).locator(':focus')).toHaveText('杭州市')
+  })
+
   test('a row opens its page: the focus lands on its title, and goes back to the row on every way back', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/user/user')
