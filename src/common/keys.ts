@@ -4,16 +4,20 @@
 /**
  * For a row of tabs (or any row of controls of one kind): Left and Right move the focus to the
  * previous or next control (wrapping), Home and End to the first and last. Put it on the row:
- * `<div role="tablist" @keydown="arrowFocus">`.
+ * `<div role="tablist" @keydown="arrowFocus">`. A column (aria-orientation="vertical" on it, or
+ * `axis` 'column', as for a menu) moves with Up and Down; a radio group with either pair.
  */
-export function arrowFocus(e: KeyboardEvent, selector = '[role="tab"]'): void {
+export function arrowFocus(e: KeyboardEvent, selector = '[role="tab"]', axis?: 'row' | 'column' | 'both'): void {
   const row = e.currentTarget
   if (!(row instanceof HTMLElement)) return
   const items = Array.from(row.querySelectorAll<HTMLElement>(selector))
   const at = items.findIndex((el) => el === e.target)
   if (at < 0) return
-  const next =
-    e.key === 'ArrowRight' ? (at + 1) % items.length : e.key === 'ArrowLeft' ? (at - 1 + items.length) % items.length : e.key === 'Home' ? 0 : e.key === 'End' ? items.length - 1 : -1
+  const along = axis ?? (row.getAttribute('role') === 'radiogroup' ? 'both' : row.getAttribute('aria-orientation') === 'vertical' ? 'column' : 'row')
+  const key = e.key
+  const on = (along !== 'column' && key === 'ArrowRight') || (along !== 'row' && key === 'ArrowDown')
+  const back = (along !== 'column' && key === 'ArrowLeft') || (along !== 'row' && key === 'ArrowUp')
+  const next = on ? (at + 1) % items.length : back ? (at - 1 + items.length) % items.length : key === 'Home' ? 0 : key === 'End' ? items.length - 1 : -1
   if (next < 0) return
   e.preventDefault()
   items[next].focus()
@@ -21,7 +25,8 @@ export function arrowFocus(e: KeyboardEvent, selector = '[role="tab"]'): void {
 
 /**
  * Enter and Space on a focused part of a kit control that only listens for taps (the options of
- * a picker column, the items of a popover menu) act like a tap. Put it on the control:
+ * a picker column, the items of a popover menu, the days of a calendar) act like a tap. Put it on
+ * the control:
  * `<van-picker @keydown="keyActivate" …>`.
  */
 export function keyActivate(e: KeyboardEvent): void {
@@ -29,7 +34,7 @@ export function keyActivate(e: KeyboardEvent): void {
   if (!(t instanceof HTMLElement) || t === e.currentTarget || e.repeat) return
   if (e.key !== 'Enter' && e.key !== ' ') return
   const role = t.getAttribute('role')
-  if (role !== 'button' && role !== 'menuitem' && role !== 'option') return
+  if (role !== 'button' && role !== 'menuitem' && role !== 'option' && role !== 'gridcell') return
   e.preventDefault()
   t.click()
 }

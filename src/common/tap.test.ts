@@ -126,6 +126,27 @@ describe('arrowFocus and keyActivate', () => {
     root.remove()
   })
 
+  // [case, the row's attributes, the items' role, axis given, keys to the next, keys to the previous, keys that do nothing]
+  it.each([
+    ['a column of tabs', 'role="tablist" aria-orientation="vertical"', 'tab', undefined, ['ArrowDown'], ['ArrowUp'], ['ArrowRight', 'ArrowLeft']],
+    ['a radio group', 'role="radiogroup"', 'radio', undefined, ['ArrowDown', 'ArrowRight'], ['ArrowUp', 'ArrowLeft'], []],
+    ['a menu', 'role="menu"', 'menuitem', 'column', ['ArrowDown'], ['ArrowUp'], ['ArrowRight', 'ArrowLeft']],
+  ] as const)('%s moves along its own axis', (_n, attrs, role, axis, forward, backward, still) => {
+    const root = row(`<div ${attrs}><span role="${role}" tabindex="0">一</span><span role="${role}" tabindex="0">二</span><span role="${role}" tabindex="0">三</span></div>`)
+    const box = root.firstElementChild as HTMLElement
+    box.addEventListener('keydown', (e) => arrowFocus(e, `[role="${role}"]`, axis))
+    const items = Array.from(box.children) as HTMLElement[]
+    const from = (k: string) => {
+      items[1].focus()
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      return items.indexOf(document.activeElement as HTMLElement)
+    }
+    for (const k of forward) expect(from(k), k).toBe(2)
+    for (const k of backward) expect(from(k), k).toBe(0)
+    for (const k of still) expect(from(k), k).toBe(1)
+    root.remove()
+  })
+
   it('Enter and Space tap a kit option that only listens for taps', () => {
     const root = row('<ul><li role="button" tabindex="0">浙江省</li><li tabindex="0">无</li></ul>')
     root.addEventListener('keydown', (e) => keyActivate(e))

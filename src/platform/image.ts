@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import { registerFile } from './files'
+import { holdFocus } from './focus'
 import { onDismissOverlays } from './ui'
 
 export interface ChosenFile {
@@ -53,7 +54,9 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
 }
 
 // The kit's preview (one for the whole app), once it has been shown.
-let preview: { close(): void } | undefined
+let preview: { close(): void; open(props: { startPosition: number }): void } | undefined
+// The opening on screen: the picture shown, how many there are, whether the ends join.
+const shown = { at: 0, count: 0, loop: true }
 
 /** Closes the picture preview if it is open. */
 export function closePreview(): void {
@@ -65,11 +68,16 @@ onDismissOverlays(() => {
   closePreview()
 })
 
-/** Shows pictures full screen with their position; `loop: false` stops at the first and the last. */
+/**
+ * Shows pictures full screen with their position; `loop: false` stops at the first and the last.
+ * By keyboard it is a dialog like the app's own: the focus is held inside, Left and Right show
+ * the previous and next picture, and Escape or the close button (Enter, Space) closes it.
+ */
 export async function previewImage(opts: { urls: string[]; current?: number | string; loop?: boolean }): Promise<void> {
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   const { showImagePreview } = await import('./preview-kit')
   let watcher: MutationObserver | null = null
+  Object.assign(shown, { at: start, count: opts.urls.length, loop: opts.loop ?? true })
   preview = showImagePreview({
     images: opts.urls,
     startPosition: start,
@@ -77,15 +85,54 @@ export async function previewImage(opts: { urls: string[]; current?: number | st
     loop: opts.loop ?? true,
     showIndex: true,
     className: 'vq-preview',
-    onClose: () => watcher?.disconnect(),
+    onChange: (i: number) => (shown.at = i),
+    onClose: () => {
+      watcher?.disconnect()
+      letGo()
+    },
     ...PREVIEW_ATTRS,
-  })
+  }) as typeof preview
   await nextTick()
   const el = [...document.querySelectorAll<HTMLElement>('.vq-preview')].pop()
   if (!el) return
   watcher = new MutationObserver(() => describePreview(el, opts.urls))
   watcher.observe(el, { childList: true, subtree: true })
   describePreview(el, opts.urls)
+  if (!keyed.has(el)) {
+    keyed.add(el)
+    el.addEventListener('keydown', onPreviewKey)
+  }
+  letGo()
+  release = holdFocus(el, { onEscape: closePreview })
+}
+
+const keyed = new WeakSet<HTMLElement>()
+let release: (() => void) | null = null
+
+function letGo(): void {
+  release?.()
+  release = null
+}
+
+function onPreviewKey(e: KeyboardEvent): void {
+  if (e.altKey || e.ctrlKey || e.metaKey) return
+  const t = e.target
+  if (t instanceof HTMLElement && t.matches('.van-image-preview__close-icon') && (e.key === 'Enter' || e.key === ' ')) {
+    e.preventDefault()
+    t.click()
+    return
+  }
+  const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0
+  if (!step || shown.count < 2) return
+  e.preventDefault()
+  const to = shown.at + step
+  const next = shown.loop ? (to + shown.count) % shown.count : Math.min(Math.max(to, 0), shown.count - 1)
+  if (next === shown.at || !preview) return
+  // The kit moves when the start position changes: from where a swipe left it, then to the next.
+  const p = preview
+  p.open({ startPosition: shown.at })
+  shown.at = next
+  void nextTick(() => p.open({ startPosition: next }))
 }
 
 /** The preview is a named dialog; its dimmed background is no control (a tap on a picture closes it). */
@@ -95,6 +142,8 @@ const PREVIEW_ATTRS = { 'aria-label': '图片预览', 'aria-modal': 'true', over
 function describePreview(el: HTMLElement, urls: readonly string[]) {
   const close = el.querySelector('.van-image-preview__close-icon')
   if (close && !close.hasAttribute('aria-label')) close.setAttribute('aria-label', '关闭')
+  // The kit's close button takes taps only.
+  if (close && !close.hasAttribute('tabindex')) close.setAttribute('tabindex', '0')
   for (const img of el.querySelectorAll('img:not([alt])')) {
     const at = urls.indexOf(img.getAttribute('src') ?? '')
     img.setAttribute('alt', at < 0 ? '图片' : `图片${at + 1}/${urls.length}`)

@@ -361,6 +361,92 @@ test.describe('keyboard alone', () => {
     await expectRoute(page, 'pages/vip/card')
   })
 
+  // A row of tabs moves with Left and Right and Enter shows the tab; a radio group moves with
+  // either pair and Space picks.
+  interface KeyRow {
+    route: string
+    kind: 'tablist' | 'radiogroup'
+    name: string
+    /** What the dealer differs in from the settled one. */
+    dealer?: Record<string, unknown>
+    /** A tab that shows the row. */
+    shownBy?: string
+  }
+  const KEY_ROWS: KeyRow[] = [
+    { route: 'pages/cmc/sellList', kind: 'tablist', name: '需求类型' },
+    { route: 'pages/csc/index', kind: 'tablist', name: '收车类型' },
+    { route: 'pages/csc/index', kind: 'tablist', name: '报废车源类型', shownBy: '收报废车' },
+    { route: 'pages/index/CarsHK', kind: 'tablist', name: '内容类型' },
+    { route: 'pages/pack/packIntro', kind: 'tablist', name: '套餐介绍' },
+    { route: 'pages/user/bill', kind: 'tablist', name: '明细类型' },
+    { route: 'pages/guide/activitySku', kind: 'tablist', name: '升级套餐', dealer: { instantFreeButtonType: 1 } },
+    { route: 'pages/myCollection/collection', kind: 'radiogroup', name: '车源类型' },
+    { route: 'pages/utils/CarsSearch', kind: 'radiogroup', name: '查询类型' },
+    { route: 'pages/login/auth', kind: 'radiogroup', name: '商户类型' },
+    { route: 'pages/vip/vip', kind: 'radiogroup', name: '会员套餐' },
+  ]
+  for (const r of KEY_ROWS) {
+    const tabs = r.kind === 'tablist'
+    test(`the ${tabs ? 'tab row' : 'radio group'} ${r.name} of ${r.route}: the arrows move along it, ${tabs ? 'Enter' : 'Space'} picks`, async ({ page }) => {
+      await signIn(page, { ...SETTLED, ...r.dealer })
+      await open(page, r.route)
+      if (r.shownBy) await topPage(page).getByRole('tab', { name: r.shownBy }).click()
+      const items = topPage(page).getByRole(r.kind, { name: r.name }).getByRole(tabs ? 'tab' : 'radio')
+      await expect(items.nth(1)).toBeVisible()
+      await items.first().focus()
+      await page.keyboard.press(tabs ? 'ArrowRight' : 'ArrowDown')
+      await expect(items.nth(1)).toBeFocused()
+      await page.keyboard.press(tabs ? 'Enter' : 'Space')
+      await expect(items.nth(1)).toHaveAttribute(tabs ? 'aria-selected' : 'aria-checked', 'true')
+      await page.keyboard.press('ArrowLeft')
+      await expect(items.first()).toBeFocused()
+    })
+  }
+
+  test('the picture preview: the focus inside, Right and Left show the next and previous picture, Escape and its close button close it', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/user/promotionList')
+    const opener = topPage(page).getByRole('button', { name: /^查看推广图片/ }).first()
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const preview = dialogNamed(page, '图片预览')
+    const index = preview.locator('.van-image-preview__index')
+    await expect(index).toHaveText(/^1 \/ \d/)
+    await page.keyboard.press('ArrowRight')
+    await expect(index).toHaveText(/^2 \//)
+    await page.keyboard.press('ArrowLeft')
+    await expect(index).toHaveText(/^1 \//)
+    await page.keyboard.press('Tab')
+    await expect(preview.getByRole('button', { name: '关闭' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(preview).toBeHidden()
+    await expect(opener).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(index).toHaveText(/^1 \//)
+    await tabTo(page, preview.getByRole('button', { name: '关闭' }), 3)
+    await page.keyboard.press('Space')
+    await expect(preview).toBeHidden()
+    await expect(opener).toBeFocused()
+  })
+
+  test('the region sheet: each column is one Tab stop, Down turns it, and the frame shows the choice', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/login/auth')
+    await topPage(page).getByRole('button', { name: /^经营所在地/ }).focus()
+    await page.keyboard.press('Enter')
+    const region = dialogNamed(page, '城市选择')
+    const provinces = region.locator('.van-picker-column').first()
+    await tabTo(page, provinces.locator('[aria-current="true"]'), 15)
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown')
+    await expect(provinces.locator(':focus')).toHaveText('浙江省')
+    await expect(provinces.locator('[aria-current="true"]')).toHaveText('浙江省')
+    // The option in the frame is the one chosen: the column is not scrolled to the focus.
+    const frame = await region.locator('.van-picker__frame').boundingBox()
+    await expect.poll(async () => Math.abs(Math.round((await provinces.locator('[aria-current="true"]').boundingBox())!.y - frame!.y))).toBe(0)
+    await page.keyboard.press('Tab')
+    await expect(region.locator('.van-picker-column').nth(1).locator(':focus')).toHaveText('杭州市')
+  })
+
   test('a row opens its page: the focus lands on its title, and goes back to the row on every way back', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/user/user')

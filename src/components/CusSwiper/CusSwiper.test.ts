@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CusSwiper from './CusSwiper.vue'
 
@@ -35,5 +35,31 @@ describe('CusSwiper: only a picture whose tap leads somewhere is a control', () 
       }
       w.unmount()
     })
+  })
+})
+
+describe('CusSwiper by keyboard', () => {
+  const ad = (n: number) => ({ advertisementImage: PIC, skipType: 2, skipPageType: 1, n })
+
+  it('stands still with the focused picture in view, and moves on once the focus leaves', async () => {
+    const w = mount(CusSwiper, { props: { list: [ad(1), ad(2), ad(3)] }, attachTo: document.body })
+    const swipe = w.findComponent({ name: 'van-swipe' })
+    const active = () => (swipe.vm as unknown as { state: { active: number } }).state.active
+    expect(swipe.props('autoplay')).toBe(2000)
+    const slides = w.findAll('.van-swipe-item')
+    ;(slides[2].element as HTMLElement).focus()
+    await slides[2].trigger('focusin')
+    expect(swipe.props('autoplay')).toBe(0)
+    await vi.waitFor(() => expect(active()).toBe(2))
+    await slides[2].trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('onJump')).toEqual([[ad(3)]])
+    // Tab to the next picture: still held.
+    await slides[2].trigger('focusout', { relatedTarget: slides[1].element })
+    await slides[1].trigger('focusin')
+    expect(swipe.props('autoplay')).toBe(0)
+    await vi.waitFor(() => expect(active()).toBe(1))
+    await slides[1].trigger('focusout', { relatedTarget: null })
+    expect(swipe.props('autoplay')).toBe(2000)
+    w.unmount()
   })
 })

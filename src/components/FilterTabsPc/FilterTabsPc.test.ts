@@ -159,6 +159,20 @@ describe('FilterTabsPc 筛选 panel', () => {
     expect(w.find('.filter-panel').exists()).toBe(false)
   })
 
+  it('its column of groups moves with Up and Down, and Enter shows the group in focus', async () => {
+    const w = bar({ tabs })
+    await openPanel(w)
+    const groups = w.findAll('.filter-panel__group')
+    ;(groups[0].element as HTMLElement).focus()
+    await groups[0].trigger('keydown', { key: 'ArrowDown' })
+    expect(document.activeElement).toBe(groups[1].element)
+    await groups[1].trigger('keydown', { key: 'ArrowUp' })
+    await groups[0].trigger('keydown', { key: 'ArrowUp' })
+    expect(document.activeElement).toBe(groups.at(-1)!.element)
+    await groups.at(-1)!.trigger('keydown', { key: 'Enter' })
+    expect(w.find('.filter-panel__options').attributes('aria-label')).toBe(groups.at(-1)!.text())
+  })
+
   it('the 筛选 tab toggles the panel', async () => {
     const w = bar({ tabs })
     await openPanel(w)

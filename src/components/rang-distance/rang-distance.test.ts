@@ -73,3 +73,35 @@ describe('rang-distance', () => {
     expect(document.body.querySelector('.van-picker')).toBeNull()
   })
 })
+
+describe('rang-distance by keyboard', () => {
+  const column = () => document.body.querySelector<HTMLElement>('.van-picker-column')!
+  const stops = () => [...document.body.querySelectorAll<HTMLElement>('.van-picker-column__item')].filter((el) => el.tabIndex === 0).map((el) => el.textContent)
+  const press = async (k: string) => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    await tick()
+  }
+
+  it('each column is one Tab stop on its choice; Up and Down turn it, End and Home go to the ends, and 确定 takes the choice', async () => {
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    const first = column().querySelector<HTMLElement>('.van-picker-column__item')!
+    expect(stops()).toEqual([first.textContent, '万公里'])
+    first.focus()
+    await press('ArrowDown')
+    await press('ArrowDown')
+    expect(document.activeElement?.getAttribute('aria-current')).toBe('true')
+    expect(stops()[0]).toBe(document.activeElement?.textContent)
+    await press('ArrowUp')
+    await press('End')
+    await press('Home')
+    await press('ArrowDown')
+    // The browser's scrolling to a focused option is undone: the frame shows the choice.
+    column().scrollTop = 120
+    column().dispatchEvent(new Event('scroll'))
+    expect(column().scrollTop).toBe(0)
+    await toolbar('确定')
+    expect(w.emitted('update:modelValue')).toEqual([[2]])
+  })
+})

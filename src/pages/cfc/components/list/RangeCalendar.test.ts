@@ -65,3 +65,50 @@ describe('date-range calendar opened again', () => {
     expect(marks(w)).toEqual([false, false])
   })
 })
+
+describe('date-range calendar by keyboard', () => {
+  const day = (w: ReturnType<typeof mount>, month: number, d: string) =>
+    w.findAll('.van-calendar__month').at(month)!.findAll('[role="gridcell"]').find((x) => x.text().replace(/\D/g, '') === d)!
+  const focused = () => (document.activeElement?.textContent ?? '').replace(/\D/g, '')
+
+  it('takes Tab on one day, moves by a day or a week with the arrows and picks a range with Enter and Space', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 1, 20, 8, 0))
+    const w = mount(RangeCalendar, { props: { show: true, value: null }, attachTo: document.body })
+    await flushPromises()
+    // Today is the only stop, and it is a day the dealer may pick.
+    const stops = w.findAll('[role="gridcell"][tabindex="0"]')
+    expect(stops.map((s) => s.text().replace(/\D/g, ''))).toEqual(['20'])
+    ;(stops[0].element as HTMLElement).focus()
+    await stops[0].trigger('keydown', { key: 'ArrowUp' })
+    expect(focused()).toBe('13')
+    await w.find(':focus').trigger('keydown', { key: 'ArrowLeft' })
+    expect(focused()).toBe('12')
+    await w.find(':focus').trigger('keydown', { key: 'Enter' })
+    await w.find(':focus').trigger('keydown', { key: 'ArrowRight' })
+    await w.find(':focus').trigger('keydown', { key: 'ArrowRight' })
+    await w.find(':focus').trigger('keydown', { key: ' ' })
+    expect(w.find('.van-calendar__day--start').text()).toContain('12')
+    expect(w.find('.van-calendar__day--end').text()).toContain('14')
+    // The day in focus is the stop now; days after today cannot be reached.
+    expect(w.findAll('[role="gridcell"][tabindex="0"]').map((s) => s.text().replace(/\D/g, ''))).toEqual(['14'])
+    await w.find(':focus').trigger('keydown', { key: 'ArrowDown' })
+    await w.find(':focus').trigger('keydown', { key: 'ArrowDown' })
+    expect(focused()).toBe('14')
+    expect(day(w, -1, '21').attributes('tabindex')).toBeUndefined()
+    await w.find('.van-calendar__confirm').trigger('click')
+    expect(w.emitted('confirm')).toEqual([[['2027-02-12', '2027-02-14']]])
+    w.unmount()
+  })
+
+  it('reopened with a range, its start is the stop', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 1, 28, 8, 0))
+    const w = mount(RangeCalendar, { props: { show: false, value: ['2027-01-05', '2027-01-09'] } })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(w.findAll('[role="gridcell"][tabindex="0"]')).toHaveLength(1)
+    expect(day(w, -2, '5').attributes('tabindex')).toBe('0')
+    w.unmount()
+  })
+})
