@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { instrument, stack } from './frontdoor'
 
@@ -8,6 +8,31 @@ const SETTLED = { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEff
 
 const item = (page: Page, text: string) => topPage(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: text })
 const strip = (page: Page) => topPage(page).locator('.cus-tabbar__strip')
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox()
+  expect(b, 'on screen').not.toBeNull()
+  return b!
+}
+
+/** Scrolls the page, and any box of its own that scrolls, to the end until no more rows come. */
+async function scrollToEnd(page: Page) {
+  let seen = -1
+  for (;;) {
+    const height = await topPage(page).evaluate((root) => {
+      let total = 0
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if (el.scrollHeight <= el.clientHeight || !/auto|scroll/.test(getComputedStyle(el).overflowY)) continue
+        el.scrollTop = el.scrollHeight
+        total += el.scrollHeight
+      }
+      return total
+    })
+    await settled(page)
+    if (height === seen) return
+    seen = height
+  }
+}
 
 /** The first home page of a launch shows the start-up advertisement: tap beside it. */
 async function dismissAd(page: Page) {
@@ -80,6 +105,38 @@ test.describe('app tab bar', () => {
     await strip(page).click()
     await expectRoute(page, 'pages/vip/card')
   })
+
+  // The last row's control of each page the strip shows on, scrolled to the end (the group page's
+  // messages scroll in a box of their own).
+  const lastControl: [string, string, boolean, (page: Page) => Locator][] = [
+    ['home, a visitor', HOME, false, (page) => topPage(page).locator('.feed__rows').getByRole('button').last()],
+    ['home', HOME, true, (page) => topPage(page).locator('.feed__rows').getByRole('button').last()],
+    ['buy-car desk', 'pages/csc/index', true, (page) => topPage(page).locator('.csc__used-row').last()],
+    ['grab-order group', 'pages/vip/group', true, (page) => topPage(page).locator('.group__list').getByRole('button').last()],
+    ['pool', 'pages/pool/index', true, (page) => topPage(page).locator('.lead-card__grab').filter({ visible: true }).last()],
+  ]
+  for (const [name, route, signedIn, control] of lastControl) {
+    test(`${name}: the last row scrolls out from under the strip, and from under the bar once it is closed`, async ({ page }) => {
+      if (signedIn) await signIn(page, SETTLED)
+      await open(page, route)
+      if (signedIn && route === HOME) await dismissAd(page)
+      await expect(control(page)).toBeVisible()
+      await scrollToEnd(page)
+      const bottom = await box(control(page))
+      const stripTop = Math.min((await box(strip(page))).y, (await box(strip(page).locator('.cus-tabbar__strip-close'))).y)
+      expect(bottom.y + bottom.height).toBeLessThanOrEqual(stripTop)
+
+      await strip(page).locator('.cus-tabbar__strip-close').click()
+      await expect(strip(page)).toHaveCount(0)
+      const bar = await box(topPage(page).locator('.cus-tabbar__bar'))
+      // Closed, the space kept beneath the content is the bar's again (none on the home page).
+      if (route === HOME) await expect(topPage(page).locator('.cus-tabbar__placeholder')).toHaveCount(0)
+      else expect((await box(topPage(page).locator('.cus-tabbar__placeholder'))).height).toBeCloseTo(bar.height, 0)
+      await scrollToEnd(page)
+      const last = await box(control(page))
+      expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
+    })
+  }
 
   test('a dealer with an effective card sees no strip', async ({ page }) => {
     await signIn(page, { ...SETTLED, cardEffective: true })

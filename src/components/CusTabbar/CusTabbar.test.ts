@@ -132,6 +132,10 @@ describe('dealer-card strip', () => {
     else if (card) useUserStore().userInfo = { cardEffective: true }
     const w = await bar(current)
     expect(w.find('.cus-tabbar__strip').exists()).toBe(shown)
+    // The space kept under the page's content reaches past the strip only while it shows; without
+    // it the home page keeps none.
+    expect(w.find('.cus-tabbar__placeholder--strip').exists()).toBe(shown)
+    expect(w.find('.cus-tabbar__placeholder').exists()).toBe(current !== 0 || shown)
     w.unmount()
   })
 
@@ -143,6 +147,7 @@ describe('dealer-card strip', () => {
     await w.find('.cus-tabbar__strip-close').trigger('click')
     expect(m.switchTab).not.toHaveBeenCalled()
     expect(w.find('.cus-tabbar__strip').exists()).toBe(false)
+    expect(w.find('.cus-tabbar__placeholder').exists()).toBe(false)
     expect(w.find('.van-tabbar').exists()).toBe(true)
     w.unmount()
   })
