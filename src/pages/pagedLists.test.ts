@@ -26,6 +26,8 @@ interface Case {
   record: (n: number) => Record<string, unknown>
   /** The ids of the rows on screen, top to bottom. */
   shown: (w: Wrapper) => string[]
+  /** Brings the list on screen, where the page opens on another one. */
+  start?: (w: Wrapper) => unknown
   /** Asks for page 2 where the list does not ask for it by itself. */
   next?: (fire: Fire) => void
   /** A reload of the dealer's that keeps the rows on screen until page 1 arrives. */
@@ -132,6 +134,15 @@ const CASES: Record<string, Case> = {
     shown: attr('.quota-card', 'aria-label'),
     reload: show,
   },
+  'the pool\'s exclusive scrap sources': {
+    op: 'passenger.exclusiveSourceOfScrappedVehicles',
+    page: () => import('./pool/index.vue'),
+    record: (n) => ({ reservationId: n, businessInfo: {} }),
+    shown: text('.row'),
+    start: (w) => w.findComponent({ name: 'PoolTabs' }).vm.$emit('pick', 1),
+    reload: (w) => w.findComponent({ name: 'CarPoolFilterTabsNone' }).vm.$emit('change', { city: '杭州市' }),
+    stubs: { ExclusiveScrapCard: rowStub('source', 'reservationId'), RecordingNotice: true, SameCityLeadCard: true },
+  },
   'flash-grab leads': {
     op: 'passenger.listOfSameCityCarGrabbingSources',
     page: () => import('./guide/components/FlashGrabPage.vue'),
@@ -176,6 +187,8 @@ describe('a list that moved on between two pages', () => {
     const answer = c.answer ?? ((records) => ({ records, total: 99 }))
     pages.pages.push(...[MOVED_ON.first, MOVED_ON.second].map((list) => answer(list.map(c.record))))
     const { w, fire } = await mountPage((await c.page()).default, c.stubs, c.props)
+    await c.start?.(w)
+    await settle()
     c.next?.(fire)
     await settle()
     expect(pages.asked).toEqual([1, 2])
