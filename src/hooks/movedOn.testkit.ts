@@ -1,6 +1,7 @@
 // Helpers for tests of lists whose pages are asked by number while rows come in: the answers a list
 // operation gives, one page at a time, and the rows of such a list.
 import { createPinia, setActivePinia } from 'pinia'
+import { beforeAll, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { setPagingDefaults } from '@/platform/controls/paging'
 import { useUserStore } from '@/store/user'
@@ -37,9 +38,9 @@ export const installPaging = () => setPagingDefaults(pagingConfig)
 /** The page frame as a plain box around its content. */
 export const Frame = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 
-/** A row component standing in for a page's card: an article of class `row` showing the id of its record in `prop`. */
-export const rowStub = (prop: string) =>
-  defineComponent({ props: [prop], setup: (p) => () => h('article', { class: 'row' }, String((p as Record<string, { id?: unknown }>)[prop]?.id)) })
+/** A row component standing in for a page's card: an article of class `row` showing the id (field `id`) of its record in `prop`. */
+export const rowStub = (prop: string, id = 'id') =>
+  defineComponent({ props: [prop], setup: (p) => () => h('article', { class: 'row' }, String((p as Record<string, Record<string, unknown> | undefined>)[prop]?.[id])) })
 
 /** A fresh store with a signed-in dealer. */
 export function signedIn(userInfo: Record<string, unknown>) {
@@ -47,4 +48,14 @@ export function signedIn(userInfo: Record<string, unknown>) {
   const user = useUserStore()
   user.token = 't'
   user.userInfo = userInfo as never
+}
+
+/** Before each test: the app's paging, a signed-in dealer and an empty queue that `relay` answers from. */
+export function eachTestFresh(pages: ReturnType<typeof pageQueue>, relay: { answer: unknown }, userInfo: Record<string, unknown>) {
+  beforeAll(installPaging)
+  beforeEach(() => {
+    signedIn(userInfo)
+    pages.clear()
+    relay.answer = pages.answer
+  })
 }
