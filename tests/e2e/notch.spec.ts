@@ -14,6 +14,8 @@ async function notch(page: Page, top = TOP, bottom = BOTTOM) {
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top, bottom, left: 0, right: 0 } } as never)
 }
 
+const heightOf = (el: Locator) => el.evaluate((e) => e.getBoundingClientRect().height)
+
 test.describe('the bottom sheets keep their buttons above the home indicator', () => {
   const CASES: { name: string; show: (page: Page) => Promise<Locator>; buttons: string[] }[] = [
     {
@@ -39,6 +41,38 @@ test.describe('the bottom sheets keep their buttons above the home indicator', (
         const box = (await sheet.getByRole('button', { name }).boundingBox())!
         expect(box.y + box.height, `${name} above the home indicator`).toBeLessThanOrEqual(floor)
       }
+    })
+  }
+})
+
+test.describe('the room kept under a page grows with the bar it keeps clear', () => {
+  const CASES: { name: string; show: (page: Page) => Promise<void>; room: string; bar: string }[] = [
+    {
+      name: 'the questions before 开启 on the city page',
+      show: async (page) => {
+        await signIn(page, { province: '浙江省', city: '杭州市' })
+        await open(page, 'pages/guide/chooseCity?remarkValue=杭州诚信二手车')
+        await expect(topPage(page).locator('[data-test="open-button"]')).toBeVisible()
+      },
+      room: '.choose-city__spacer',
+      bar: '.footer',
+    },
+  ]
+  for (const c of CASES) {
+    test(c.name, async ({ page }) => {
+      // The narrow phone, where the room is tightest.
+      await page.setViewportSize({ width: 320, height: 640 })
+      await notch(page, 0, 0)
+      await c.show(page)
+      const room = topPage(page).locator(c.room)
+      const bar = topPage(page).locator(c.bar)
+      const flat = await heightOf(bar)
+      const spare = (await heightOf(room)) - flat
+      await notch(page)
+      // The bar rises over the home indicator…
+      await expect.poll(() => heightOf(bar)).toBeCloseTo(flat + BOTTOM, 0)
+      // …and the page keeps as much room above it as before.
+      expect((await heightOf(room)) - (await heightOf(bar))).toBeCloseTo(spare, 0)
     })
   }
 })
