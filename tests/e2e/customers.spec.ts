@@ -486,6 +486,40 @@ test('the date range: a named calendar sheet sends the days chosen, and 清除�
   await expect.poll(async () => (await mock.log('passenger.myReceivePassengerList')).at(-1)?.body).toMatchObject({ startTime: null, endTime: null })
 })
 
+test('the date range by keyboard: Tab to today, the arrows into the month before, Enter and Space pick, 确认 sends', async ({ page, mock }) => {
+  await signIn(page, DEALER)
+  await openList(page, 0)
+  await expect(cards(page).first()).toBeVisible()
+  // Today's date, the last day of the month before, and that day a week back, as the filter sends them.
+  const [d, last, start, end] = await page.evaluate(() => {
+    const f = (x: Date) => [x.getFullYear(), x.getMonth() + 1, x.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+    const now = new Date()
+    const prev = new Date(now.getFullYear(), now.getMonth(), 0)
+    return [String(now.getDate()), String(prev.getDate()), f(new Date(prev.getFullYear(), prev.getMonth(), prev.getDate() - 7)), f(new Date(now.getFullYear(), now.getMonth(), 1))]
+  })
+  await view(page).getByRole('button', { name: '选择日期' }).click()
+  const calendar = page.getByRole('dialog', { name: '选择日期' })
+  await expect(calendar.locator('[role="gridcell"][tabindex="0"]')).toHaveText(new RegExp(`^${d}$`))
+  const focused = calendar.locator('[role="gridcell"]:focus')
+  for (let i = 0; i < 20 && !(await focused.count()); i++) await page.keyboard.press('Tab')
+  await expect(focused).toHaveText(new RegExp(`^${d}$`))
+  for (let i = 0; i < Number(d); i++) await page.keyboard.press('ArrowLeft')
+  await expect(focused).toHaveText(new RegExp(`^${last}$`))
+  await page.keyboard.press('ArrowUp')
+  await expect(focused).toHaveText(new RegExp(`^${Number(last) - 7}$`))
+  await page.keyboard.press('Enter')
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowRight')
+  await expect(focused).toHaveText(/^1$/)
+  await page.keyboard.press(' ')
+  await calendar.getByRole('button', { name: '确认' }).press('Enter')
+  await expect(calendar).toBeHidden()
+  await expect(view(page).locator('.date-range')).toContainText(`${start}~${end}`)
+  await expect
+    .poll(async () => (await mock.log('passenger.myReceivePassengerList')).at(-1)?.body)
+    .toMatchObject({ startTime: `${start} 00:00:00`, endTime: `${end} 23:59:59` })
+})
+
 test('offers: the call tip when the server says so, the free-lead card from the first sample car or with empty texts', async ({
   page,
   mock,

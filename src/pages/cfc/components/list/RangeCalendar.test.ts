@@ -67,6 +67,12 @@ describe('date-range calendar opened again', () => {
 })
 
 describe('date-range calendar by keyboard', () => {
+  // The Tab stop is set in the frame after the kit has drawn the months it shows.
+  const drawn = async () => {
+    await flushPromises()
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await flushPromises()
+  }
   const day = (w: ReturnType<typeof mount>, month: number, d: string) =>
     w.findAll('.van-calendar__month').at(month)!.findAll('[role="gridcell"]').find((x) => x.text().replace(/\D/g, '') === d)!
   const focused = () => (document.activeElement?.textContent ?? '').replace(/\D/g, '')
@@ -75,7 +81,7 @@ describe('date-range calendar by keyboard', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2027, 1, 20, 8, 0))
     const w = mount(RangeCalendar, { props: { show: true, value: null }, attachTo: document.body })
-    await flushPromises()
+    await drawn()
     // Today is the only stop, and it is a day the dealer may pick.
     const stops = w.findAll('[role="gridcell"][tabindex="0"]')
     expect(stops.map((s) => s.text().replace(/\D/g, ''))).toEqual(['20'])
@@ -106,9 +112,30 @@ describe('date-range calendar by keyboard', () => {
     vi.setSystemTime(new Date(2027, 1, 28, 8, 0))
     const w = mount(RangeCalendar, { props: { show: false, value: ['2027-01-05', '2027-01-09'] } })
     await w.setProps({ show: true })
-    await flushPromises()
+    await drawn()
     expect(w.findAll('[role="gridcell"][tabindex="0"]')).toHaveLength(1)
     expect(day(w, -2, '5').attributes('tabindex')).toBe('0')
+    w.unmount()
+  })
+
+  it.each([
+    ['a week back from the 3rd', ['2027-02-03', '2027-02-06'] as const, 'ArrowUp', [-2, '27'], 'ArrowDown'],
+    ['a day back from the 1st', ['2027-02-01', '2027-02-06'] as const, 'ArrowLeft', [-2, '31'], 'ArrowRight'],
+  ])('crosses into the month before %s, and back', async (_n, value, key, [month, to], back) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2027, 1, 28, 8, 0))
+    const w = mount(RangeCalendar, { props: { show: false, value }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await drawn()
+    const from = String(Number(value[0].slice(-2)))
+    ;(day(w, -1, from).element as HTMLElement).focus()
+    await w.find(':focus').trigger('keydown', { key })
+    await flushPromises()
+    expect(document.activeElement).toBe(day(w, month as number, to as string).element)
+    await w.find(':focus').trigger('keydown', { key: back })
+    await flushPromises()
+    expect(focused()).toBe(from)
+    expect(document.activeElement).toBe(day(w, -1, from).element)
     w.unmount()
   })
 })
