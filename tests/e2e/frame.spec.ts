@@ -195,6 +195,24 @@ test.describe('advertisement slot', () => {
       '/static/images/ad_banner_2.png',
     ])
   })
+
+  test('a carousel picture tapped, and its page left again, leaves the carousel moving', async ({ page, mock }) => {
+    await signIn(page)
+    await mock.post('/__mock/ads', {
+      list: ['a', 'b'].map((k, i) => ({ pageType: 8, positionType: 2, status: 1, skipType: 3, skipLinkUrl: `https://example.com/${k}`, advertisementImage: `/static/images/ad_banner_${i + 1}.png` })),
+    })
+    await open(page, 'pages/user/user')
+    const swipe = topPage(page).locator('.van-swipe').first()
+    const shown = () => swipe.evaluate((el) => [...el.querySelectorAll('.van-swipe__indicator')].findIndex((i) => i.classList.contains('van-swipe__indicator--active')))
+    await expect(swipe).toBeVisible()
+    await topPage(page).locator('.cus-swiper__item').nth(await shown()).tap()
+    await expectRoute(page, 'pages/other/webview')
+    await page.goBack()
+    await expectRoute(page, 'pages/user/user')
+    // The focus is handed back to the tapped picture; only the keyboard's focus stops the carousel.
+    const now = await shown()
+    await expect.poll(shown).not.toBe(now)
+  })
 })
 
 test.describe('video page', () => {

@@ -55,6 +55,7 @@ describe('CusSwiper by keyboard', () => {
     expect(w.emitted('onJump')).toEqual([[ad(3)]])
     // Tab to the next picture: still held.
     await slides[2].trigger('focusout', { relatedTarget: slides[1].element })
+    ;(slides[1].element as HTMLElement).focus()
     await slides[1].trigger('focusin')
     expect(swipe.props('autoplay')).toBe(0)
     await vi.waitFor(() => expect(active()).toBe(1))
