@@ -9,10 +9,26 @@ const UPRIGHT = { width: 390, height: 844 }
 const TURNED = { width: 844, height: 390 }
 
 const frameWidth = (page: Page) => page.locator('#app').evaluate((el) => el.getBoundingClientRect().width)
+const runtime = (page: Page, op: 'navigateTo' | 'navigateBack', url?: string) =>
+  page.evaluate(([op, url]) => (window as any).__vq.runtime[op!]({ url }), [op, url] as const)
 
 test.beforeEach(async ({ page }) => {
   await instrument(page)
   await signIn(page, DEALER)
+})
+
+test('a carousel turned while its page lies under another shows one whole picture on return', async ({ page }) => {
+  await open(page, 'pages/index/CarsTH')
+  const swipe = topPage(page).locator('.lead-feed__ad .van-swipe')
+  await expect(swipe).toBeVisible()
+  await runtime(page, 'navigateTo', '/pages/user/setting')
+  await expect(topPage(page).locator('.vq-navbar__title')).toHaveText('设置')
+  await page.setViewportSize(TURNED)
+  await runtime(page, 'navigateBack')
+  await expect(swipe).toBeVisible()
+  const slideAndBox = () =>
+    swipe.evaluate((el) => [el.querySelector('.van-swipe-item')!.getBoundingClientRect().width, el.getBoundingClientRect().width].map(Math.round))
+  await expect.poll(slideAndBox).toEqual([449, 449])
 })
 
 test('the region sheet: its selection band follows the frame, open and opened again', async ({ page }) => {
