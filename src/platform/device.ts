@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { rpxToPx } from './rpx'
 
 export const APP_VERSION_NAME = '2.2.7'
@@ -54,6 +55,8 @@ let insets: SafeAreaInsets | null = null
 let width: number | null = null
 let height: number | null = null
 let watchingResize = false
+/** Counts the window's changes: a render or a computed that took a reading takes it again after one. */
+const resized = shallowRef(0)
 
 function watchResize(): void {
   if (watchingResize || typeof globalThis.addEventListener !== 'function') return
@@ -61,6 +64,7 @@ function watchResize(): void {
   globalThis.addEventListener('resize', () => {
     insets = null
     width = height = null
+    resized.value++
   })
 }
 
@@ -69,6 +73,7 @@ function watchResize(): void {
  * layout, so it is taken before the app is mounted (see `readDeviceInfo`), while the page is empty.
  */
 function readInsets(): SafeAreaInsets {
+  void resized.value
   if (insets) return insets
   const zero = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document === 'undefined' || !document.body) return zero
@@ -115,6 +120,7 @@ const MAX_FRAME_WIDTH = 480
  */
 export function frameWidth(): number {
   watchResize()
+  void resized.value
   width ??= Math.min(globalThis.innerWidth || 375, MAX_FRAME_WIDTH)
   return width
 }
