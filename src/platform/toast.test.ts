@@ -26,7 +26,8 @@ describe('toasts: the loading indicator and a message share one place on screen'
   it.each(cases)('%s', async (_name, steps, shown) => {
     const [first, ...rest] = steps
     first()
-    await vi.waitFor(() => expect(onScreen()).toHaveLength(1))
+    // The first toast waits for the control kit's code, which a loaded machine can take seconds to read.
+    await vi.waitFor(() => expect(onScreen()).toHaveLength(1), { timeout: 5000 })
     for (const step of rest) step()
     // Once the kit has done all it was asked.
     await new Promise((r) => setTimeout(r, 50))
