@@ -141,6 +141,26 @@ function lands(control: Locator, points: [number, number][]) {
   }), points)
 }
 
+/**
+ * Whether taps round the control's middle land on it: left, right and the middle, and above and
+ * below unless the next control stands there. Measured and tapped in one go, as a letter bar
+ * stands centred in a list that may still be settling its height.
+ */
+function landsRound(control: Locator, sideways: boolean) {
+  return control.evaluate(
+    (el, [reach, side]) => {
+      const b = el.getBoundingClientRect()
+      const [x, y] = [b.left + b.width / 2, b.top + b.height / 2]
+      const pts = side ? [[x - reach, y], [x + reach, y], [x, y]] : [[x - reach, y], [x + reach, y], [x, y - reach], [x, y + reach], [x, y]]
+      return pts.map(([px, py]) => {
+        const hit = document.elementFromPoint(px!, py!)
+        return !!hit && (hit === el || el.contains(hit))
+      })
+    },
+    [REACH, sideways] as const,
+  )
+}
+
 test.describe('small marks take a thumb', () => {
   for (const c of CASES) {
     test(c.what, async ({ page }) => {
@@ -151,10 +171,10 @@ test.describe('small marks take a thumb', () => {
       // Nothing in flight or on its way: an upload's loading mask takes every tap while it shows.
       await settled(page)
       await atRest(page)
+      const round = await landsRound(mark, !!below)
+      expect(round, 'a tap round the mark lands on it').toEqual(round.map(() => true))
       const b = (await mark.boundingBox())!
       const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
-      const round: [number, number][] = below ? [[x - REACH, y], [x + REACH, y], [x, y]] : [[x - REACH, y], [x + REACH, y], [x, y - REACH], [x, y + REACH], [x, y]]
-      expect(await lands(mark, round), 'a tap round the mark lands on it').toEqual(round.map(() => true))
       if (below) {
         // Between the two, a tap lands on one of them, never on what lies beneath.
         // Measured and tapped in one go: the bar stands centred in a list that settles its height.
