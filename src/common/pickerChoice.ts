@@ -48,9 +48,20 @@ function onKeydown(e: KeyboardEvent): void {
   next.focus({ preventScroll: true })
 }
 
+// Only a scroll after a key is undone: under a pointer the row it aimed at must stay where it was
+// (a test driver or a mouse may scroll a row into view before clicking it).
+let byKeys = false
+let listening = false
+function listen(doc: Document): void {
+  if (listening) return
+  listening = true
+  doc.addEventListener('keydown', () => (byKeys = true), true)
+  doc.addEventListener('pointerdown', () => (byKeys = false), true)
+}
+
 function onScroll(e: Event): void {
   const t = e.target
-  if (t instanceof HTMLElement && t.matches(COLUMN) && t.scrollTop) t.scrollTop = 0
+  if (byKeys && t instanceof HTMLElement && t.matches(COLUMN) && t.scrollTop) t.scrollTop = 0
 }
 
 const watching = new WeakMap<HTMLElement, MutationObserver>()
@@ -64,6 +75,7 @@ export const vPickerChoice: Directive<HTMLElement> = {
     watching.set(el, seen)
     el.addEventListener('keydown', onKeydown)
     el.addEventListener('scroll', onScroll, true)
+    listen(el.ownerDocument)
   },
   beforeUnmount(el) {
     watching.get(el)?.disconnect()

@@ -101,6 +101,13 @@ describe('rang-distance by keyboard', () => {
     column().scrollTop = 120
     column().dispatchEvent(new Event('scroll'))
     expect(column().scrollTop).toBe(0)
+    // After a pointer's press the scroll stays: the row a click aimed at stays under it.
+    column().dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    column().scrollTop = 120
+    column().dispatchEvent(new Event('scroll'))
+    expect(column().scrollTop).toBe(120)
+    await press('ArrowUp')
+    await press('ArrowDown')
     await toolbar('确定')
     expect(w.emitted('update:modelValue')).toEqual([[2]])
   })
