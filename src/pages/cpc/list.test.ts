@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Frame, installPaging, MOVED_ON, pageQueue, rowStub, signedIn } from '@/hooks/movedOn.testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { eachTestFresh, Frame, MOVED_ON, pageQueue, rowStub } from '@/hooks/movedOn.testkit'
 
 const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
 vi.mock('@/api', () => ({ api: { require: { getWxClueMatchLogList: (b: { pageNo: number }) => q.answer(b), getCollectCount: async () => null } } }))
@@ -11,12 +11,7 @@ import TabStrip from '@/components/TabStrip/TabStrip.vue'
 
 const pages = pageQueue()
 
-beforeAll(installPaging)
-beforeEach(() => {
-  signedIn({ cardEffective: true, signStatus: 1 })
-  pages.clear()
-  q.answer = pages.answer
-})
+eachTestFresh(pages, q, { cardEffective: true, signStatus: 1 })
 
 describe('matched posts that moved on between two pages', () => {
   const page = (list: number[]) => ({ records: list.map((id) => ({ id, wxClue: { id: 5000 + id } })), total: 99 })

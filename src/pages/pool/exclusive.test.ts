@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Frame, installPaging, MOVED_ON, pageQueue, signedIn } from '@/hooks/movedOn.testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { eachTestFresh, Frame, MOVED_ON, pageQueue } from '@/hooks/movedOn.testkit'
 
 const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
 vi.mock('@/api', () => ({ api: { passenger: { fortyEightHourExclusiveCarSource: (b: { pageNo: number }) => q.answer(b) } } }))
@@ -9,12 +9,7 @@ import Exclusive from './exclusive.vue'
 
 const pages = pageQueue()
 
-beforeAll(installPaging)
-beforeEach(() => {
-  signedIn({})
-  pages.clear()
-  q.answer = pages.answer
-})
+eachTestFresh(pages, q, {})
 
 describe('the 48-hour sources that moved on between two pages', () => {
   const page = (list: number[]) => ({ records: list.map((id) => ({ reservationId: id, robStatus: 1, businessInfo: { carModel: `车${id}` } })), total: 99 })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Frame, installPaging, MOVED_ON, pageQueue, rowStub, signedIn } from '@/hooks/movedOn.testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { eachTestFresh, Frame, MOVED_ON, pageQueue, rowStub } from '@/hooks/movedOn.testkit'
 
 const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
 vi.mock('@/api', () => ({ api: { wxClue: { getMomentsList: (b: { pageNo: number }) => q.answer(b) } } }))
@@ -9,12 +9,7 @@ import Chat from './chat.vue'
 
 const pages = pageQueue()
 
-beforeAll(installPaging)
-beforeEach(() => {
-  signedIn({ cardEffective: true, isMomentsSync: 1 })
-  pages.clear()
-  q.answer = pages.answer
-})
+eachTestFresh(pages, q, { cardEffective: true, isMomentsSync: 1 })
 
 describe('the moments feed that moved on between two pages', () => {
   const page = (list: number[]) => ({ records: list.map((id) => ({ id, info: `车${id}` })), total: 99 })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ids, installPaging, pageQueue, signedIn } from '@/hooks/movedOn.testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { eachTestFresh, ids, pageQueue } from '@/hooks/movedOn.testkit'
 
 const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
 vi.mock('@/api', () => ({ api: { wxClue: { specialPriceCars: (b: { pageNo: number }) => q.answer(b) } } }))
@@ -9,12 +9,7 @@ import CompanionCarSource from './companionCarSource.vue'
 
 const pages = pageQueue()
 
-beforeAll(installPaging)
-beforeEach(() => {
-  signedIn({ cardEffective: true })
-  pages.clear()
-  q.answer = pages.answer
-})
+eachTestFresh(pages, q, { cardEffective: true })
 
 describe('the home feed that moved on between two pages', () => {
   const page = (list: number[]) => ({ records: list.map((id) => ({ id, carId: id, carShowTitle: `车${id}`, imgUrl: [] })), total: 99 })
