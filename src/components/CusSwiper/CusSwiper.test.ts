@@ -1,6 +1,31 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import CusSwiper from './CusSwiper.vue'
+
+// The phone's "reduce motion" setting, which the dealer may change while the app runs.
+const phone = vi.hoisted(() => {
+  const listeners = new Set<(e: { matches: boolean }) => void>()
+  let reduce = false
+  const own = globalThis.matchMedia?.bind(globalThis)
+  globalThis.matchMedia = ((query: string) => {
+    if (!query.includes('prefers-reduced-motion')) return own(query)
+    return {
+      media: query,
+      get matches() {
+        return reduce
+      },
+      addEventListener: (_: string, f: (e: { matches: boolean }) => void) => listeners.add(f),
+      removeEventListener: (_: string, f: (e: { matches: boolean }) => void) => listeners.delete(f),
+    }
+  }) as typeof globalThis.matchMedia
+  return {
+    reduceMotion(on: boolean) {
+      reduce = on
+      for (const f of listeners) f({ matches: on })
+    },
+  }
+})
 
 const PIC = '/static/images/ad_banner_1.png'
 
@@ -60,6 +85,25 @@ describe('CusSwiper by keyboard', () => {
     expect(swipe.props('autoplay')).toBe(0)
     await vi.waitFor(() => expect(active()).toBe(1))
     await slides[1].trigger('focusout', { relatedTarget: null })
+    expect(swipe.props('autoplay')).toBe(2000)
+    w.unmount()
+  })
+})
+
+describe('CusSwiper on a phone set to reduce motion', () => {
+  const pic = (n: number) => ({ advertisementImage: PIC, n })
+
+  it('stands still while the setting is on, still follows a finger, and plays again once it is off', async () => {
+    const w = mount(CusSwiper, { props: { list: [pic(1), pic(2), pic(3)] } })
+    const swipe = w.findComponent({ name: 'van-swipe' })
+    expect(swipe.props('autoplay')).toBe(2000)
+    phone.reduceMotion(true)
+    await nextTick()
+    expect(swipe.props('autoplay')).toBe(0)
+    expect(swipe.props('touchable')).toBe(true)
+    expect(w.findAll('.van-swipe-item')).toHaveLength(3)
+    phone.reduceMotion(false)
+    await nextTick()
     expect(swipe.props('autoplay')).toBe(2000)
     w.unmount()
   })
