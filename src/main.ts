@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
-import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, type PageLoader } from './platform'
+import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, fitViewport, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
 import { entryRoute, entryLoader, table } from 'virtual:page-loaders'
@@ -24,6 +24,7 @@ exposeDiagnostics()
 
 // Readings that force a layout are cheap now, while the page is still empty.
 readDeviceInfo()
+fitViewport()
 
 const app = createApp(App)
 installApp(app)

@@ -94,6 +94,19 @@ export function readDeviceInfo(): void {
   getSystemInfo()
 }
 
+/**
+ * The dealer may pinch the app larger: the page sets no limit on the zoom. Safari on an iPhone
+ * zooms into a text field whose letters are under 16 px as it takes the focus, and stays zoomed
+ * there; an iPhone gets a largest scale of 1, which Safari keeps for that zoom but not for a pinch.
+ */
+export function fitViewport(): void {
+  if (getPlatform() !== 'ios') return
+  const meta = globalThis.document?.querySelector('meta[name="viewport"]')
+  const content = meta?.getAttribute('content') ?? ''
+  if (!meta || /maximum-scale/i.test(content)) return
+  meta.setAttribute('content', `${content}, maximum-scale=1`)
+}
+
 let adId: string | null = null
 function advertisingId(): string {
   if (adId) return adId

@@ -1,7 +1,8 @@
 // What moves by itself, and how screens come and go, on a phone set to reduce motion and on one
-// with no such setting.
+// with no such setting; and what the app lets a finger do with the screen.
+import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, settled, signIn, topPage } from './fixtures'
+import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { NOTICE_LINES } from '../../src/components/CusNotice/lines'
 
 const MEDIA = ['no-preference', 'reduce'] as const
@@ -100,3 +101,24 @@ for (const media of MEDIA) {
   })
 }
 
+test.describe('pinching the screen', () => {
+  const viewport = (page: Page) => page.locator('meta[name="viewport"]').getAttribute('content')
+
+  test('lets the dealer pinch the app larger', async ({ page }) => {
+    await page.goto('/')
+    await expectRoute(page, 'pages/other/start')
+    const result = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze()
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([])
+  })
+
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1' })
+
+    test('keeps a text field that takes the focus from zooming the page, and asks for nothing more', async ({ page }) => {
+      await page.goto('/')
+      await expectRoute(page, 'pages/other/start')
+      const content = (await viewport(page)) ?? ''
+      expect(content.split(/,\s*/)).toEqual(['width=device-width', 'initial-scale=1.0', 'viewport-fit=cover', 'maximum-scale=1'])
+    })
+  })
+})
