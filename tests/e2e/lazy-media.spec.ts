@@ -41,3 +41,27 @@ test.describe('recordings of the exclusive scrap cards', () => {
     await expect(cards.nth(last).locator('.invite-bar__time')).not.toHaveText(/\/0:00$/)
   })
 })
+
+test("an article's pictures below the first screen are fetched as the dealer reads down to them", async ({ page }) => {
+  const asked = watchRequests(page, /\/static\/images\/hk_article_/)
+  const text = '<p>车商朋友们好，做好每一次跟进，客户自然会回来。要点：及时回复、真实车况、透明报价。</p>'.repeat(150)
+  const picture = (n: number) => `/static/images/hk_article_${(n % 3) + 1}.png?n=${n}`
+  await page.route('**/college/guestArticleDetail', async (route) => {
+    const res = await route.fetch()
+    const answer = await res.json()
+    answer.data.articleContent = [0, 1, 2].map((n) => `<img src="${picture(n)}">${text}`).join('')
+    await route.fulfill({ response: res, json: answer })
+  })
+  await signIn(page)
+  await open(page, 'pages/index/CarsHKDetails?articleId=1')
+  const pictures = topPage(page).locator('.vq-rich-text img')
+  await expect(pictures).toHaveCount(3)
+  // The picture at the top is on the first screen and comes at once.
+  await expect.poll(() => pictures.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  await settled(page)
+  expect([...asked]).toEqual([picture(0)])
+
+  await pictures.nth(2).scrollIntoViewIfNeeded()
+  await expect.poll(() => asked.has(picture(2))).toBe(true)
+  await expect.poll(() => pictures.nth(2).evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+})
