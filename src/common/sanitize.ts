@@ -18,6 +18,8 @@ const config: Config = {
 
 const URI_ATTRS = new Set(['href', 'src'])
 let purifier: ReturnType<typeof DOMPurify> | null = null
+/** Pictures met so far in the markup being cleaned. */
+let pictures = 0
 
 function getPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier) return purifier
@@ -33,6 +35,12 @@ function getPurifier(): ReturnType<typeof DOMPurify> | null {
   p.addHook('afterSanitizeAttributes', (node) => {
     // A server picture that says nothing of itself is read as decoration, not as its file name.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    // The first picture may be the largest of the first screen and comes at once; the others are
+    // fetched as the reader comes near them.
+    if (node.tagName === 'IMG' && pictures++ > 0) {
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+    }
     if (node.tagName === 'A') {
       node.removeAttribute('target')
       if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
@@ -57,7 +65,8 @@ export function withoutInlineHandlers(html: string): string {
 
 /**
  * Server rich text made safe to draw: no scripts, event handlers, frames, forms or
- * javascript:/data: addresses survive; formatting, pictures and links do.
+ * javascript:/data: addresses survive; formatting, pictures and links do. Pictures after the
+ * first load lazily.
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined) return ''
@@ -66,6 +75,7 @@ export function sanitizeHtml(html: unknown): string {
   const p = getPurifier()
   // Without a DOM to clean it in, show the text as plain text rather than as markup.
   if (!p) return escapeText(text)
+  pictures = 0
   return String(p.sanitize(withoutInlineHandlers(text), config))
 }
 

@@ -156,4 +156,26 @@ describe('audio player', () => {
     expect(make).not.toHaveBeenCalled()
     expect(p.playing).toBe(false)
   })
+
+  it("with preload 'none' nothing is fetched until the recording is wanted: preload() learns the length, play() plays", async () => {
+    const made: FakeMedia[] = []
+    const make = () => (made.push(new FakeMedia()), made.at(-1)!)
+    const p = createAudioPlayer('/rec/a.wav', { preload: 'none', element: make })
+    expect(made).toHaveLength(0)
+    p.preload()
+    p.preload()
+    expect(made).toHaveLength(1)
+    expect(made[0].src).toBe('/rec/a.wav')
+    expect(made[0].preload).toBe('metadata')
+    made[0].ready(30)
+    expect(p.duration).toBe(30)
+    await p.play()
+    expect(made).toHaveLength(1)
+    expect(p.playing).toBe(true)
+
+    const q = createAudioPlayer('/rec/b.wav', { preload: 'none', element: make })
+    await q.play()
+    expect(made).toHaveLength(2)
+    expect(made[1].preload).toBe('none')
+  })
 })

@@ -35,6 +35,9 @@ export interface AudioPlayer {
   seek(seconds: number): void
   /** Another recording for this player: stops the current one. */
   setSource(src: string): void
+  /** Fetches enough of the recording to tell its length, before any play: for a player made with
+   *  preload 'none' once its recording is about to be seen. */
+  preload(): void
   /** Stops and lets go of the recording for good; the player does nothing afterwards. */
   release(): void
   /** Listens to one of the player's events; returns the unsubscribe. */
@@ -81,10 +84,10 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
     }
   }
 
-  function attach(): MediaLike | null {
+  function attach(preload = options.preload ?? 'metadata'): MediaLike | null {
     if (media || state.released || !state.src) return media
     const el = options.element ? options.element() : (new Audio() as MediaLike)
-    el.preload = options.preload ?? 'metadata'
+    el.preload = preload
     const listen = (type: string, fn: (e: Event) => void) => {
       el.addEventListener(type, fn)
       listeners.push([type, fn])
@@ -201,6 +204,9 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
       detach()
       Object.assign(state, { src: next, duration: 0, failed: false })
       if ((options.preload ?? 'metadata') !== 'none') attach()
+    },
+    preload() {
+      attach(options.preload === 'auto' ? 'auto' : 'metadata')
     },
     release() {
       if (state.released) return

@@ -29,6 +29,7 @@ function fakePlayer(src: string) {
     }),
     seek: vi.fn(),
     setSource: vi.fn(),
+    preload: vi.fn(),
     release: vi.fn(() => {
       p.released = true
       handlers.clear()
@@ -136,5 +137,21 @@ describe('invitation recordings', () => {
     expect(rec.of('c')).toBeUndefined()
     rec.releaseAll()
     expect(made.every((p) => p.released)).toBe(true)
+  })
+
+  it("fetches a recording's length only once its card comes near, and at once for a card seen before", () => {
+    const { rec, made } = setup()
+    rec.replace([taken('a'), taken('b')])
+    expect(made.map((p) => p.preload.mock.calls.length)).toEqual([0, 0])
+    rec.near('b')
+    rec.near('c')
+    expect(made.map((p) => p.preload.mock.calls.length)).toEqual([0, 1])
+    // A reload keeps the cards it finds again in their place: the one seen learns its length again.
+    rec.replace([taken('a'), taken('b'), taken('c')])
+    expect(made.slice(2).map((p) => [p.src, p.preload.mock.calls.length])).toEqual([
+      ['/r/a.wav', 0],
+      ['/r/b.wav', 1],
+      ['/r/c.wav', 1],
+    ])
   })
 })

@@ -5,6 +5,10 @@
 // stops or fails (then the record is reset: a new tap makes a new player). Players of records that
 // a reload drops or replaces are released; `stopAll` stops what plays when the dealer leaves the
 // mode, the tab or the page; `releaseAll` lets every player go with the page.
+//
+// A player fetches nothing of its recording until its card comes near the screen (`near`): then it
+// learns the length, which the card shows; a list of twenty cards does not fetch twenty recordings
+// that the dealer may never scroll to.
 import { reactive, ref } from 'vue'
 import type { ExclusiveScrapSource, Id } from '@/api'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
@@ -37,10 +41,12 @@ interface Slot {
 
 const keyOf = (id: Id) => String(id)
 
-export function createRecordings(make: (src: string) => AudioPlayer = (src) => createAudioPlayer(src)) {
+export function createRecordings(make: (src: string) => AudioPlayer = (src) => createAudioPlayer(src, { preload: 'none' })) {
   const playback = reactive(new Map<string, Playback>())
   const slots = new Map<string, Slot>()
   const sources = new Map<string, string>()
+  /** Records whose card has come near the screen: their players learn the length at once. */
+  const seen = new Set<string>()
 
   function stopCheck(slot: Slot | undefined) {
     if (slot?.check != null) clearInterval(slot.check)
@@ -103,6 +109,7 @@ export function createRecordings(make: (src: string) => AudioPlayer = (src) => c
       console.debug('音频播放出错', e)
       reset(key)
     })
+    if (seen.has(key)) player.preload()
   }
 
   /** Sets up the records' players; a record set up before gets a new one. */
@@ -140,6 +147,13 @@ export function createRecordings(make: (src: string) => AudioPlayer = (src) => c
     void slots.get(key)!.player.play()
   }
 
+  /** The record's card has come near the screen: its recording's length is fetched. */
+  function near(id: Id) {
+    const key = keyOf(id)
+    seen.add(key)
+    slots.get(key)?.player.preload()
+  }
+
   /** Stops every recording that plays. */
   function stopAll() {
     for (const [key, p] of playback) if (p.playing) reset(key)
@@ -149,7 +163,7 @@ export function createRecordings(make: (src: string) => AudioPlayer = (src) => c
     for (const key of [...slots.keys()]) drop(key)
   }
 
-  return { playback, add, replace, tap, stopAll, releaseAll, of: (id: Id) => playback.get(keyOf(id)) }
+  return { playback, add, replace, tap, near, stopAll, releaseAll, of: (id: Id) => playback.get(keyOf(id)) }
 }
 
 export type Recordings = ReturnType<typeof createRecordings>
@@ -157,9 +171,11 @@ export type Recordings = ReturnType<typeof createRecordings>
 /**
  * The host side of the exclusive scrap cards, for every list that shows them: a grab opens the
  * exclusive-grab sheet (mounted at the first grab) for the card's source; a play tap on an open
- * source shows the recording notice instead of playing.
+ * source shows the recording notice instead of playing; a card near the screen has its
+ * recording's length fetched.
  *
- *   const { grabId, grabSheet, noticeShown, grabExclusive, playRecording } = useExclusiveHost(recordings)
+ *   const { grabId, grabSheet, noticeShown, grabExclusive, playRecording, nearRecording } = useExclusiveHost(recordings)
+ *   <ExclusiveScrapCard … @grab="grabExclusive" @play="playRecording" @near="nearRecording" />
  *   <ScrapExclusiveRechargePopup v-if="grabSheet.wanted" :ref="grabSheet.set" :reservation-id="grabId" />
  */
 export function useExclusiveHost(recordings: Recordings) {
@@ -173,5 +189,6 @@ export function useExclusiveHost(recordings: Recordings) {
   function playRecording(source: ExclusiveScrapSource) {
     if (recordings.tap(source) === 'notice') noticeShown.value = true
   }
-  return { grabId, grabSheet, noticeShown, grabExclusive, playRecording }
+  const nearRecording = (source: ExclusiveScrapSource) => recordings.near(source.reservationId)
+  return { grabId, grabSheet, noticeShown, grabExclusive, playRecording, nearRecording }
 }
