@@ -114,8 +114,6 @@ export const optionTables = Object.freeze({
   ]),
 })
 
-export type OptionListKey = keyof typeof optionTables
-
 interface Labelled {
   label?: string
   [field: string]: unknown
