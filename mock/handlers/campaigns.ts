@@ -1,7 +1,6 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { createOrder, findOrder, listOrders, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
-import { json } from '../reply.ts'
-import { MockError, type HandlerModule } from '../types.ts'
+import { createOrder, findOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { MockError } from '../types.ts'
 import { addBoughtPackage, guaranteeLevels } from './bought.ts'
 import { formatDateTime } from './card.ts'
 import { moveBond } from './userCentre.ts'
@@ -160,14 +159,3 @@ registerOrderKind('campaign', {
   },
   settle: (order, merchant, db) => settleCampaign(db, order as Order<CampaignOrderDetail>, merchant),
 })
-
-export const campaigns: HandlerModule = {
-  routes: {
-    /** The campaign orders of the order book and the joined cities. */
-    'GET /__mock/campaigns': (_req, db) =>
-      json({
-        orders: listOrders(db, 'campaign'),
-        franchises: Object.fromEntries(t(db).franchises),
-      }),
-  },
-}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { onReset, type Db } from '../db.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
-import { json, pageOf } from '../reply.ts'
+import { pageOf } from '../reply.ts'
 import type { CollegeArticle, CollegeVideo } from '../../src/api/index.ts'
 
 // The dealers' school (车商获客学院): articles and videos, readable without signing in.
@@ -137,13 +137,5 @@ export const college: HandlerModule = {
   routes: {
     /** Every lesson plays the same short clip. */
     'GET /__media/video/*': () => ({ status: 200, headers: { 'content-type': 'video/webm', 'cache-control': 'max-age=3600' }, body: clipFile() }),
-    /** Replaces the lists (body: { articles?, videos? }); without a body back to the seed. */
-    'POST /__mock/college': (req, db) => {
-      const seed = seedCollege()
-      const t = tables(db)
-      t.articles = Array.isArray(req.body?.articles) ? req.body.articles : seed.articles
-      t.videos = Array.isArray(req.body?.videos) ? req.body.videos : seed.videos
-      return json({ ok: true })
-    },
   },
 }

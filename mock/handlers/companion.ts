@@ -14,7 +14,7 @@ import { MockError, type HandlerModule } from '../types.ts'
 // quotes live in ./feeds.ts.
 //
 // Controls: `POST /__mock/companion/quote` `{id, isQuote, phone?}` sets a dealer's quote state on
-// a special car (null takes it away); `GET /__mock/companion/quotes` lists the quotes received.
+// a special car (null takes it away).
 
 interface Seeded<T> {
   row: T
@@ -25,17 +25,10 @@ interface Seeded<T> {
   distance: number
 }
 
-interface QuoteEntry {
-  merchantId: string
-  id: string
-  quote: number
-}
-
 interface CompanionTables {
   special: Seeded<SpecialPriceCar>[]
   /** "merchantId id" → isQuote */
   states: Map<string, number | null>
-  quotes: QuoteEntry[]
 }
 
 const PLACES: [string, string][] = [
@@ -92,7 +85,6 @@ onReset((db) => {
   db.tables.companion = {
     special: seedSpecial(),
     states: new Map(),
-    quotes: [],
   } satisfies CompanionTables
 })
 const t = (db: Db) => db.tables.companion as CompanionTables
@@ -144,9 +136,9 @@ export const companion: HandlerModule = {
         addQuote(db, merchant.merchantId, body?.wxClueId, body?.quote)
         return null
       }
-      const quote = quoteAmount(body?.quote)
+      // An empty or malformed amount is refused as it is on a post.
+      quoteAmount(body?.quote)
       t(db).states.set(stateKey(merchant, car.row.id), 0)
-      t(db).quotes.push({ merchantId: merchant.merchantId, id: text(car.row.id), quote })
       return null
     },
   },
@@ -159,6 +151,5 @@ export const companion: HandlerModule = {
       t(db).states.set(stateKey(m, id), isQuote ?? null)
       return json({ ok: true })
     },
-    'GET /__mock/companion/quotes': (_req, db) => json(t(db).quotes),
   },
 }

@@ -56,7 +56,6 @@ interface ExclusiveTables {
   emptyBatch: boolean
   /** When the batch ends, on the fake clock. */
   batchEndsAt: number
-  emptyPrices: boolean
   /** Reminder settings by merchant. */
   reminders: Map<string, { cityList: ReminderCity[]; isScrapCar: string; cityOrderLevel: unknown }>
 }
@@ -164,7 +163,6 @@ onReset((db) => {
     sources: seed(),
     emptyBatch: false,
     batchEndsAt: clock.now() + 47 * 3_600_000 + 59 * 60_000,
-    emptyPrices: false,
     reminders: new Map(),
   } satisfies ExclusiveTables
 })
@@ -312,7 +310,7 @@ export const exclusive: HandlerModule = {
       return { data: open.map(row48), time: secondsLeft(tables.batchEndsAt) }
     },
 
-    'passenger.getScrapPrice': ({ body, db }) => (t(db).emptyPrices ? [] : SCRAP_PRICES[grabType(body.type)].map((o) => ({ ...o }))),
+    'passenger.getScrapPrice': ({ body }) => SCRAP_PRICES[grabType(body.type)].map((o) => ({ ...o })),
 
     'passenger.scrapCarGrabOrderCalculation': ({ body, merchant }) =>
       quoteOf(grabType(body.type), body.priceType, body.isBuyCard, !!merchant.cardEffective),
@@ -376,11 +374,6 @@ export const exclusive: HandlerModule = {
       const s = sourceOf(db, req.body?.reservationId)
       if (!s) return control(404, { error: 'no such source' })
       s.endsAt = clock.now() + Number(req.body?.seconds ?? 0) * 1000
-      return control(200, { ok: true })
-    },
-    /** `{ empty }`: the price list answers no options. */
-    'POST /__mock/exclusive/prices': (req, db) => {
-      t(db).emptyPrices = !!req.body?.empty
       return control(200, { ok: true })
     },
     /**

@@ -123,7 +123,6 @@ export const frame: HandlerModule = {
       tables(db).callReply = r === null || r === undefined ? null : String(r)
       return json({ ok: true })
     },
-    'GET /__mock/frame': (_req, db) => json(tables(db)),
     'GET /__frame/page': (req) => ({
       status: 200,
       headers: { 'content-type': 'text/html; charset=utf-8' },

@@ -28,10 +28,9 @@ import { companion } from './companion.ts'
 import { peerDemand } from './peerDemand.ts'
 import { home } from './home.ts'
 import { userCentre } from './userCentre.ts'
-import { campaigns } from './campaigns.ts'
 import { moments } from './moments.ts'
 import { member } from './member.ts'
 import { queries } from './queries.ts'
 
 // Every area of the fake server, in one list. Add a module here when its screens arrive.
-export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, campaigns, moments, member, queries, demands]
+export const modules: HandlerModule[] = [control, account, orders, card, upload, verify, catalogue, onboarding, frame, media, packages, bought, pool, exclusive, customers, postStore, requirement, cars, dealerCard, personalCars, feeds, college, scrapForms, scrapQuota, companion, peerDemand, home, userCentre, moments, member, queries, demands]

@@ -15,8 +15,8 @@ import { grantVip, planOf, planPrice } from './member.ts'
 // without series and a series without models).
 //
 // A record query is 查询中 for a fake-clock minute, then 查询成功. Controls:
-// POST /__mock/queries/fail `{ recordId? }` marks a record (the newest when none is named) 查询失败;
-// GET /__mock/queries lists the dealer's records and valuations. Counters: POST /__mock/merchant.
+// POST /__mock/queries/fail `{ recordId? }` marks a record (the newest when none is named) 查询失败.
+// Counters: POST /__mock/merchant.
 
 /** The price of one run of each product, yuan; a member pays half. */
 export const PRODUCT_PRICES: Record<1 | 2 | 3 | 4, number> = { 1: 9, 2: 19.9, 3: 24.9, 4: 39.9 }
@@ -262,11 +262,6 @@ export const queries: HandlerModule = {
       const row = req.body?.recordId ? rows.find((r) => String(r.recordId) === String(req.body.recordId)) : rows[0]
       if (row) row.status = 3
       return json({ ok: !!row })
-    },
-    'GET /__mock/queries': (_req, db) => {
-      const m = db.lastMerchantId ? db.merchants.get(db.lastMerchantId) : undefined
-      if (!m) return json({ records: [], valuations: [] })
-      return json({ records: recordsOf(db, m).map(publicRecord), valuations: valuationsOf(db, m) })
     },
   },
 }

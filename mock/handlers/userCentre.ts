@@ -403,10 +403,6 @@ export const userCentre: HandlerModule = {
       Object.assign(post, patch)
       return json(post)
     },
-    'GET /__mock/promotions': (req, db) => {
-      const m = targetMerchant(db, req.query.phoneNumber)
-      return m ? json(own(db, m).promotions) : refusal(404, 'no such merchant')
-    },
     /** The service manager's record: body { adminName?, codeUrl? }. */
     'POST /__mock/serviceManager': (req, db) => {
       Object.assign(t(db).manager, req.body ?? {})

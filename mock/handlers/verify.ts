@@ -191,10 +191,5 @@ export const verify: HandlerModule = {
       t(db).versionPatch = req.body?.patch && typeof req.body.patch === 'object' ? req.body.patch : {}
       return json(versionRecord(db))
     },
-    // {phoneNumber: text}: the customer-service number; the empty text means none.
-    'POST /__mock/customer-service': (req, db) => {
-      t(db).customerServicePhoneNumber = String(req.body?.phoneNumber ?? '')
-      return json({ ok: true })
-    },
   },
 }

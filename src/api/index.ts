@@ -79,11 +79,6 @@ function build(): Api {
 /** The client: `api.information()`, `api.index.advertisementList(payload)`, … */
 export const api: Api = build()
 
-/** Kept for start-up, which publishes the client as `$api`. */
-export function createApi(): Api {
-  return api
-}
-
 /**
  * Picks an operation by name at run time (the customers list by tab, the agreement viewer by
  * agreement type). Only the table's own operations are found: any other name gives nothing.

@@ -295,14 +295,6 @@ export const operationGroups = {
 export type GroupName = keyof typeof operationGroups
 export type TopLevelName = keyof typeof topLevelOperations
 export type OperationsOf<G extends GroupName> = keyof (typeof operationGroups)[G]['ops']
-/** The reply kind of a group's operation, or of a top-level one (`G` null). */
-export type KindOf<G extends GroupName | null, N extends string> = G extends GroupName
-  ? N extends keyof (typeof operationGroups)[G]['ops']
-    ? (typeof operationGroups)[G]['ops'][N]
-    : never
-  : N extends TopLevelName
-    ? (typeof topLevelOperations)[N]
-    : never
 
 export const TOP_LEVEL_PREFIX = '/merchant/merchant/'
 

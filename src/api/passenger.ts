@@ -65,9 +65,6 @@ export interface LeadBusinessInfo {
   viewTime?: string
 }
 
-/** Lead levels of the pool (`cityOrderLevel`); filters add 9 for all levels. */
-export const ORDER_LEVEL = { ordinary: 0, premium: 1, verified: 2 } as const
-
 /** One lead of the same-city pool (`passenger.listOfSameCityCarGrabbingSources`). */
 export interface SameCityGrabSource {
   /** The row's identity. */

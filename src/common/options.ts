@@ -114,11 +114,8 @@ export const optionTables = Object.freeze({
   ]),
 })
 
-export type OptionListKey = keyof typeof optionTables
-
 interface Labelled {
   label?: string
-  [field: string]: unknown
 }
 
 /** The label of `code` in the list named `key`; nothing for an unknown list or code. */
@@ -130,7 +127,7 @@ export function optionLabel(key: string, code: unknown): string | undefined {
 /** The label of the first item whose `field` (default `value`) is exactly `code`. */
 export function labelIn(items: readonly Labelled[] | null | undefined, code: unknown, field = 'value'): string | undefined {
   if (!Array.isArray(items)) return undefined
-  return items.find((i) => i !== null && typeof i === 'object' && i[field] === code)?.label
+  return items.find((i) => i !== null && typeof i === 'object' && (i as Record<string, unknown>)[field] === code)?.label
 }
 
 /** The first item whose `value` is exactly `code`. */

@@ -21,8 +21,6 @@
  */
 import type { Directive, DirectiveBinding } from 'vue'
 
-export type TapRole = 'button' | 'link' | 'radio' | 'checkbox' | 'tab' | 'option' | 'switch' | 'menuitem'
-
 /** The name alone, or the name and a disabled state. */
 export type TapValue = string | { label?: string; disabled?: boolean } | undefined | null
 

@@ -168,7 +168,3 @@ export function getOrigin(): string {
 export function reloadApp(): void {
   globalThis.location?.reload()
 }
-
-export function getUserAgent(): string {
-  return ua()
-}

@@ -48,7 +48,6 @@ export class Emitter {
 /** App-wide events ("update-city-selection", "brandListData", "scroll", …). */
 export const globalEvents = new Emitter()
 export const $on = globalEvents.on.bind(globalEvents)
-export const $once = globalEvents.once.bind(globalEvents)
 export const $off = globalEvents.off.bind(globalEvents)
 export const $emit = globalEvents.emit.bind(globalEvents)
 

@@ -13,7 +13,3 @@ export function registerFile(file: File | Blob): string {
 export function fileOf(path: string): File | Blob | undefined {
   return files.get(path)
 }
-
-export function releaseFile(path: string): void {
-  if (files.delete(path)) URL.revokeObjectURL(path)
-}

@@ -11,13 +11,6 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
-/** Runs `fn` when the browser has nothing else to do (or after `timeout` ms at the latest). */
-export function whenIdle(fn: () => void, timeout = 2000): void {
-  const ric = (globalThis as any).requestIdleCallback as ((cb: () => void, o: { timeout: number }) => number) | undefined
-  if (typeof ric === 'function') ric(fn, { timeout })
-  else setTimeout(fn, 200)
-}
-
 /**
  * Runs `fn` once, when `el` comes within `margin` px above or below the visible part of the page
  * body that scrolls it (or of the screen). Where the browser cannot tell, it runs at once.

@@ -1,6 +1,6 @@
 // The dealer-card filter bar's value and labels apart from its screen. Codes are compared
 // exactly (0 and "0" are two codes); a value the options do not know reads "未知".
-import { CAR_AGE_LIST, ORDER_LEVEL_LIST, SCRAP_LIST, type MenuItem } from '../filter/codes'
+import { CAR_AGE_LIST, itemLabel, ORDER_LEVEL_LIST, SCRAP_LIST, type MenuItem } from '../filter/codes'
 
 /** The filters in their fixed order on screen. */
 export const FILTER_KEYS = ['city', 'isScrapCar', 'cityOrderLevel', 'carAge'] as const
@@ -23,7 +23,6 @@ export const MENU_ITEMS: Record<Exclude<FilterKey, 'city'>, readonly MenuItem[]>
 }
 
 const UNKNOWN = '未知'
-const labelIn = (items: readonly MenuItem[], v: unknown) => items.find((it) => it.value === v)?.label ?? UNKNOWN
 const unset = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The label a filter shows for the value. */
@@ -32,11 +31,11 @@ export function filterLabel(key: FilterKey, value: FilterValue): string {
     case 'city':
       return typeof value.city === 'string' && value.city ? value.city : '城市'
     case 'isScrapCar':
-      return value.isScrapCar === undefined ? '是否报废' : labelIn(SCRAP_LIST, value.isScrapCar)
+      return value.isScrapCar === undefined ? '是否报废' : itemLabel(SCRAP_LIST, value.isScrapCar, UNKNOWN)
     case 'cityOrderLevel':
-      return unset(value.cityOrderLevel) ? '车源类型' : labelIn(ORDER_LEVEL_LIST, value.cityOrderLevel)
+      return unset(value.cityOrderLevel) ? '车源类型' : itemLabel(ORDER_LEVEL_LIST, value.cityOrderLevel, UNKNOWN)
     case 'carAge':
-      return value.carAge === 0 ? '上牌时间' : labelIn(CAR_AGE_LIST, value.carAge)
+      return value.carAge === 0 ? '上牌时间' : itemLabel(CAR_AGE_LIST, value.carAge, UNKNOWN)
   }
 }
 

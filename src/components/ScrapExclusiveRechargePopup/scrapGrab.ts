@@ -164,5 +164,3 @@ export function createScrapGrab(deps: ScrapGrabDeps) {
 
   return Object.assign(state, { open, pick, toggleCard, grab, close: () => (state.shown = false) })
 }
-
-export type ScrapGrab = ReturnType<typeof createScrapGrab>

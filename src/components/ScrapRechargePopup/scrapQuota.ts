@@ -28,9 +28,6 @@ export function sheetCity(params: { province?: string; city?: string } | null | 
 /** Whether the host's city names anything (an empty one leaves the sheet city as it is). */
 export const carriesCity = (params: { province?: string; city?: string } | null | undefined) => !!(text(params?.province) || text(params?.city))
 
-/** The headings of the first three offer cards. */
-export const OFFER_HEADINGS = ['最多人选', '最划算', '小试牛刀']
-
 export interface QuotaFigures {
   ordinaryUnit: number
   memberUnit: number
@@ -288,5 +285,3 @@ export function createScrapQuota(deps: ScrapQuotaDeps) {
     recharge,
   })
 }
-
-export type ScrapQuotaSheet = ReturnType<typeof createScrapQuota>

@@ -1,6 +1,3 @@
-/** The second plan is highlighted until the dealer picks another. */
-export const INITIAL_PLAN = 1
-
 export const VEHICLE_KINDS = [
   { value: 0, text: '二手车' },
   { value: 1, text: '报废车' },

@@ -1,4 +1,5 @@
 // The filter bars' coded lists. Codes are compared exactly and never converted.
+import { labelIn } from '@/common/options'
 
 export type Code = string | number | boolean | null
 export interface MenuItem {
@@ -10,7 +11,7 @@ const list = (pairs: [Code, string][]): readonly MenuItem[] => Object.freeze(pai
 
 /** The label of the item whose code equals the value, else the placeholder. */
 export function itemLabel(items: readonly MenuItem[], value: unknown, placeholder: string): string {
-  return items.find((it) => it.value === value)?.label ?? placeholder
+  return labelIn(items, value) ?? placeholder
 }
 
 // The multi-tab bar.

@@ -152,5 +152,3 @@ export function createVipPage(deps: VipPageDeps) {
   return Object.assign(state, { load, buy, claim, priced, chosen, buying, claiming })
 }
 
-
-export type VipPage = ReturnType<typeof createVipPage>

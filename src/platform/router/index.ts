@@ -39,16 +39,6 @@ export function isRegisteredRoute(url: string): boolean {
 export function isTabRoute(url: string): boolean {
   return runtime.isTabRoute(url.replace(/^\/+/, '').split('?')[0])
 }
-export function setNavigationBarTitle(opts: { title: string }): void {
-  const top = runtime.top.value
-  if (top) top.view.title = opts.title
-}
-export function setNavigationBarColor(opts: { backgroundColor?: string; frontColor?: string }): void {
-  const top = runtime.top.value
-  if (!top) return
-  if (opts.backgroundColor) top.view.barBackground = opts.backgroundColor
-  if (opts.frontColor) top.view.barTitleColor = opts.frontColor
-}
 export function stopPullDownRefresh(): void {
   const top = runtime.top.value
   if (top) top.view.refreshing = false

@@ -18,7 +18,7 @@ export interface PageInstance {
   readonly channel: EventChannel
   readonly hooks: Record<HookName, Set<(...args: any[]) => any>>
   /** Window state the page may change at run time. */
-  readonly view: { title: string; barBackground?: string; barTitleColor?: string; refreshing: boolean }
+  readonly view: { title: string; refreshing: boolean }
   histIdx: number
   loaded: boolean
   readied: boolean

@@ -5,7 +5,7 @@ import type { LineKey } from '../sheet/lines'
 
 export type SheetName = 'zyPack' | 'jjPack' | 'scPack' | 'lmPack'
 
-/** The host's properties as its query gives them (text, or numbers when opened from code). */
+/** What the host is asked for, as its page's query gives it (text; numbers in the tests). */
 export interface HostProps {
   businessType?: number | string
   packageType?: number | string

@@ -88,4 +88,4 @@ export function priceFormula(line: Pick<LineSpec, 'bracketedFirstTerm'>, base: n
   return `${s}=${plain(q.cashPayAmount)}元`
 }
 
-export { amount as figure, nonZero, isOne, isOn }
+export { nonZero, isOne, isOn }

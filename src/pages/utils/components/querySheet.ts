@@ -214,5 +214,3 @@ export function createQuerySheet(deps: QuerySheetDeps) {
     dismiss: () => dialog.dismiss(),
   })
 }
-
-export type QuerySheet = ReturnType<typeof createQuerySheet>
