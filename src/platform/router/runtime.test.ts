@@ -380,7 +380,9 @@ describe("the browser's history moves while the kit's dialog is open", () => {
     ['the forward key changes no page: the dialog stays for its own answer', ['open b'], 2, 'a>b', true],
     ['a back the page refuses changes no page: the dialog stays', ['open q'], 0, 'a>q', true],
   ]
-  const cases = moves.flatMap((m) => dialogs.map(([what, openIt, cancelled]) => [`${what}: ${m[0]}`, ...m.slice(1), openIt, cancelled] as const))
+  const cases = moves.flatMap(([move, steps, idx, stack, stays]) =>
+    dialogs.map(([what, openIt, cancelled]) => [`${what}: ${move}`, steps, idx, stack, stays, openIt, cancelled] as const),
+  )
   it.each(cases)('%s', async (_name, steps, idx, stack, stays, openIt, cancelled) => {
     await launch()
     for (const s of steps) await step(s)
