@@ -75,6 +75,13 @@ function holdDialog(title?: string): () => void {
   }
 }
 
+// The kit closes its dialog on every move in the browser's history and gives no answer: a forward
+// step or a back step that changes no page (refused, or on the app's first page) would take the
+// cashier away with its payment never ending, and the history step of a page's own navigateBack
+// the message it shows for the page it returns to. The dialog stays; the back key that leaves its
+// page puts it away as cancelled (dismissModal).
+const STAYS_ON_HISTORY_MOVES = { closeOnPopstate: false } as const
+
 // The dialog open now, with the way to settle it as cancelled (the kit shows one at a time).
 let opened: (() => void) | null = null
 
@@ -107,6 +114,7 @@ export async function modal(opts: ModalOptions): Promise<{ confirm: boolean; can
     confirmButtonColor: opts.confirmColor ?? '#FC9227',
     cancelButtonColor: opts.cancelColor,
     className: 'vq-modal',
+    ...STAYS_ON_HISTORY_MOVES,
   })
   // Taken hold of once the opened dialog is drawn, as the kit draws it on the next tick.
   const letGo = holdDialog()
@@ -148,6 +156,7 @@ export async function inputModal(opts: InputModalOptions): Promise<{ confirm: bo
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: opts.confirmColor ?? '#FC9227',
     className: 'vq-modal vq-modal--input',
+    ...STAYS_ON_HISTORY_MOVES,
   })
   // Taken hold of once the opened dialog is drawn (the kit names a dialog with a text message
   // after its title; this one is named by the title alone).

@@ -91,9 +91,10 @@ export function onDismissOverlays(dismiss: () => void): void {
 }
 
 /**
- * Puts away what the kit draws over every page, as the app starts over on one page: the dialog
- * (it answers as cancelled) and the picture preview; a picture choice still open picks nothing.
- * A toast stays: it may be the reason the app starts over.
+ * Puts away what the kit draws over every page, as the pages it was opened for go (the app starts
+ * over on one page, or the dealer's back leaves the page): the dialog (it answers as cancelled)
+ * and the picture preview; a picture choice still open picks nothing. A toast stays: it may be the
+ * reason the app starts over.
  */
 export function dismissOverlays(): void {
   for (const dismiss of dismissers) dismiss()

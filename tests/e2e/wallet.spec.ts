@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage } from './fix
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 import { openOverCardTab } from './leaving'
+import { chooseTopUp } from './bond'
 
 // The wallet's ledgers: bills, the bond with its top-up, the red envelopes and the Brimvex claim.
 
@@ -12,17 +13,6 @@ const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 const retryLine = (page: Page) => topPage(page).getByText('加载失败，点击重试')
 const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
-
-/** In the open bond sheet: his city, ￥1000 and the agreement, ready for 立即充值. */
-async function chooseTopUp(page: Page) {
-  const sheet = dialog(page, '充值保证金')
-  await sheet.getByRole('button', { name: '修改充值城市' }).click()
-  const picker = dialog(page, '选择您已加盟的城市')
-  await picker.getByRole('radio', { name: '杭州市' }).click()
-  await picker.getByRole('button', { name: '确定' }).click()
-  await sheet.getByRole('radio', { name: '￥1000', exact: true }).click()
-  await sheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
-}
 
 test.describe('bills', () => {
   test('the summary and both ledgers page past 20, the summary asked again with every page', async ({ page, mock }) => {

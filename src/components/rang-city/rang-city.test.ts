@@ -158,6 +158,24 @@ describe('rang-city', () => {
     expect(m.toast).not.toHaveBeenCalled()
   })
 
+  it('a move in the browser history closes the sheet mid-load and takes its loading sign along; the late lists change nothing', async () => {
+    let arrive!: (v: unknown) => void
+    m.city.mockReturnValue(new Promise((resolve) => (arrive = resolve)))
+    const w = mountPicker(RangCity, { province: '上海市', city: '上海市' })
+    await w.find('.trigger').trigger('click')
+    await flushPromises()
+    expect(m.loading).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(body().querySelector<HTMLElement>('.region-sheet')!.style.display).toBe('none'))
+    expect(m.hide).toHaveBeenCalledTimes(1)
+    arrive(CITIES)
+    await flushPromises()
+    await afterNextPaint()
+    expect(m.hide).toHaveBeenCalledTimes(1)
+    expect(m.toast).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
   it('shows the caller values as the trigger label, joined with a blank', () => {
     const w = mountPicker(RangCity, { province: '广东省', city: '深圳市', area: '福田区', cityLevel: 2 })
     expect(w.find('.trigger').text()).toBe('广东省 深圳市')

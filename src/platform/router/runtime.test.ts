@@ -341,3 +341,79 @@ describe('a relaunch puts away what the gone pages opened over every page', () =
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })
+
+describe("the browser's history moves while the kit's dialog is open", () => {
+  const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.vq-modal')).some((el) => el.style.display !== 'none')
+  const listening: [string, EventListener][] = []
+  afterEach(() => {
+    for (const [type, fn] of listening.splice(0)) window.removeEventListener(type, fn)
+  })
+
+  /** Starts the runtime on a window whose history moves reach the document's window, where the kit hears them too. */
+  async function launch() {
+    const win = {
+      location: { hash: '' },
+      // A step in the history comes back as a popstate, as a browser's does.
+      history: { state: null, pushState() {}, replaceState() {}, go: () => queueMicrotask(() => moveTo(null)) },
+      document: new EventTarget(),
+      addEventListener(type: string, fn: EventListener) {
+        listening.push([type, fn])
+        window.addEventListener(type, fn)
+      },
+    }
+    await runtime.start(win as unknown as Window)
+    await render()
+  }
+  /** The browser moved to the history entry of the page at `idx` in the stack. */
+  const moveTo = (idx: number | null) => window.dispatchEvent(new PopStateEvent('popstate', { state: idx === null ? null : { __vq: idx } }))
+
+  /** Two frames: whatever the kit does on a move has been drawn by then (a closing dialog is hidden). */
+  const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+
+  const dialogs: [string, () => Promise<unknown>, unknown][] = [
+    ['the cashier', () => showModal({ title: '支付宝收银台（模拟）', content: '应付金额：¥1000.00' }), { confirm: false, cancel: true }],
+    ['the dialog with a field', () => showInputModal({ title: '修改预算', content: '8' }), { confirm: false, cancel: true, content: '8' }],
+  ]
+  // the steps after the launch on a, the entry moved to, the stack after, and whether the dialog stays
+  const moves: [string, string[], number, string, boolean][] = [
+    ['the back key leaves the page: the dialog goes with it, answered as cancelled', ['open b'], 0, 'a', false],
+    ['the forward key changes no page: the dialog stays for its own answer', ['open b'], 2, 'a>b', true],
+    ['a back the page refuses changes no page: the dialog stays', ['open q'], 0, 'a>q', true],
+  ]
+  const cases = moves.flatMap(([move, steps, idx, stack, stays]) =>
+    dialogs.map(([what, openIt, cancelled]) => [`${what}: ${move}`, steps, idx, stack, stays, openIt, cancelled] as const),
+  )
+  it.each(cases)('%s', async (_name, steps, idx, stack, stays, openIt, cancelled) => {
+    await launch()
+    for (const s of steps) await step(s)
+    const answer = vi.fn()
+    void openIt().then(answer)
+    await vi.waitFor(() => expect(shown()).toBe(true), { timeout: 5000 })
+    moveTo(idx)
+    await render()
+    expect(picture()).toBe(stack)
+    if (stays) {
+      await frames()
+      expect(shown()).toBe(true)
+      expect(answer).not.toHaveBeenCalled()
+      document.querySelector<HTMLElement>('.vq-modal .van-dialog__cancel')!.click()
+    }
+    await vi.waitFor(() => expect(shown()).toBe(false))
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith(cancelled))
+    await vi.waitFor(() => expect(document.body.classList.contains('van-overflow-hidden')).toBe(false))
+  })
+
+  it("a page's own step back leaves the message it shows for the page it returns to", async () => {
+    await launch()
+    await step('open b')
+    const answer = vi.fn()
+    void showModal({ content: '更新失败！', showCancel: false }).then(answer)
+    await vi.waitFor(() => expect(shown()).toBe(true), { timeout: 5000 })
+    await step('back 1')
+    expect(picture()).toBe('a')
+    await frames()
+    expect(shown()).toBe(true)
+    document.querySelector<HTMLElement>('.vq-modal .van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(answer).toHaveBeenCalledWith({ confirm: true, cancel: false }))
+  })
+})

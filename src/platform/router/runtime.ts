@@ -317,6 +317,9 @@ class Runtime {
       if (p.entry.tab !== undefined) this.dispatch(p, 'hide')
       else this.destroy(p)
     }
+    // The dealer's back takes what the page he left opened over every page with it. A page's own
+    // step back leaves it: the page may have shown a message for the page it returns to.
+    if (from === 'backbutton') dismissOverlays()
     this.setTop(true)
     this.land({ kind: 'back', opener })
     const target = this.top.value!
