@@ -1,0 +1,112 @@
+// What a screen reader reads, page by page: the accessibility tree of the page on top, and of the
+// sheet or toast on it, as a dealer who cannot see the screen hears it. Each case names what must
+// be read (figures whole, pictures that carry words by those words, a control by what it shows)
+// and what must not be (the kit's icon-font characters, drawn arrows, a heading with no words).
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signIn, topPage, settled, atRest } from './fixtures'
+
+/** A dealer whose start-up popups are all settled. */
+const SETTLED = {
+  province: '浙江省',
+  city: '杭州市',
+  demandVehicleType: 2,
+  appealTips: 1,
+  isMomentsSync: 1,
+  isHaveChooseMonthNeedCarClueNum: true,
+}
+
+/** Characters of an icon font: the Unicode private-use area. */
+const PRIVATE_USE = /[\uE000-\uF8FF]/u
+
+/** The accessibility tree under `where` as the screen reader walks it, once the page is still. */
+async function spoken(page: Page, where: Locator = page.locator('body')): Promise<string> {
+  await settled(page)
+  await atRest(page)
+  return where.ariaSnapshot()
+}
+
+/**
+ * What the browser hands a screen reader for the whole window, one `role "name"` line a node: the
+ * nodes it leaves out (hidden, aria-hidden, inert, covered) are not there. Text runs are their
+ * lines of text.
+ */
+async function readerTree(page: Page): Promise<string> {
+  await settled(page)
+  await atRest(page)
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[]
+  }
+  await cdp.detach()
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value !== 'InlineTextBox')
+    .map((n) => `${n.role?.value} "${n.name?.value ?? ''}"`)
+    .join('\n')
+}
+
+/** Lines of the tree that read an icon font's character. */
+const glyphLines = (tree: string) => tree.split('\n').filter((l) => PRIVATE_USE.test(l))
+
+/** `heard` in the outline of the page (its texts joined as they are read), `unheard` nowhere the reader gets to. */
+function expectHeard(outline: string, reader: string, heard: (string | RegExp)[] = [], unheard: (string | RegExp)[] = []) {
+  for (const h of heard) {
+    if (typeof h === 'string') expect(outline, `reads ${h}`).toContain(h)
+    else expect(outline, `reads ${h}`).toMatch(h)
+  }
+  for (const u of unheard) {
+    if (typeof u === 'string') expect(reader, `does not read ${u}`).not.toContain(u)
+    else expect(reader, `does not read ${u}`).not.toMatch(u)
+  }
+}
+
+interface PageCase {
+  what: string
+  route: string
+  /** What shows once the page is drawn. */
+  ready: (page: Page) => Locator
+  heard?: (string | RegExp)[]
+  unheard?: (string | RegExp)[]
+}
+
+/** The running count of dealers or cars, read as one number. */
+const counter = (before: string, after: string) => new RegExp(`${before}\\s?189873\\s?${after}`)
+
+const PAGES: PageCase[] = [
+  ...[
+    { route: 'pages/pool/index', after: '位车商成功上门收车' },
+    { route: 'pages/cmc/index', after: '台车成功卖出' },
+    { route: 'pages/czc/index', after: '位车主收车成功' },
+    { route: 'pages/csc/index', after: '位车主收车成功' },
+  ].map((c) => ({
+    what: `${c.route}: the running count as one number`,
+    route: c.route,
+    ready: (p: Page) => topPage(p).locator('.cus-statistic'),
+    heard: [counter('截止今日已', c.after)],
+  })),
+  {
+    what: 'the query-coupon card of 待跟进: each offer with its prices, the time left as a timer',
+    route: 'pages/cfc/list?current=0',
+    ready: (p) => topPage(p).locator('.coupon-card'),
+    heard: [
+      'button "查出险 ¥26券后价 ¥30 市场价"',
+      'button "查维保 ¥6券后价 ¥8 市场价"',
+      'button "查调表 ¥10券后价 ¥15 市场价"',
+      /timer "剩余\d+小时\d+分\d+秒"/,
+    ],
+    unheard: [/\d+ : \d+ : \d+/],
+  },
+]
+
+test.describe('what each page reads', () => {
+  for (const c of PAGES) {
+    test(c.what, async ({ page }) => {
+      await signIn(page, SETTLED)
+      await page.goto(`/#/${c.route}`)
+      await expect(c.ready(page)).toBeVisible()
+      const outline = await spoken(page)
+      const reader = await readerTree(page)
+      expect(glyphLines(reader), 'icon-font characters read').toEqual([])
+      expectHeard(outline, reader, c.heard, c.unheard)
+    })
+  }
+})
