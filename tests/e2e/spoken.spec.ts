@@ -3,7 +3,8 @@
 // be read (figures whole, pictures that carry words by those words, a control by what it shows)
 // and what must not be (the kit's icon-font characters, drawn arrows, a heading with no words).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, topPage, settled, atRest } from './fixtures'
+import { test, expect, open, signIn, topPage, settled, atRest } from './fixtures'
+import { expectToast } from './frontdoor'
 
 /** A dealer whose start-up popups are all settled. */
 const SETTLED = {
@@ -109,4 +110,43 @@ test.describe('what each page reads', () => {
       expectHeard(outline, reader, c.heard, c.unheard)
     })
   }
+})
+
+test.describe('what sheets and toasts read', () => {
+  test('a refusal toast reads its words alone, without the icon-font character of its mark', async ({ page }) => {
+    await signIn(page, { ...SETTLED, auditStatus: 4 })
+    await open(page, 'pages/cfc/send')
+    await topPage(page).getByRole('button', { name: /^车系/ }).click()
+    await expectToast(page, '请选择品牌')
+    const status = await spoken(page, page.locator('.vq-toast'))
+    expect(glyphLines(status)).toEqual([])
+    expect(status).toContain('请选择品牌')
+  })
+
+  test('the brand sheet of merchant authentication: its search field reads no icon-font characters, nor once a word is typed', async ({
+    page,
+  }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/login/auth')
+    await topPage(page).getByRole('radio', { name: '4S店' }).click()
+    await topPage(page).locator('[data-test="brand-row"]').click()
+    const sheet = page.getByRole('dialog', { name: '主营品牌选择' })
+    await expect(sheet.getByRole('searchbox', { name: '搜索品牌' })).toBeVisible()
+    expect(glyphLines(await spoken(page, sheet))).toEqual([])
+    await sheet.getByRole('searchbox', { name: '搜索品牌' }).fill('奥')
+    await expect(sheet.getByRole('button', { name: '奥迪' })).toBeVisible()
+    expect(glyphLines(await spoken(page, sheet))).toEqual([])
+  })
+
+  test('the picture preview reads its close button by name, without an icon-font character', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/vip/chat')
+    await topPage(page)
+      .getByRole('button', { name: /^查看图片/ })
+      .first()
+      .click()
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await expect(preview.getByRole('button', { name: '关闭' })).toBeVisible()
+    expect(glyphLines(await spoken(page, preview))).toEqual([])
+  })
 })
