@@ -63,6 +63,7 @@ function expectHeard(outline: string, reader: string, heard: (string | RegExp)[]
 interface PageCase {
   what: string
   route: string
+  dealer?: Record<string, unknown>
   /** What shows once the page is drawn. */
   ready: (page: Page) => Locator
   heard?: (string | RegExp)[]
@@ -96,12 +97,27 @@ const PAGES: PageCase[] = [
     ],
     unheard: [/\d+ : \d+ : \d+/],
   },
+  {
+    what: 'the own cars: the ways on read without drawn arrows',
+    route: 'pages/cfc/index',
+    ready: (p) => topPage(p).getByRole('button', { name: '我的买车意向客户 去看看' }),
+    heard: ['heading "新增车辆入库 去发车"', 'button "去发车"'],
+    unheard: ['›'],
+  },
+  {
+    what: 'the scrap desk: its statement links read without drawn arrows',
+    route: 'pages/csc/index',
+    dealer: { demandVehicleType: 1 },
+    ready: (p) => topPage(p).getByRole('button', { name: '额度明细' }),
+    heard: ['button "明细"'],
+    unheard: ['›'],
+  },
 ]
 
 test.describe('what each page reads', () => {
   for (const c of PAGES) {
     test(c.what, async ({ page }) => {
-      await signIn(page, SETTLED)
+      await signIn(page, { ...SETTLED, ...c.dealer })
       await page.goto(`/#/${c.route}`)
       await expect(c.ready(page)).toBeVisible()
       const outline = await spoken(page)
@@ -148,5 +164,14 @@ test.describe('what sheets and toasts read', () => {
     const preview = page.getByRole('dialog', { name: '图片预览' })
     await expect(preview.getByRole('button', { name: '关闭' })).toBeVisible()
     expect(glyphLines(await spoken(page, preview))).toEqual([])
+  })
+
+  test('the scrap quota sheet reads its rules link without a drawn arrow', async ({ page }) => {
+    await signIn(page, { ...SETTLED, demandVehicleType: 1 })
+    await open(page, 'pages/csc/index')
+    await topPage(page).getByRole('button', { name: '自助充值套餐包 去充值' }).click()
+    const sheet = page.getByRole('dialog', { name: '充值报废车线索额度' })
+    await expect(sheet.getByRole('button', { name: '规则' })).toBeVisible()
+    expect(await spoken(page, sheet)).not.toContain('›')
   })
 })
