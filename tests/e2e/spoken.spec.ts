@@ -112,6 +112,12 @@ const PAGES: PageCase[] = [
     heard: ['button "明细"'],
     unheard: ['›'],
   },
+  ...(['pages/guide/chooseCity', 'pages/guide/chooseCar', 'pages/guide/chooseCityCar'] as const).map((route) => ({
+    what: `${route}: a bar without a title reads no empty heading`,
+    route,
+    ready: (p: Page) => topPage(p).locator('.vq-platform-bar'),
+    unheard: ['heading ""'],
+  })),
 ]
 
 test.describe('what each page reads', () => {
