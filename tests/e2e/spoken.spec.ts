@@ -3,7 +3,7 @@
 // be read (figures whole, pictures that carry words by those words, a control by what it shows)
 // and what must not be (the kit's icon-font characters, drawn arrows, a heading with no words).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, settled, atRest } from './fixtures'
+import { test, expect, open, signIn, topPage, settled, atRest, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 
 /** A dealer whose start-up popups are all settled. */
@@ -64,6 +64,8 @@ interface PageCase {
   what: string
   route: string
   dealer?: Record<string, unknown>
+  /** Set-up on the fake server before the page opens. */
+  before?: (mock: Mock) => Promise<unknown>
   /** What shows once the page is drawn. */
   ready: (page: Page) => Locator
   heard?: (string | RegExp)[]
@@ -118,11 +120,20 @@ const PAGES: PageCase[] = [
     ready: (p: Page) => topPage(p).locator('.vq-platform-bar'),
     unheard: ['heading ""'],
   })),
+  {
+    what: 'the update card over the page it covers: nothing of the page beneath',
+    route: 'pages/guide/index',
+    before: (mock) => mock.post('/__mock/version', { mode: 'optional' }),
+    ready: (p) => p.locator('[data-test="update-card"]'),
+    heard: ['button "立即更新"'],
+    unheard: ['请选择您的身份', '我是二手车经销商'],
+  },
 ]
 
 test.describe('what each page reads', () => {
   for (const c of PAGES) {
-    test(c.what, async ({ page }) => {
+    test(c.what, async ({ page, mock }) => {
+      await c.before?.(mock)
       await signIn(page, { ...SETTLED, ...c.dealer })
       await page.goto(`/#/${c.route}`)
       await expect(c.ready(page)).toBeVisible()
