@@ -128,6 +128,31 @@ const PAGES: PageCase[] = [
     heard: ['button "立即更新"'],
     unheard: ['请选择您的身份', '我是二手车经销商'],
   },
+  {
+    what: 'the update card: its title picture by its words',
+    route: 'pages/guide/index',
+    before: (mock) => mock.post('/__mock/version', { mode: 'optional' }),
+    ready: (p) => p.locator('[data-test="update-card"]'),
+    heard: ['img "发现新版本"'],
+  },
+  {
+    what: 'the free-source page: the four pictures that carry the offer, by their words',
+    route: 'pages/pool/free',
+    ready: (p) => topPage(p).getByRole('button', { name: '立即加盟 领取免费车源' }),
+    heard: [
+      'img "加盟合作商 领免费车源 缴纳保证金 即成为城市合作商 每月按等级派发同城收车车源 车源由抖音快手实时投放"',
+      'img "合作商等级 新手体验 · 铜牌 · 银牌 金牌 · 王牌 · 城市联盟 等级越高 每月车源越多"',
+      'img "车源保障 未接通免单 不卖车免单 银牌起保收车 未收车全额返还 保证金余额随时可查"',
+      'img "加盟流程 选择城市和车源类型 选择等级 缴纳保证金 平台开始投放 推送线索"',
+    ],
+  },
+  {
+    what: 'the upgrade campaign: the picture of the current pack by its price',
+    route: 'pages/guide/activitySku',
+    dealer: { instantFreeButtonType: 1 },
+    ready: (p) => topPage(p).locator('.up-card__pic'),
+    heard: ['img "¥39.9 当前套餐 全额免 升级即返"'],
+  },
 ]
 
 test.describe('what each page reads', () => {
