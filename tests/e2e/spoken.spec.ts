@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, settled, atRest, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
+import { wheel } from './wheels'
 
 /** A dealer whose start-up popups are all settled. */
 const SETTLED = {
@@ -215,5 +216,16 @@ test.describe('what sheets and toasts read', () => {
     const sheet = page.getByRole('dialog', { name: '充值报废车线索额度' })
     await expect(sheet.getByRole('button', { name: '规则' })).toBeVisible()
     expect(await spoken(page, sheet)).not.toContain('›')
+  })
+
+  test('the valuation form reads the month picked for 首次上牌 with its label', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/utils/EssenceSearch')
+    const row = topPage(page).getByRole('button', { name: /^首次上牌/ })
+    await expect(row).toHaveAccessibleName('首次上牌 请选择首次上牌时间')
+    await row.click()
+    const year = new Date().getFullYear()
+    await wheel(page, '上牌时间', [`${year}年`, '12月'])
+    await expect(row).toHaveAccessibleName(`首次上牌 ${year}-12`)
   })
 })
