@@ -218,6 +218,15 @@ test.describe('what sheets and toasts read', () => {
     expect(await spoken(page, sheet)).not.toContain('›')
   })
 
+  test('the 48-hour grab sheet reads its rules link without a drawn arrow', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/pool/index')
+    await topPage(page).getByRole('button', { name: '一键接单收车' }).first().click()
+    const sheet = page.locator('.scrap-sheet').filter({ visible: true })
+    await expect(sheet.getByRole('button', { name: '规则' })).toBeVisible()
+    expect(await spoken(page, sheet)).not.toContain('›')
+  })
+
   test('the valuation form reads the month picked for 首次上牌 with its label', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/utils/EssenceSearch')
