@@ -71,6 +71,8 @@ interface PageCase {
   ready: (page: Page) => Locator
   heard?: (string | RegExp)[]
   unheard?: (string | RegExp)[]
+  /** The headings of the first level, the page's title alone. */
+  titles?: (string | RegExp)[]
 }
 
 /** The running count of dealers or cars, read as one number. */
@@ -136,6 +138,33 @@ const PAGES: PageCase[] = [
     ready: (p) => p.locator('[data-test="update-card"]'),
     heard: ['img "发现新版本"'],
   },
+  ...[
+    { route: 'pages/cfc/send', dealer: { auditStatus: 4 }, title: '发布车辆' },
+    { route: 'pages/cmc/index', title: '卖车' },
+    { route: 'pages/czc/index', title: '租车' },
+    { route: 'pages/csc/pack?packageType=1&businessType=2', title: '确认购买获客套餐' },
+    { route: 'pages/csc/tcPack', title: '确认购买获客套餐' },
+    { route: 'pages/guide/activitySku', title: '限时抢免单' },
+    { route: 'pages/index/CarsHKDetails?articleId=1', title: '获客技巧' },
+    { route: 'pages/index/components/detail?id=71001&sourceType=special', title: '车源详情页' },
+    { route: 'pages/other/iosCustomer', title: '专属客服经理' },
+    { route: 'pages/pack/packResult?packageName=收车资源包', title: '购买成功' },
+    { route: 'pages/user/about', title: '关于我们' },
+    { route: 'pages/vip/vip', title: 'vip' },
+  ].map((c) => ({
+    what: `${c.route.split('?')[0]}: one page title, its bar's`,
+    route: c.route,
+    dealer: c.dealer,
+    ready: (p: Page) => topPage(p).getByRole('heading', { name: c.title, exact: true, level: 1 }),
+    titles: [c.title],
+  })),
+  {
+    what: 'the update card: its title, with the version, is the page title',
+    route: 'pages/guide/index',
+    before: (mock) => mock.post('/__mock/version', { mode: 'optional' }),
+    ready: (p) => p.locator('[data-test="update-card"]'),
+    titles: [/^发现新版本 V\d/],
+  },
   {
     what: 'the free-source page: the four pictures that carry the offer, by their words',
     route: 'pages/pool/free',
@@ -167,6 +196,12 @@ test.describe('what each page reads', () => {
       const reader = await readerTree(page)
       expect(glyphLines(reader), 'icon-font characters read').toEqual([])
       expectHeard(outline, reader, c.heard, c.unheard)
+      if (c.titles) {
+        const titles = [...(await topPage(page).ariaSnapshot()).matchAll(/heading "([^"]*)" \[level=1\]/g)].map((m) => m[1])
+        expect(titles, 'the headings of the first level').toEqual(
+          c.titles.map((t) => (typeof t === 'string' ? t : expect.stringMatching(t))),
+        )
+      }
     })
   }
 })
