@@ -262,6 +262,19 @@ test.describe('what sheets and toasts read', () => {
     expect(await spoken(page, sheet)).not.toContain('›')
   })
 
+  test('the grant rules read as one paragraph, not as halves of phrases line by line', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/pool/index')
+    await topPage(page).getByRole('button', { name: '如何使用' }).click()
+    const rules = page.getByRole('dialog', { name: '赠款使用规则' })
+    await expect(rules).toContainText('赠款暂不支持购买套餐包哦')
+    const paragraphs = await rules.getByRole('paragraph').allInnerTexts()
+    expect(paragraphs.map((t) => t.replace(/\n/g, ''))).toEqual([
+      '您的赠款余额可在本页面下方抢普通车源时全额抵扣使用，赠款不足时可使用现金组合支付。抢优质车源赠款可80%抵扣使用，抢优质人工核实车源赠款可50%抵扣使用。',
+      '赠款暂不支持购买套餐包哦',
+    ])
+  })
+
   test('the valuation form reads the month picked for 首次上牌 with its label', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/utils/EssenceSearch')
