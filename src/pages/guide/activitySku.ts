@@ -7,15 +7,21 @@ import { UPGRADE_CAMPAIGN, UPGRADE_EXCLUSIVE, UPGRADE_OFFERS, type UpgradeOffer 
 /** Type 3 offers the exclusive pack alone, as a fixed label; the others both packs as tabs. */
 export const exclusiveOnly = (type: unknown): boolean => type === 3
 
-const PICTURES: Record<number, string> = {
-  0: '/static/images/acsku_imgbg.png',
-  1: '/static/images/acsku_img39.png',
-  2: '/static/images/acsku_img69.png',
-  3: '/static/images/acsku_img199.png',
+/** The picture of the current package by the offer type, and the words it shows (its name). */
+const PICTURES: Record<number, { src: string; alt: string }> = {
+  0: { src: '/static/images/acsku_imgbg.png', alt: '当前套餐 全额免 升级即返' },
+  1: { src: '/static/images/acsku_img39.png', alt: '¥39.9 当前套餐 全额免 升级即返' },
+  2: { src: '/static/images/acsku_img69.png', alt: '¥69.9 当前套餐 全额免 升级即返' },
+  3: { src: '/static/images/acsku_img199.png', alt: '¥199 当前套餐 全额免 升级即返' },
 }
 
+const pictureFor = (type: unknown) => (typeof type === 'number' && PICTURES[type]) || PICTURES[0]
+
 /** The picture of the current package, by the offer type (the plain one for a type not listed). */
-export const freePicture = (type: unknown): string => (typeof type === 'number' && PICTURES[type]) || PICTURES[0]
+export const freePicture = (type: unknown): string => pictureFor(type).src
+
+/** What that picture says, for a screen reader. */
+export const freePictureName = (type: unknown): string => pictureFor(type).alt
 
 /** The pack an order carries now: the exclusive one for type 3, else the highlighted tab's. */
 export const offerFor = (type: unknown, tab: number): UpgradeOffer => (exclusiveOnly(type) ? UPGRADE_EXCLUSIVE : (UPGRADE_OFFERS[tab] ?? UPGRADE_OFFERS[0]))
