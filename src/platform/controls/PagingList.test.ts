@@ -89,6 +89,28 @@ describe('paging list', () => {
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['100', '101', '102'])
   })
 
+  it('draws its rows again when they change, not when only its loading state does', async () => {
+    let drawn = 0
+    const { w, api } = mountList({}, {
+      default: ({ list }: { list: unknown[] }) => {
+        drawn++
+        return list.map((i) => h('div', { class: 'row' }, String(i)))
+      },
+    })
+    api.complete(rows(3))
+    await flushPromises()
+    const before = drawn
+    api.reload()
+    await flushPromises()
+    expect(w.find('.van-list').attributes('aria-busy')).toBe('true')
+    expect(drawn).toBe(before)
+    api.complete(rows(2, 10))
+    await flushPromises()
+    expect(w.find('.van-list').attributes('aria-busy')).toBe('false')
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['10', '11'])
+    expect(drawn).toBe(before + 1)
+  })
+
   it('the load-failure event ends the load whose handler started the failed call, not on a side call', async () => {
     const { w, tags, api } = mountList()
     expect(tags[0]).toBeTruthy()
