@@ -2,6 +2,7 @@
 // filter, whose post is the dealer's own, where a post's poster opens, the quote event between the
 // two pages and the in-place re-read of a page of posts.
 import type { UserInfo, WxClue } from '@/api'
+import { textOf } from '@/common/format'
 
 /** The filter every page request of the feed carries. */
 export interface MomentsFilter {
@@ -69,7 +70,7 @@ export function posterTarget(
 }
 
 /** A page query value as it arrived (decoded once by the router). */
-export const queryValue = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const queryValue = textOf
 
 // ---- the quote event between one dealer's page and the feed ----
 
