@@ -51,6 +51,7 @@ declare module 'vue' {
     MCCard: typeof import('./components/MCCard/MCCard.vue')['default']
     NewRangBrand: typeof import('./components/newRang-brand/newRang-brand.vue')['default']
     OrderPopup: typeof import('./components/orderPopup/orderPopup.vue')['default']
+    OwnPagingState: typeof import('./components/OwnPagingState/OwnPagingState.vue')['default']
     PagingEmpty: typeof import('./components/PagingEmpty/PagingEmpty.vue')['default']
     PagingList: typeof import('./platform/controls/PagingList.vue')['default']
     PayCallBackPopup: typeof import('./components/PayCallBackPopup/PayCallBackPopup.vue')['default']

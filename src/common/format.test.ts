@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { dayDiff, firstImageSrc, formatAddress, formatCarName } from './format'
+import { dayDiff, firstImageSrc, formatAddress, formatCarName, orZero, textOf } from './format'
+
+describe('textOf and orZero', () => {
+  it.each([
+    [undefined, '', '0'],
+    [null, '', '0'],
+    ['', '', '0'],
+    [0, '0', '0'],
+    [false, 'false', 'false'],
+    [12.5, '12.5', '12.5'],
+    ['  7 ', '  7 ', '  7 '],
+    ['abc', 'abc', 'abc'],
+  ])('%j shows as %j, as a figure %j', (v, text, figure) => {
+    expect(textOf(v)).toBe(text)
+    expect(orZero(v)).toBe(figure)
+  })
+})
 
 describe('formatAddress', () => {
   const full = { province: '河北省', city: '石家庄市', district: '长安区', detailAddress: '中山东路1号' }

@@ -1,7 +1,11 @@
 // Record formatters shared by cards and detail pages.
 import { toDate } from './utils'
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+/** A value as text: nothing (undefined or null) gives the empty text. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A figure as text: nothing or the empty text gives "0". */
+export const orZero = (v: unknown): string => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 export interface AddressParts {
   province?: string | null
@@ -16,7 +20,7 @@ export interface AddressParts {
  */
 export function formatAddress(record: AddressParts | null | undefined, parts = 4, lastOnly = false): string {
   const r = record ?? {}
-  const pieces = [text(r.province).replace(/[省市]/g, ''), text(r.city).replace(/[省市]/g, ''), text(r.district), text(r.detailAddress)]
+  const pieces = [textOf(r.province).replace(/[省市]/g, ''), textOf(r.city).replace(/[省市]/g, ''), textOf(r.district), textOf(r.detailAddress)]
   const left = pieces.slice(0, Math.max(0, parts)).filter((p) => p !== '')
   if (lastOnly) return left.length ? left[left.length - 1] : ''
   return left.join('')
@@ -33,7 +37,7 @@ export interface CarNameParts {
 export function formatCarName(record: CarNameParts | null | undefined): string {
   const r = record ?? {}
   return [r.brand, r.year, r.carSeries, r.carModel]
-    .map(text)
+    .map(textOf)
     .filter((p) => p !== '')
     .join(' ')
 }

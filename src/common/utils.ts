@@ -7,6 +7,7 @@ import { userStore, LOGIN_PAGE_PATH } from '@/store/user'
 import { request } from '@/libs/request'
 
 import { getLanguage, getTimezone } from './device'
+import { isRecord as isPlainObject } from '@/libs/json'
 
 export { getLanguage, getTimezone }
 export { HOME_PAGE_PATH, LOGIN_PAGE_PATH }
@@ -29,8 +30,6 @@ export function guid(length = 32): string {
 export function queryParams(params: Record<string, unknown> = {}): string {
   return buildQuery(params)
 }
-
-const isPlainObject = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A new record with `source` merged into `target` at every depth (lists are replaced). */
 export function deepMerge<T extends Record<string, any>, S extends Record<string, any>>(target: T, source: S): T & S {

@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 
 const m = vi.hoisted(() => ({ show: vi.fn(), hide: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), showLoading: m.show, hideLoading: m.hide }))
 
 import { PAGE_KEY } from '@/platform/router/lifecycle'
-import { usePageLoader, type PageLoader } from './usePageLoader'
+import { useListLoader, usePageLoader, type PageLoader } from './usePageLoader'
 
 beforeEach(() => {
   m.show.mockReset()
@@ -54,5 +54,58 @@ describe('usePageLoader', () => {
     ['ended without a load', ['done'], { shown: 0, hidden: 0 }],
   ])('%s', (_, names, seen) => {
     expect(onPage()(names)).toEqual(seen)
+  })
+})
+
+describe('useListLoader', () => {
+  /** A list's loading flag driving the loader on a page; each step is one load's start or end. */
+  function onList() {
+    const loading = ref(false)
+    const ended = vi.fn()
+    let loads!: ReturnType<typeof useListLoader>
+    const Child = defineComponent({
+      setup() {
+        loads = useListLoader(() => loading.value, { title: '车源加载中...', mask: true }, ended)
+        return () => null
+      },
+    })
+    const hooks = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload'].map((n) => [n, new Set()]))
+    mount(defineComponent({ provide: { [PAGE_KEY as symbol]: { id: 1, route: 'pages/x', hooks, options: {} } }, render: () => h(Child) }))
+    const set = async (on: boolean) => {
+      loading.value = on
+      await nextTick()
+    }
+    return { set, ended, failed: (e: unknown) => loads.failed(e) }
+  }
+
+  it('shows the indicator as a load starts and ends it with the load, telling the end', async () => {
+    const l = onList()
+    await l.set(true)
+    expect(m.show).toHaveBeenCalledWith({ title: '车源加载中...', mask: true })
+    await l.set(false)
+    expect(m.hide).toHaveBeenCalledOnce()
+    expect(l.ended).toHaveBeenCalledExactlyOnceWith(null)
+  })
+
+  it.each([
+    ['an error', new Error('offline')],
+    ['nothing (a rejection without a reason)', undefined],
+  ])('hands the failure of the load to its end: %s', async (_, error) => {
+    const l = onList()
+    await l.set(true)
+    l.failed(error)
+    await l.set(false)
+    expect(l.ended).toHaveBeenCalledExactlyOnceWith({ error })
+    expect(m.hide).toHaveBeenCalledOnce()
+  })
+
+  it('a failure belongs to its own load: the next load that comes through ends without it', async () => {
+    const l = onList()
+    await l.set(true)
+    l.failed(new Error('offline'))
+    await l.set(false)
+    await l.set(true)
+    await l.set(false)
+    expect(l.ended.mock.calls.map(([f]) => f === null)).toEqual([false, true])
   })
 })

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { hideLoading, onHide, onShow, onUnload, showLoading } from '@/platform'
 import { hideLoadingAfter } from '@/libs/request'
 
@@ -43,6 +44,37 @@ export function usePageLoader(options: { title: string; mask?: boolean }): PageL
     },
     handOver() {
       wanted = false
+    },
+  }
+}
+
+/**
+ * One blocking indicator per load of a list: it shows as a load starts and ends with the newest
+ * load, whatever its outcome. The list's `onError` hands its failure to `failed`; `ended` then
+ * hears each load's end with that failure (null when the load came through), after the indicator
+ * has gone or has given way to the request layer's message for it.
+ */
+export function useListLoader(
+  loading: () => boolean,
+  options: { title: string; mask?: boolean },
+  ended: (failure: { error: unknown } | null) => void,
+): { failed(error: unknown): void } {
+  const loader = usePageLoader(options)
+  let failure: { error: unknown } | null = null
+  watch(loading, (on) => {
+    if (on) {
+      failure = null
+      loader.show()
+      return
+    }
+    const failed = failure
+    failure = null
+    loader.hide(failed?.error)
+    ended(failed)
+  })
+  return {
+    failed(error) {
+      failure = { error }
     },
   }
 }

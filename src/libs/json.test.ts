@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJsonKeepingLongIds } from './json'
+import { isRecord, parseJsonKeepingLongIds } from './json'
 
 describe('reply parsing keeps long ids', () => {
   it.each([
@@ -14,5 +14,21 @@ describe('reply parsing keeps long ids', () => {
 
   it.each(['{"statusCode":200,"data":', 'not json', ''])('text that is not JSON throws: %j', (text) => {
     expect(() => parseJsonKeepingLongIds(text)).toThrow()
+  })
+})
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [Object.create(null), true],
+    [[], false],
+    [[{ a: 1 }], false],
+    [null, false],
+    [undefined, false],
+    ['{}', false],
+    [0, false],
+  ])('%j: %s', (v, expected) => {
+    expect(isRecord(v)).toBe(expected)
   })
 })

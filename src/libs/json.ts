@@ -1,3 +1,8 @@
+/** Whether a parsed value is an object with fields (not null, not an array); a typed value keeps its fields' types. */
+export function isRecord<T>(v: T): v is T & Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
 /**
  * JSON.parse that keeps every digit of integers beyond the safe range (19-digit record ids):
  * such numbers come out as text. Everything else parses exactly as JSON.parse does, and text

@@ -156,6 +156,18 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
+/**
+ * The status bar's height in px, 0 where it cannot be read. Read inside a computed it is read
+ * again after the phone turns: the height changes with the orientation.
+ */
+export function statusBarHeight(): number {
+  try {
+    return getSystemInfo().statusBarHeight || 0
+  } catch {
+    return 0
+  }
+}
+
 /** rpx to px for the current frame width (750rpx = the frame's width). */
 export function rpx2px(value: number): number {
   return rpxToPx(value, frameWidth())

@@ -4,13 +4,12 @@ import { api, type LoginForm, type LoginReply } from '@/api'
 import type { RequestOptions, RequestSession } from '@/libs/request'
 import { pinia } from '@/store'
 import type { RedEnvelopeBalance, RegionArea, RegionCity, RegionProvince, UserInfo, UserState } from './types'
+import { isRecord } from '@/libs/json'
 
 export const LOGIN_PAGE_PATH = '/pages/login/login'
 
 /** The store's refreshes run beside what the dealer does: a lost one shows no message. */
 const BACKGROUND: RequestOptions = Object.freeze({ background: true })
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function initialState(): UserState {
   return { token: '', userInfo: {}, redEnvelopeBalance: {}, provinceData: [], cityData: [], areaData: [] }

@@ -5,12 +5,11 @@ import { reactive } from 'vue'
 import { api, type PackageDetail } from '@/api'
 import { isReported } from '@/libs/request'
 import { isNumber } from '@/common/utils'
+import { textOf as text } from '@/common/format'
 
 export const OFFER_KINDS = [1, 2, 3] as const
 export type OfferKind = (typeof OFFER_KINDS)[number]
 export type DeskOfferSet = Record<OfferKind, PackageDetail>
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export const emptyOffer = (): PackageDetail => ({ packageCityConfig: {} })
 export const emptyOffers = (): DeskOfferSet => ({ 1: emptyOffer(), 2: emptyOffer(), 3: emptyOffer() })

@@ -1,6 +1,7 @@
 // The lines of a demand card: a peer dealer's purchase demand (寻收车车源) or a private buyer
 // (我要买车). Folding lines are shortened until the card is unfolded.
 import type { PrivateBuyer, PurchaseDemand } from '@/api'
+import { textOf as text } from '@/common/format'
 
 export interface CardLine {
   label: string
@@ -10,8 +11,6 @@ export interface CardLine {
   /** Always one line, cut with an ellipsis. */
   oneLine?: boolean
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** 年限丨里程 under the demand's title. */
 export const demandSubtitle = (d: PurchaseDemand): string => `${text(d.ageStr)}丨${text(d.mileageStr)}`

@@ -2,6 +2,7 @@
 // level, car kind and lock state, and the attribute lines. Codes are compared exactly.
 import { optionLabel } from '@/common/options'
 import type { LeadBusinessInfo, SameCityGrabSource } from '@/api'
+import { textOf as text } from '@/common/format'
 
 /** The badge pictures of the lead lists (the host decides which one a card shows). */
 export const LEAD_BADGES = {
@@ -111,7 +112,6 @@ export interface CardLines {
   viewing: AttributeLine | null
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 /** A coded field's label, or nothing when the code is missing from the list or sent as text. */
 const label = (list: string, code: unknown): string => optionLabel(list, code) ?? ''
 /** Shown only when the field is neither 0 nor absent. */

@@ -2,10 +2,8 @@
 // (SCCard) and a rental wish (ZCCard). The cards only lay these texts out; a date the card cannot
 // read shows nothing.
 import type { PersonalCarSource, QuickSellLead, RentalLead } from '@/api'
-import { dayDiff, formatAddress } from '@/common/format'
+import { dayDiff, formatAddress, textOf as text } from '@/common/format'
 import { formatDate } from '@/common/utils'
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** A row's region: province and city without "省" and "市", empty parts dropped. */
 export const regionOf = (row: { province?: string | null; city?: string | null }): string => formatAddress(row, 2)

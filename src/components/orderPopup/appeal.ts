@@ -1,13 +1,12 @@
 // What an appeal sends: on the lead itself, or against one bond deduction made on it.
 import type { AppealSubmission, GuaranteeRecord, ReceivedLead } from '@/api'
+import { isRecord } from '@/libs/json'
 
 export interface AppealEntries {
   reason: string
   remark: string
   photos: readonly string[]
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A deduction record counts when it is a record with fields; the empty default means the lead. */
 export const isDeduction = (record: GuaranteeRecord | null | undefined): record is GuaranteeRecord =>

@@ -1,8 +1,7 @@
 // The one-level brand picker's model: server brand rows turned into letter-indexed entries.
 import type { BrandItem } from '@/api'
 import type { IndexedBrand, LetterGroup } from '../VqIndexedList/indexed'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { textOf as text } from '@/common/format'
 
 export function toIndexedBrand(row: BrandItem): IndexedBrand {
   return {

@@ -2,6 +2,7 @@
 // the column positions of a choice, and the picked region handed back on "保存" (`PickedRegion`,
 // in src/api/merchant.ts).
 import type { PickedRegion } from '@/api'
+import { textOf as text } from '@/common/format'
 
 export interface RegionProvinceRow {
   prov?: unknown
@@ -50,8 +51,6 @@ export const HOT_CITIES: readonly { label: string; province: string; city: strin
   { label: '成都', province: '四川省', city: '成都市' },
   { label: '南京', province: '江苏省', city: '南京市' },
 ]
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** 1 province; 2 province and city; anything else goes down to districts. */
 export function normaliseLevel(level: unknown): 1 | 2 | 3 {

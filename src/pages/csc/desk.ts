@@ -2,6 +2,7 @@
 // text, and what each list page sends.
 import type { LeadFeedFilter, SameCityGrabSource } from '@/api'
 import { LEAD_BADGES } from '@/components/SameCityLeadCard/leadCard'
+import { textOf } from '@/common/format'
 
 /** 1 收报废车, 2 收二手车. */
 export type DeskMode = 1 | 2
@@ -76,4 +77,4 @@ export function sharedBadge(lead: Pick<SameCityGrabSource, 'businessInfo'>): str
 }
 
 /** Counts of the quota summary as shown: the value, or nothing before the first answer. */
-export const shownCount = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const shownCount = textOf

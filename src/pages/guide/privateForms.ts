@@ -5,6 +5,7 @@ import { showToast } from '@/platform'
 import { isReported } from '@/libs/request'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import type { CarPart, Id, PickedCar } from '@/api'
+import { textOf as text } from '@/common/format'
 
 export const AGE_OPTIONS = ['首次上牌0-10年内（含10年）', '首次上牌10-15年内（含15年）', '首次上牌15年以上'] as const
 export const BUDGET_OPTIONS = ['5万以内', '5-10万', '10-20万', '20万以上'] as const
@@ -20,7 +21,6 @@ export interface SellerForm {
   age: number | null
 }
 
-
 export type { PickedCar }
 type Named = CarPart | '' | null | undefined
 
@@ -34,7 +34,6 @@ export interface BuyerForm {
 }
 
 const part = (n: Named) => (n && typeof n === 'object' ? n : { id: '', name: '' })
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const id = (v: Id | null | undefined): Id => (v === undefined || v === null ? '' : v)
 
 export function sellerComplete(f: SellerForm): boolean {

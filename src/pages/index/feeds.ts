@@ -3,7 +3,7 @@
 // (components/feed/LeadFeed.vue) draws any member from its settings here; each row's texts are
 // worked out here, so the pages only lay them out.
 import type { LeadFeedFilter, MortgageChannel, PeerCar, PersonalCarSource } from '@/api'
-import { formatCarName } from '@/common/format'
+import { formatCarName, textOf as text } from '@/common/format'
 import { quickSellTexts, regionOf, sellerCarTexts, type SellerCarTexts } from '@/components/deskCards/cards'
 import { formatDate } from '@/common/utils'
 
@@ -72,8 +72,6 @@ export const FEEDS: Readonly<Record<FeedKey, FeedSettings>> = {
 
 /** The filter a `change` of the bar leaves: a copy of the bar's whole record, nothing kept from before. */
 export const filterAfterChange = (record: Record<string, unknown>): LeadFeedFilter => ({ ...record })
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export interface PeerCarTexts {
   picture: string

@@ -102,17 +102,6 @@ export function sendCarStep(state: { hasLogin: boolean; hasVIP: boolean; isVehic
 export const SEND_CAR_PAGE = '/pages/cfc/send'
 export const BUY_TAB = '/pages/csc/index'
 
-/** The seven lines of the grab-group ticker. */
-export const GROUP_LINES: readonly string[] = [
-  '北京市尾号4567车商成功抢单车源 4分钟前',
-  '天津市尾号8901车商成功抢单车源 7分钟前',
-  '深圳市尾号5609车商成功抢单车源 6分钟前',
-  '济南市尾号3487车商成功抢单车源 3分钟前',
-  '青岛市尾号7823车商成功抢单车源 9分钟前',
-  '昆明市尾号6754车商成功抢单车源 8分钟前',
-  '贵阳市尾号3465车商成功抢单车源 5分钟前',
-]
-
 /**
  * The home's paging frame: the feed's rows and next pages, but a pull-down (and the first load)
  * runs the whole refresh. The indicator stays while the refresh or the feed's load runs and ends

@@ -1,6 +1,7 @@
 // The city multi-picker's choice: provinces chosen whole by their chip, cities ticked one by one,
 // and the province whose cities are listed. Codes are compared as text.
 import type { RegionCity, RegionProvince } from '@/api'
+import { textOf as code } from '@/common/format'
 
 /** More cities than this are refused on "确定" (a whole province may pass it in one tap). */
 export const MAX_CITIES = 36
@@ -18,8 +19,6 @@ export interface CityChoice {
 export type CityTable = ReadonlyMap<string, readonly RegionCity[]>
 
 export const EMPTY_CHOICE: CityChoice = Object.freeze({ provinces: [], cities: [], current: null }) as CityChoice
-
-const code = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Groups the cities by their province code. */
 export function cityTable(cities: readonly RegionCity[] | null | undefined): CityTable {

@@ -2,6 +2,7 @@
 import type { GuaranteeLevel, PackageOrderForm } from '@/api'
 import { optionLabel } from '@/common/options'
 import { FRANCHISE_PACKAGE_ID } from '@/config/campaigns'
+import { textOf as text } from '@/common/format'
 
 /** 0 used cars (二手车), 1 scrap cars (报废车). */
 export type FranchiseKind = 0 | 1
@@ -9,8 +10,6 @@ export const FRANCHISE_KINDS: readonly { value: FranchiseKind; label: string }[]
   { value: 0, label: '二手车' },
   { value: 1, label: '报废车' },
 ]
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** "每月提供" and the level's cars a month: one number when the least is the most. */
 export function levelLine(level: GuaranteeLevel): string {

@@ -2,6 +2,7 @@
 // one it is filled from. Option and region ids are compared as text.
 import type { CarOption, DemandSourceKind, PurchaseRequirement, RegionProvince, RequirementBrand } from '@/api'
 import type { CityTable } from './citys'
+import { textOf as id } from '@/common/format'
 
 /** The cities shown as chips at most; the "+ 城市" entry goes at this many. */
 export const MAX_CITY_CHIPS = 36
@@ -31,7 +32,6 @@ export interface RequirementForm {
   priceMax: string
 }
 
-const id = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const splitIds = (v: unknown) =>
   id(v)
     .split(',')

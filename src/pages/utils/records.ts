@@ -2,6 +2,7 @@
 // grade labels, its price rows and its grid of eleven cells.
 import type { QueryRecord, ValuationRecord } from '@/api'
 import { navigateTo } from '@/platform'
+import { textOf as text } from '@/common/format'
 
 export interface RecordTag {
   text: string
@@ -46,7 +47,6 @@ export function gradeLabel(field: GradeField, value: unknown): string {
 }
 
 const orDash = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v))
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface ReportCell {
   label: string

@@ -2,7 +2,7 @@
 // the red packet's countdown reads.
 import type { GroupMessage } from '@/api'
 
-/** The seven lines of the group card's ticker (the personal page's teaser shows them too). */
+/** The seven lines of the grab-group ticker: the group card's, the personal page's teaser's and the home card's. */
 export const GROUP_TICKER = [
   '北京市尾号4567车商成功抢单车源 4分钟前',
   '天津市尾号8901车商成功抢单车源 7分钟前',

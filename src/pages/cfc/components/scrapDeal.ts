@@ -4,6 +4,7 @@
 import type { ScrapDealLead } from '@/api'
 import type { AttributeLine } from '@/components/SameCityLeadCard/leadCard'
 import { hubLabel } from '@/components/SameCityLeadCard/leadCard'
+import { textOf as text } from '@/common/format'
 
 export type DealAction = 'bid' | 'pay' | 'pickup'
 
@@ -58,7 +59,6 @@ export function exclusiveMark(deal: ScrapDealLead, dealType: number): 'picture' 
 }
 
 const PRICE_CAR_TYPES: Record<number, string> = { 0: '轿车', 1: '货车', 2: '皮卡', 3: '面包车' }
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const yesNo = (flag: unknown) => (flag === 1 ? '是' : '否')
 
 export interface ScrapFact extends AttributeLine {

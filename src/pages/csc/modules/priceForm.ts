@@ -1,6 +1,7 @@
 // The scrap purchase price form's rules apart from its two pages: the fourteen prices in their
 // groups, the cleaning of a typed price, and what each page sends and takes from the server.
 import { SCRAP_DONE, type SavedScrapPrices, type ScrapCity, type ScrapPriceForm, type ScrapPriceKey, type ScrapPrices } from '@/api'
+import { textOf as shown } from '@/common/format'
 
 export interface PriceGroup {
   caption: string
@@ -50,8 +51,6 @@ export function emptyTexts(): PriceTexts {
   for (const k of PRICE_KEYS) texts[k] = ''
   return texts
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The inputs of a saved form (null and missing prices show empty). */
 export function textsOf(saved: SavedScrapPrices): PriceTexts {

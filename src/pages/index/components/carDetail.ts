@@ -6,6 +6,7 @@ import { api, type Id, type PeerCar, type SpecialPriceCar } from '@/api'
 import { $emit } from '@/platform'
 import { isReported } from '@/libs/request'
 import type { QuoteTarget } from '@/pages/cpc/components/QuotePopup.vue'
+import { textOf as shown } from '@/common/format'
 
 export type CarDetailKind = 'special' | 'peer'
 export type DetailCar = SpecialPriceCar | PeerCar
@@ -26,8 +27,6 @@ export function quoteState(isQuote: unknown): { text: string; canQuote: boolean 
   if (isQuote === 2) return { text: '审核驳回', canQuote: false }
   return { text: '我要报价', canQuote: true }
 }
-
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The peer car's "车辆信息" rows, label and value, in the page's order. */
 export function peerInfoRows(car: Partial<PeerCar>): [string, string][] {

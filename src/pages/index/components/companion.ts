@@ -5,6 +5,7 @@ import { formatDate } from '@/common/utils'
 import type { ListAnswer } from '@/hooks/usePagedList'
 import { quoteTargetOf, type CompanionRefresh, type CarDetailKind } from './carDetail'
 import type { QuoteTarget } from '@/pages/cpc/components/QuotePopup.vue'
+import { textOf as text } from '@/common/format'
 
 export type FeedTab = 0 | 1
 export type FeedRow = SpecialPriceCar | PeerCar
@@ -72,8 +73,6 @@ export function feedQuoteTarget(tab: FeedTab, row: FeedRow): QuoteTarget {
   const target = quoteTargetOf(kindOf(tab), row)
   return { ...target, picture: target.picture || NO_PICTURE }
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface FeedRowTexts {
   picture: string

@@ -3,8 +3,7 @@ import type { PackageCityConfig, PackageDetail, PackageOrderForm, PackageQuote }
 import type { KindSpec } from './kinds'
 import type { LineSpec } from './lines'
 import type { TagState } from './figures'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/libs/json'
 
 /** What the dealer sets on a sheet: the order form's own fields, the offer's ids not among them. */
 export type SheetForm = Partial<PackageOrderForm>

@@ -13,6 +13,7 @@ import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormu
 import { effectiveConfig, orderPayload, startForm, startTags, type SheetForm } from './form'
 import type { KindSpec } from './kinds'
 import type { LineSpec } from './lines'
+import { isRecord } from '@/libs/json'
 
 /** The host page's merchant-authentication gate: resolves to go on, rejects with false to stop. */
 export type HomeAuthGate = () => Promise<unknown>
@@ -21,8 +22,6 @@ export const HOME_AUTH_KEY = 'onHomeAuth' as unknown as InjectionKey<HomeAuthGat
 export const QUOTE_WAIT_MS = 500
 export const RESULT_PAGE_PATH = '/pages/pack/packResult'
 export const AGREEMENT_TEXT = '请先阅读并同意协议'
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface OrderSheetOptions {
   line: LineSpec

@@ -4,6 +4,7 @@
 import { shallowReactive } from 'vue'
 import type { BrandItem, RequirementBrand, RequirementSeries, SeriesItem } from '@/api'
 import type { LetterGroup } from '@/components/VqIndexedList/indexed'
+import { textOf as id } from '@/common/format'
 
 /** More brands than this are refused on "确定". */
 export const MAX_BRANDS = 30
@@ -12,8 +13,6 @@ export const REVEAL_STEP = 100
 export const REVEAL_INTERVAL = 1000
 /** Pauses before fetching a failed or empty brand list again; then the dealer retries by a tap. */
 export const BRAND_RETRY_DELAYS: readonly number[] = [1000, 2000, 4000]
-
-const id = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface BrandChoice {
   /** Brand ids in the order they were chosen. */

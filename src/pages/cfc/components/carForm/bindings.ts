@@ -4,6 +4,8 @@
 import { api, type CarPublishForm, type DealerCar, type Id, type UserInfo, type WxClueDetail, type WxClueUpdateForm } from '@/api'
 import { splitIds } from '../pickers/pickers'
 import { ALL_ROWS, dayOf, DEALER_FIELDS, EDIT_ROWS, footByAudit, MOMENTS_FIELDS, pictureList, type FieldMap, type Foot, type RowKey } from './form'
+import { textOf as text } from '@/common/format'
+import { isRecord } from '@/libs/json'
 
 export type CarFormKind = 'publish' | 'edit' | 'moments'
 export type FormRecord = Record<string, unknown>
@@ -38,9 +40,6 @@ export interface CarFormBinding {
 export type SaveEnd = { to: 'details'; carId: Id } | { to: 'back' }
 
 const FLAGS = { isRent: false, isAlipayNoDeposit: true, isFreePickUp: true, isListing: 1 } as const
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** What publishing sends: the form as held, the market price only once a valuation has set it. */
 export function publishPayload(form: FormRecord): CarPublishForm {

@@ -1,5 +1,6 @@
 // The car form's catalogue pickers (brand, series, model): one picker set up three ways.
 import { api, type Id } from '@/api'
+import { textOf as text } from '@/common/format'
 
 export type CatalogueLevel = 'brand' | 'series' | 'model'
 
@@ -61,8 +62,6 @@ export const CATALOGUE: Readonly<Record<CatalogueLevel, CatalogueSpec>> = {
     request: (keyword, ids) => api.car.queryCarModel({ keyword, pageSize: CATALOGUE_PAGE_SIZE, brandId: ids.brandId ?? '', seriesId: ids.seriesId ?? '' }),
   },
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** An absent id counts as empty. */
 export const isEmptyId = (v: unknown): boolean => text(v).trim() === ''

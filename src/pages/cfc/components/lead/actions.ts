@@ -1,12 +1,14 @@
 // What a lead card does on a call and on the real-number line, shared by the received-lead and the
-// self-chosen cards, and the direct dial of the cards that call a number of their own.
+// self-chosen cards with the rest of what the twins hold alike, and the direct dial of the cards
+// that call a number of their own.
+import { computed } from 'vue'
 import { api, type ReceivedLead } from '@/api'
 import { isFlowEnded } from '@/libs/request'
 import { makePhoneCall, showModal } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { useCall, type CallTarget } from '@/components/vq-app/relay'
 import { useOnDemand } from '@/hooks/useOnDemand'
-import { callGate, realNumberPrompt } from './rules'
+import { appealLabels, appealOutcome, callGate, formOf, realNumberPrompt } from './rules'
 
 export interface LeadCall {
   /** The card's own authentication prompt, mounted on first need. */
@@ -31,6 +33,27 @@ export function useLeadCall(unsigned: () => void): LeadCall {
     else if (gate === 'call') onCall(lead as CallTarget)
   }
   return { auth, call }
+}
+
+/**
+ * What the received-lead and the self-chosen cards hold alike: the row with its tab, form and
+ * follow state, the gated call, the remark popups and the call records sheet (each mounted on
+ * first need), and the appeal's labels and outcome.
+ */
+export function useLeadCard(props: { readonly dataInfo?: ReceivedLead; readonly value: number }, unsigned: () => void) {
+  const lead = computed<ReceivedLead>(() => props.dataInfo ?? {})
+  const tab = computed(() => props.value)
+  return {
+    lead,
+    tab,
+    form: computed(() => formOf(lead.value)),
+    follow: computed(() => lead.value.merchantFollowStatus),
+    phone: useLeadCall(unsigned),
+    remarks: useOnDemand<{ openAdd: (t: ReceivedLead) => void; openList: (id: ReceivedLead['reservationId']) => void }>(),
+    calls: useOnDemand<{ open: (id: ReceivedLead['reservationId']) => void }>(),
+    labels: computed(() => appealLabels(lead.value, tab.value)),
+    outcome: computed(() => appealOutcome(lead.value, tab.value)),
+  }
 }
 
 /** A tap on the real-number line: the system dialog of the state, then the request. */

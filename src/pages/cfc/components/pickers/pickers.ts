@@ -1,8 +1,7 @@
 // What the car form's small pickers compute: the option lists' ids and names, the mileage wheel
 // and the registration-day wheels. The components beside this file only draw it.
 import type { CarOption, Id } from '@/api'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { textOf as text } from '@/common/format'
 
 /** Ids are compared by their text form: the number 3 and the text "3" are one id. */
 export const sameId = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b)

@@ -3,6 +3,7 @@
 import type { MerchantPackage } from '@/api'
 import { optionLabel } from '@/common/options'
 import { formatDate } from '@/common/utils'
+import { textOf } from '@/common/format'
 
 export type CardKind = 'deal' | 'bond' | 'ordinary'
 
@@ -34,7 +35,7 @@ export interface CardView {
 const IMG = '/static/images/'
 
 /** A figure as the server sent it; nothing for a missing one. */
-const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const shown = textOf
 
 export function cardKind(row: MerchantPackage): CardKind {
   if (Number(row.isDealPackage) === 1) return 'deal'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   afterBarPick,
   afterSearch,
@@ -6,6 +6,7 @@ import {
   applyRefresh,
   initialMomentsFilter,
   isOwnPost,
+  lastPageReread,
   posterTarget,
   replacePage,
   type MomentsFilter,
@@ -113,5 +114,69 @@ describe('the quote event and the in-place re-read', () => {
     const list: unknown[] = [1, 2]
     replacePage(list, 3, 2, ['a'])
     expect(list).toEqual([1, 2])
+  })
+})
+
+describe('the re-read of the last page', () => {
+  const post = (id: number, quote = '') => ({ id, quote, expanded: true })
+  const listOf = (pageNo: number, rows = [post(1), post(2), post(3)]) => ({ pageNo, pageSize: 2, rows })
+  const answer = (records: unknown) => Promise.resolve({ records } as any)
+
+  it('asks the last page again and puts its posts, folded, in place', async () => {
+    const read = vi.fn(() => answer([{ id: 3, quote: '9' }]))
+    const pages = lastPageReread(read)
+    const list = listOf(2)
+    await pages.reread(list)
+    expect(read).toHaveBeenCalledWith(2, 2)
+    expect(list.rows).toEqual([post(1), post(2), { id: 3, quote: '9', expanded: false }])
+  })
+
+  it('writes into the rows the list holds when the answer comes', async () => {
+    let settle: (v: any) => void = () => undefined
+    const pages = lastPageReread(() => new Promise((r) => (settle = r)))
+    const list = listOf(2)
+    const asked = pages.reread(list)
+    // The next page is drawn meanwhile: the list holds a new array.
+    pages.loading(3)
+    list.rows = [post(1), post(2), post(3), post(4), post(5)]
+    settle({ records: [{ id: 3, quote: '9' }, { id: 4 }] })
+    await asked
+    expect(list.rows.map((r) => [r.id, r.quote])).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, '9'],
+      [4, undefined],
+      [5, ''],
+    ])
+  })
+
+  it.each([
+    ['a reload started meanwhile', (p: ReturnType<typeof lastPageReread>) => p.loading(1)],
+    ['nothing drawn yet', () => undefined, 0],
+  ])('changes nothing after %s', async (_, meanwhile, pageNo = 2) => {
+    let settle: (v: any) => void = () => undefined
+    const pages = lastPageReread(() => new Promise((r) => (settle = r)))
+    const list = listOf(pageNo)
+    const asked = pages.reread(list)
+    meanwhile(pages)
+    settle({ records: [{ id: 9 }] })
+    await asked
+    expect(list.rows).toEqual([post(1), post(2), post(3)])
+  })
+
+  it('keeps the rows when the read fails', async () => {
+    const pages = lastPageReread(() => Promise.reject(new Error('offline')))
+    const list = listOf(2)
+    await expect(pages.reread(list)).resolves.toBeUndefined()
+    expect(list.rows).toEqual([post(1), post(2), post(3)])
+  })
+
+  it('tells a load whether a reload of page 1 has started since it was asked', () => {
+    const pages = lastPageReread(() => answer([]))
+    const first = pages.loading(1)
+    expect(pages.current(pages.loading(2))).toBe(true)
+    expect(pages.current(first)).toBe(true)
+    pages.loading(1)
+    expect(pages.current(first)).toBe(false)
   })
 })

@@ -2,6 +2,7 @@
 // filter, whose post is the dealer's own, where a post's poster opens, the quote event between the
 // two pages and the in-place re-read of a page of posts.
 import type { UserInfo, WxClue } from '@/api'
+import { textOf } from '@/common/format'
 
 /** The filter every page request of the feed carries. */
 export interface MomentsFilter {
@@ -69,7 +70,7 @@ export function posterTarget(
 }
 
 /** A page query value as it arrived (decoded once by the router). */
-export const queryValue = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const queryValue = textOf
 
 // ---- the quote event between one dealer's page and the feed ----
 
@@ -109,4 +110,42 @@ export function replacePage<T>(rows: T[], pageNo: number, pageSize: number, reco
   const start = (pageNo - 1) * pageSize
   if (start > rows.length) return
   rows.splice(start, Math.min(pageSize, rows.length - start), ...records)
+}
+
+/** A page of posts as the server answers it (its records may be missing). */
+export interface PostsPage {
+  records?: WxClue[] | null
+}
+
+/**
+ * The in-place re-read of the page a moments list loaded last (after a quote). Loads of page 1
+ * are counted: a re-read asked before one of them is out of date and dropped, and so is any
+ * other answer the list's own load checks with `current`. A failed re-read leaves the rows.
+ */
+export function lastPageReread(read: (pageNo: number, pageSize: number) => Promise<PostsPage | null | undefined>) {
+  let generation = 0
+  return {
+    /** Told by the list's load of each page; returns the load's generation. */
+    loading(pageNo: number): number {
+      if (pageNo <= 1) generation++
+      return generation
+    },
+    /** Whether no load of page 1 has started since the generation `asked`. */
+    current: (asked: number): boolean => asked === generation,
+    /** `list` is read again when the answer comes: a next page drawn meanwhile gives it new rows. */
+    async reread(list: { readonly pageNo: number; readonly pageSize: number; readonly rows: MomentsRow[] }): Promise<void> {
+      const { pageNo, pageSize } = list
+      const asked = generation
+      if (pageNo < 1) return
+      let page: PostsPage | null | undefined
+      try {
+        page = await read(pageNo, pageSize)
+      } catch {
+        // The rows on screen stay; the next reload brings the quote.
+        return
+      }
+      if (asked !== generation) return
+      replacePage(list.rows, pageNo, pageSize, (Array.isArray(page?.records) ? page.records : []).map(toRow))
+    },
+  }
 }
