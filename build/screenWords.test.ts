@@ -12,21 +12,32 @@ const NAMED_BY = ['alt', 'aria-label', 'label', 'title', 'placeholder', 'button-
 /** Wordings fixed by the platform's copy, kept character for character even where they use ASCII marks. */
 const FIXED_WORDINGS = new Set(['确认要放弃高收车率套餐吗?', '没有您城市的车源?', '未能成功联系客户?', '车商老板，生意兴隆!', '您想买新车还是二手车?'])
 
-/** Other names once used for a screen, with the name the screen's own bar shows. */
-const SCREEN_NAMES: [stray: string, own: string][] = [['个人中心', '个人主页']]
+/** Other words once used for a screen or an action, with the one the app uses. */
+const ONE_WORD: [stray: string, own: string][] = [
+  ['个人中心', '个人主页'],
+  ['移除', '删除'],
+]
 
 const HAN = '\\u4e00-\\u9fff'
 const ASCII_MARK_IN_CHINESE = new RegExp(`[${HAN}][,:;?!()]|[,:;?!()][${HAN}]`)
 
-/** The literal names in a template: `alt="…"`, and `:alt="'…'"` with a plain quoted string. */
+/**
+ * The literal names in a template: `alt="…"`; in `:alt="…"` and `v-tap="…"` the quoted strings
+ * and the fixed pieces of template strings.
+ */
 export function templateNames(source: string): string[] {
   const template = /<template>([\s\S]*)<\/template>/.exec(source)?.[1] ?? ''
   const names: string[] = []
-  for (const m of template.matchAll(/(^|\s)(:?)([\w-]+)="([^"]*)"/g)) {
+  for (const m of template.matchAll(/(^|\s)(:|v-tap(?::\w+)?)?([\w-]*)="([^"]*)"/g)) {
     const [, , bound, attr, value] = m
-    if (!NAMED_BY.includes(attr)) continue
-    if (!bound) names.push(value)
-    else for (const q of value.matchAll(/'([^'$`]*)'/g)) names.push(q[1])
+    if (!bound) {
+      if (NAMED_BY.includes(attr)) names.push(value)
+      continue
+    }
+    if (bound === ':' && !NAMED_BY.includes(attr)) continue
+    if (bound !== ':' && attr) continue
+    for (const q of value.matchAll(/'([^'$`]*)'/g)) names.push(q[1])
+    for (const q of value.matchAll(/`([^`]*)`/g)) names.push(...q[1].split(/\$\{[^}]*\}/))
   }
   return names.filter((n) => new RegExp(`[${HAN}]`).test(n))
 }
@@ -43,7 +54,8 @@ describe('names given in templates', () => {
   it.each([
     ['<template><img alt="查询流程:上传证件" /></template>', ['查询流程:上传证件']],
     ['<template><b :aria-label="on ? \'已签署\' : \'未签署\'" title="x" /></template>', ['已签署', '未签署']],
-    ['<template><i :aria-label="`删除${n}`" placeholder="请输入" /></template>', ['请输入']],
+    ['<template><i :aria-label="`删除${n}图片${i + 1}`" placeholder="请输入" /></template>', ['删除', '图片', '请输入']],
+    ['<template><span v-tap="`移除${b.name}`" :class="\'是\'" /><a v-tap:link="\'抢单群\'" /></template>', ['移除', '抢单群']],
   ])('%s', (source, names) => expect(templateNames(source)).toEqual(names))
 
   it.each([
@@ -61,7 +73,7 @@ describe('names given in templates', () => {
     expect(found.filter((t) => wrongPunctuation(t.name))).toEqual([])
   })
 
-  it.each(SCREEN_NAMES)('call the screen %s by its own name %s', (stray) => {
+  it.each(ONE_WORD)('say %s the one way the app does: %s', (stray) => {
     expect(templates().filter((t) => t.name.includes(stray))).toEqual([])
   })
 })
