@@ -131,7 +131,7 @@ test.describe('the dashboard', () => {
       ['免费车源', 'pages/pool/free'],
       ['我的收藏', 'pages/myCollection/collection'],
       ['去认证', 'pages/login/auth'],
-      ['个人中心', 'pages/user/user'],
+      ['个人主页', 'pages/user/user'],
       ['同城车商抢单群', 'pages/vip/group'],
       ['查出险', 'pages/other/redEnvelopePage'],
       ['我要卖车', 'pages/cmc/sellList'],
