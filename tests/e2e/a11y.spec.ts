@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectRoute, open, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
+import { openOverCardTab } from './leaving'
 
 // A dealer whose start-up popups are all settled, without a dealer card.
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, isHaveChooseMonthNeedCarClueNum: true }
@@ -467,6 +468,26 @@ test.describe('keyboard alone', () => {
       await expectRoute(page, 'pages/user/user')
       await expect(row, way).toBeFocused()
       await expect(page).toHaveTitle('我的')
+    }
+  })
+
+  test('a page opened over itself while its title has the focus: every way back lands on the title of the page beneath', async ({ page }) => {
+    const BOND = 'pages/user/bond'
+    await signIn(page, SETTLED)
+    await openOverCardTab(page, BOND)
+    const bonds = page.locator(`.vq-page[data-route="${BOND}"]`)
+    const title = (i: number) => bonds.nth(i).getByRole('heading', { name: '我的加盟保证金', level: 1 })
+    await expect(title(0)).toBeFocused()
+    for (const way of ['the bar', 'the system back'] as const) {
+      await page.evaluate((u) => (window as any).__vq.runtime.navigateTo({ url: u }), `/${BOND}`)
+      await expect(bonds).toHaveCount(2)
+      await expect(title(1)).toBeFocused()
+      if (way === 'the bar') {
+        await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), 5, 'Shift+Tab')
+        await page.keyboard.press('Enter')
+      } else await page.goBack()
+      await expect(bonds).toHaveCount(1)
+      await expect(title(0), way).toBeFocused()
     }
   })
 

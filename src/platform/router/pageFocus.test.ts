@@ -179,6 +179,24 @@ describe('focus on the way back', () => {
     expect(focused()).toBe('首页')
   })
 
+  // "plain" draws its own bar, whose heading takes the focus only while it is the title.
+  it.each([
+    ['the same page opened over itself, one back', ['plain'], () => back()],
+    ['two pages closed at once', ['list', 'bare'], () => back(2)],
+    ['the page above redirected, then back', ['list'], () => go(() => runtime.redirectTo({ url: '/bare' }))],
+  ] as const)('opened from the title of the page beneath, %s: that title again, focusable', async (_name, above, leave) => {
+    await open('plain')
+    const title = document.activeElement
+    expect(focused()).toBe('设置')
+    for (const route of above) await open(route)
+    await leave()
+    if (runtime.stack.length > 2) await back()
+    expect(runtime.stack.length).toBe(2)
+    expect(document.activeElement).toBe(title)
+    // A heading takes the focus only with a tabindex (the one it had as the title went with its blur).
+    expect(title!.getAttribute('tabindex')).toBe('-1')
+  })
+
   it('the opener inside a dialog still open on the page beneath: the opener again', async () => {
     sheetOpen.value = true
     await drawn()

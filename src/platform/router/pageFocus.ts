@@ -27,13 +27,23 @@ function shown(el: Element | null | undefined): el is HTMLElement {
   return !!el && el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && isRendered(el)
 }
 
+/** Titles made focusable for the moment: they lose it with the focus, and take it again as titles. */
+const lent = new WeakSet<HTMLElement>()
+
 /** Focusable without being a tab stop; gone again once the focus leaves it, if it was not before. */
 function focusable(el: HTMLElement): HTMLElement {
   if (!el.hasAttribute('tabindex')) {
+    lent.add(el)
     el.setAttribute('tabindex', '-1')
     el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true })
   }
   return el
+}
+
+/** The control to give the focus back to, if it is still shown (a page opened over a title hands it back to that title). */
+function opener(landing: Landing): HTMLElement | undefined {
+  if (landing.kind !== 'back' || !shown(landing.opener)) return undefined
+  return lent.has(landing.opener) ? focusable(landing.opener) : landing.opener
 }
 
 /** The page's title: the platform bar's or the page's own bar's, else its first heading, else the page itself. */
@@ -57,7 +67,7 @@ function autofocused(section: HTMLElement): HTMLElement | undefined {
 /** Moves the focus for a page change, once the page on top (`section`) is drawn. */
 export function landFocus(section: HTMLElement, landing: Landing): void {
   const active = focusedElement()
-  const back = landing.kind === 'back' && shown(landing.opener) ? landing.opener : undefined
+  const back = opener(landing)
   const dialog = heldDialog()
   if (dialog) {
     // The way back into a dialog (a link in a sheet opened the page) ends on that link.
