@@ -491,6 +491,27 @@ test.describe('keyboard alone', () => {
     }
   })
 
+  test('back to a list that reloads without the row that opened the page: the list page\'s title takes the focus', async ({ page }) => {
+    await signIn(page, { ...SETTLED, auditStatus: 4 })
+    await open(page, 'pages/cfc/index')
+    const cars = topPage(page).locator('.cfc-car')
+    await expect(cars.first()).toBeVisible()
+    const count = await cars.count()
+    const edit = cars.first().getByRole('button', { name: '修改' })
+    await edit.focus()
+    await page.keyboard.press('Enter')
+    await expectRoute(page, 'pages/cfc/vehicleDetails')
+    // Meanwhile the car went: the list drawn again as it shows leaves it out.
+    await page.route('**/merchant/car/myVehicleList', async (route) => {
+      const answer = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...answer, data: answer.data.slice(1) } })
+    })
+    await page.goBack()
+    await expectRoute(page, 'pages/cfc/index')
+    await expect(cars).toHaveCount(count - 1)
+    await expect(topPage(page).getByRole('heading', { name: '我的车辆列表', level: 1 })).toBeFocused()
+  })
+
   test('the privacy sheet: focus inside, Escape refuses and focus comes back to 立即登录', async ({ page }) => {
     await page.goto('/#/pages/login/login')
     await page.getByRole('textbox', { name: '手机号' }).fill('13800138000')
