@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectRoute, open, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
+import { openOverCardTab } from './leaving'
 
 // A dealer whose start-up popups are all settled, without a dealer card.
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, isHaveChooseMonthNeedCarClueNum: true }
@@ -468,6 +469,47 @@ test.describe('keyboard alone', () => {
       await expect(row, way).toBeFocused()
       await expect(page).toHaveTitle('我的')
     }
+  })
+
+  test('a page opened over itself while its title has the focus: every way back lands on the title of the page beneath', async ({ page }) => {
+    const BOND = 'pages/user/bond'
+    await signIn(page, SETTLED)
+    await openOverCardTab(page, BOND)
+    const bonds = page.locator(`.vq-page[data-route="${BOND}"]`)
+    const title = (i: number) => bonds.nth(i).getByRole('heading', { name: '我的加盟保证金', level: 1 })
+    await expect(title(0)).toBeFocused()
+    for (const way of ['the bar', 'the system back'] as const) {
+      await page.evaluate((u) => (window as any).__vq.runtime.navigateTo({ url: u }), `/${BOND}`)
+      await expect(bonds).toHaveCount(2)
+      await expect(title(1)).toBeFocused()
+      if (way === 'the bar') {
+        await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), 5, 'Shift+Tab')
+        await page.keyboard.press('Enter')
+      } else await page.goBack()
+      await expect(bonds).toHaveCount(1)
+      await expect(title(0), way).toBeFocused()
+    }
+  })
+
+  test('back to a list that reloads without the row that opened the page: the list page\'s title takes the focus', async ({ page }) => {
+    await signIn(page, { ...SETTLED, auditStatus: 4 })
+    await open(page, 'pages/cfc/index')
+    const cars = topPage(page).locator('.cfc-car')
+    await expect(cars.first()).toBeVisible()
+    const count = await cars.count()
+    const edit = cars.first().getByRole('button', { name: '修改' })
+    await edit.focus()
+    await page.keyboard.press('Enter')
+    await expectRoute(page, 'pages/cfc/vehicleDetails')
+    // Meanwhile the car went: the list drawn again as it shows leaves it out.
+    await page.route('**/merchant/car/myVehicleList', async (route) => {
+      const answer = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...answer, data: answer.data.slice(1) } })
+    })
+    await page.goBack()
+    await expectRoute(page, 'pages/cfc/index')
+    await expect(cars).toHaveCount(count - 1)
+    await expect(topPage(page).getByRole('heading', { name: '我的车辆列表', level: 1 })).toBeFocused()
   })
 
   test('the privacy sheet: focus inside, Escape refuses and focus comes back to 立即登录', async ({ page }) => {

@@ -23,9 +23,11 @@ const ROUTES: RouteEntry[] = [
 
 /** Whether the sheet of the page "home" is open (a row inside it opens a page). */
 const sheetOpen = ref(false)
+/** The first row of the page "home": listed, listed but disabled, or left out (its list drawn again without it). */
+const homeRow = ref<'listed' | 'disabled' | 'left out'>('listed')
 
 const rows = (route: string) => [
-  h('button', { id: `${route}-row` }, '常见问题'),
+  route === 'home' && homeRow.value === 'left out' ? null : h('button', { id: `${route}-row`, disabled: route === 'home' && homeRow.value === 'disabled' }, '常见问题'),
   h('button', { id: `${route}-other` }, '关于我们'),
 ]
 const tabBar = () =>
@@ -91,6 +93,7 @@ const topRoute = () => runtime.top.value?.route
 beforeEach(async () => {
   document.title = 'Varnok'
   sheetOpen.value = false
+  homeRow.value = 'listed'
   runtime.reset()
   runtime.configure({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, async () => ({ default: PAGES[r.path] })])), fallback: PAGES.bare })
   host = mount(PageHost, { attachTo: document.body })
@@ -177,6 +180,44 @@ describe('focus on the way back', () => {
     await drawn()
     await back()
     expect(focused()).toBe('首页')
+  })
+
+  it.each([
+    ['left out of its list while covered', 'before'],
+    ['disabled while covered', 'before'],
+    ['left out of its list drawn again after the back', 'after'],
+  ] as const)('the opener %s: the uncovered page\'s title', async (change, when) => {
+    $('#home-row').focus()
+    await open('list')
+    const drop = async () => {
+      homeRow.value = change.startsWith('disabled') ? 'disabled' : 'left out'
+      await drawn()
+    }
+    if (when === 'before') await drop()
+    await back()
+    if (when === 'after') {
+      expect(focused()).toBe('home-row')
+      await drop()
+    }
+    expect(focused()).toBe('首页')
+  })
+
+  // "plain" draws its own bar, whose heading takes the focus only while it is the title.
+  it.each([
+    ['the same page opened over itself, one back', ['plain'], () => back()],
+    ['two pages closed at once', ['list', 'bare'], () => back(2)],
+    ['the page above redirected, then back', ['list'], () => go(() => runtime.redirectTo({ url: '/bare' }))],
+  ] as const)('opened from the title of the page beneath, %s: that title again, focusable', async (_name, above, leave) => {
+    await open('plain')
+    const title = document.activeElement
+    expect(focused()).toBe('设置')
+    for (const route of above) await open(route)
+    await leave()
+    if (runtime.stack.length > 2) await back()
+    expect(runtime.stack.length).toBe(2)
+    expect(document.activeElement).toBe(title)
+    // A heading takes the focus only with a tabindex (the one it had as the title went with its blur).
+    expect(title!.getAttribute('tabindex')).toBe('-1')
   })
 
   it('the opener inside a dialog still open on the page beneath: the opener again', async () => {

@@ -1,7 +1,8 @@
 // Where the keyboard lands when the page on top changes, as a phone does it for its apps: a page
 // that opens takes the focus on its title, so a screen reader tells its name; a page that closes
-// gives the focus back to the control that opened it. Pages beneath are hidden (v-show), so focus
-// left on them would fall to the body, out of every page.
+// gives the focus back to the control that opened it, or to the title of the page it uncovers when
+// that control is gone, takes no focus, or leaves as the page shows again. Pages beneath are hidden
+// (v-show), so focus left on them would fall to the body, out of every page.
 //
 // Whatever already holds the keyboard keeps it: a dialog open on the new page (src/platform/focus.ts),
 // or a control the page focused itself on opening (a search field).
@@ -27,13 +28,55 @@ function shown(el: Element | null | undefined): el is HTMLElement {
   return !!el && el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && isRendered(el)
 }
 
+/** Titles made focusable for the moment: they lose it with the focus, and take it again as titles. */
+const lent = new WeakSet<HTMLElement>()
+
 /** Focusable without being a tab stop; gone again once the focus leaves it, if it was not before. */
 function focusable(el: HTMLElement): HTMLElement {
   if (!el.hasAttribute('tabindex')) {
+    lent.add(el)
     el.setAttribute('tabindex', '-1')
     el.addEventListener('blur', () => el.removeAttribute('tabindex'), { once: true })
   }
   return el
+}
+
+/** Gives `el` the focus; false when it does not take it (disabled meanwhile). */
+function take(el: HTMLElement): boolean {
+  el.focus({ preventScroll: true })
+  return focusedElement() === el
+}
+
+/** The control to give the focus back to, if it is still shown (a page opened over a title hands it back to that title). */
+function opener(landing: Landing): HTMLElement | undefined {
+  if (landing.kind !== 'back' || !shown(landing.opener)) return undefined
+  return lent.has(landing.opener) ? focusable(landing.opener) : landing.opener
+}
+
+let unwatch: (() => void) | null = null
+
+/**
+ * Until the focus moves on, the control given the focus back may still leave the page: its list,
+ * reloaded as the page shows again, is drawn without it. The focus would fall to the body; the
+ * page's title takes it instead.
+ */
+function watchLeaving(section: HTMLElement, el: HTMLElement): void {
+  const observer = new MutationObserver(() => {
+    if (el.isConnected) return
+    stop()
+    if (!focusedElement() && !heldDialog() && section.isConnected && section.hasAttribute('data-top')) pageTitle(section).focus({ preventScroll: true })
+  })
+  const moved = (e: FocusEvent) => {
+    if (e.target !== el) stop()
+  }
+  const stop = () => {
+    observer.disconnect()
+    document.removeEventListener('focusin', moved, true)
+    if (unwatch === stop) unwatch = null
+  }
+  observer.observe(section, { childList: true, subtree: true })
+  document.addEventListener('focusin', moved, true)
+  unwatch = stop
 }
 
 /** The page's title: the platform bar's or the page's own bar's, else its first heading, else the page itself. */
@@ -56,17 +99,22 @@ function autofocused(section: HTMLElement): HTMLElement | undefined {
 
 /** Moves the focus for a page change, once the page on top (`section`) is drawn. */
 export function landFocus(section: HTMLElement, landing: Landing): void {
+  unwatch?.()
   const active = focusedElement()
-  const back = landing.kind === 'back' && shown(landing.opener) ? landing.opener : undefined
+  const back = opener(landing)
   const dialog = heldDialog()
   if (dialog) {
     // The way back into a dialog (a link in a sheet opened the page) ends on that link.
-    if (back && dialog.contains(back)) back.focus({ preventScroll: true })
-    else if (!active || !dialog.contains(active)) dialog.focus({ preventScroll: true })
+    if (back && dialog.contains(back) && take(back)) return
+    if (!active || !dialog.contains(active)) dialog.focus({ preventScroll: true })
     return
   }
   if (active && section.contains(active) && shown(active)) return
-  const target =
-    landing.kind === 'back' ? (back && section.contains(back) ? back : pageTitle(section)) : (sameControl(section, landing.from) ?? autofocused(section) ?? pageTitle(section))
+  if (landing.kind === 'back') {
+    if (back && section.contains(back) && take(back)) watchLeaving(section, back)
+    else pageTitle(section).focus({ preventScroll: true })
+    return
+  }
+  const target = sameControl(section, landing.from) ?? autofocused(section) ?? pageTitle(section)
   target.focus({ preventScroll: true })
 }
