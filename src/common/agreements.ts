@@ -19,15 +19,9 @@ export type AgreementType = (typeof AGREEMENT_TYPES)[number]
 export const PROTOCOL_PAGE_PATH = '/pages/other/protocol'
 
 /**
- * The viewer's address for an agreement type or for a title the server resolves. The title is
- * encoded, so one holding "&", "#" or "%" arrives whole.
+ * Opens the agreement viewer on an agreement type or a title the server resolves, signed in or not.
+ * The title is encoded, so one holding "&", "#" or "%" arrives whole.
  */
-export function protocolPageUrl(by: { type: AgreementType } | { protocolTitle: string }): string {
-  if ('protocolTitle' in by) return `${PROTOCOL_PAGE_PATH}?protocolTitle=${encodeURIComponent(by.protocolTitle)}`
-  return `${PROTOCOL_PAGE_PATH}?type=${encodeURIComponent(by.type)}`
-}
-
-/** Opens the agreement viewer on an agreement type or a title the server resolves, signed in or not. */
 export function openAgreement(by: { type: AgreementType } | { protocolTitle: string }): Promise<void> {
   return jump(PROTOCOL_PAGE_PATH, by, false)
 }
