@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayDiff, firstImageSrc, formatAddress, formatCarName, orZero, textOf } from './format'
+import { dayDiff, figureOf, filled, firstImageSrc, formatAddress, formatCarName, orZero, textOf } from './format'
 
 describe('textOf and orZero', () => {
   it.each([
@@ -14,6 +14,39 @@ describe('textOf and orZero', () => {
   ])('%j shows as %j, as a figure %j', (v, text, figure) => {
     expect(textOf(v)).toBe(text)
     expect(orZero(v)).toBe(figure)
+  })
+})
+
+describe('filled', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [' ', true],
+    [0, true],
+    [false, true],
+    ['0', true],
+    ['面议', true],
+  ])('%j is there: %j', (v, there) => {
+    expect(filled(v)).toBe(there)
+  })
+})
+
+describe('figureOf', () => {
+  it.each([
+    [12.5, 12.5],
+    [-3, -3],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['0', 0],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+    ['12元', 0],
+    [{}, 0],
+  ])('%j reads as %j', (v, figure) => {
+    expect(figureOf(v)).toBe(figure)
   })
 })
 

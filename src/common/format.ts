@@ -7,6 +7,12 @@ export const textOf = (v: unknown): string => (v === undefined || v === null ? '
 /** A figure as text: nothing or the empty text gives "0". */
 export const orZero = (v: unknown): string => (v === undefined || v === null || v === '' ? '0' : String(v))
 
+/** A value is there unless it is nothing (undefined or null) or the empty text; 0 and false are there. */
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** A figure the server sends as a number or as its text; nothing, the empty text and what reads as no number give 0. */
+export const figureOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+
 export interface AddressParts {
   province?: string | null
   city?: string | null

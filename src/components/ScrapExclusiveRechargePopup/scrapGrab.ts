@@ -7,6 +7,7 @@
 import { reactive } from 'vue'
 import { useOpenings } from '@/hooks/useOpenings'
 import type { Id, PayOrder, ScrapGrabForm, ScrapGrabQuote, ScrapGrabType, ScrapPriceOption } from '@/api'
+import { figureOf as num } from '@/common/format'
 
 /** The variants of the sheet. */
 export const VARIANTS: Record<ScrapGrabType, { title: string; banner: string }> = {
@@ -40,8 +41,6 @@ export interface Amounts {
   scrapUnitPrice: number
   cardPrice: number
 }
-
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
 export function createScrapGrab(deps: ScrapGrabDeps) {
   /** Each quote (and each opening) counts; only the newest one's answer lands. */

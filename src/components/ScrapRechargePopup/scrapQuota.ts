@@ -9,6 +9,7 @@
 import { reactive } from 'vue'
 import type { Id, PackageOrder, PayOrder, PickedRegion, ScrapEstimateQuery, ScrapPriceType, ScrapQuotaEstimate, ScrapQuotaOffer } from '@/api'
 import { paymentDue, PAY_DATA_MISSING } from '@/common/payment'
+import { figureOf as num } from '@/common/format'
 import { useOpenings } from '@/hooks/useOpenings'
 
 export interface SheetCity {
@@ -36,8 +37,6 @@ export interface QuotaFigures {
   clue: number
   card: number
 }
-
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
 export interface ScrapQuotaDeps {
   /** The host's city, read when the sheet opens. */

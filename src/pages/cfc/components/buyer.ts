@@ -1,8 +1,7 @@
 // What a private buyer card shows and how its call goes. Buyer cards dial the buyer's own number:
 // no relay, no authentication; the signed convention first, then the dealer card.
 import type { PrivateBuyer, UserInfo } from '@/api'
-
-const filled = (v: unknown): v is string | number => v !== undefined && v !== null && v !== ''
+import { filled } from '@/common/format'
 
 /** The push time for a platform invitation, else the creation time. */
 export const buyerTime = (buyer: PrivateBuyer): string =>

@@ -1,12 +1,11 @@
 // What a self-chosen lead card shows where it differs from the received-lead card: the offer to
 // unlock on 自选列表, the time, the tags, and which follow-up pieces stand on which tab.
 import type { ReceivedLead } from '@/api'
+import { filled } from '@/common/format'
 import { FIXED_RULES, type FollowTab } from './lead/rules'
 
 /** The sub-tab of the offers still to unlock. */
 export const OFFER_TAB = 0
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The push time whenever the row has one, else the creation time. */
 export const selfChosenTime = (lead: ReceivedLead): string =>

@@ -4,13 +4,11 @@
 import { optionItem, optionLabel, optionTables, type TagType } from '@/common/options'
 import type { AllianceDealInfo, LeadAppeal, LeadBusinessInfo, ReceivedLead } from '@/api'
 import type { GuaranteeRecord } from '@/api'
-import { textOf as text } from '@/common/format'
+import { filled, textOf as text } from '@/common/format'
 import { isRecord as isObject } from '@/libs/json'
 
 /** The follow tab a card stands under: 0 自选列表, 1 待跟进, 2 已跟进, 4 申诉订单. */
 export type FollowTab = number
-
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The appeal on the lead; a missing record counts as no appeal. */
 export const appealOf = (lead: ReceivedLead): LeadAppeal => (isObject(lead?.orderAppeal) ? lead.orderAppeal : {})
