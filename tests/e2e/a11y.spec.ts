@@ -442,8 +442,13 @@ test.describe('keyboard alone', () => {
     await expect(provinces.locator(':focus')).toHaveText('浙江省')
     await expect(provinces.locator('[aria-current="true"]')).toHaveText('浙江省')
     // The option in the frame is the one chosen: the column is not scrolled to the focus.
-    const frame = await region.locator('.van-picker__frame').boundingBox()
-    await expect.poll(async () => Math.abs(Math.round((await provinces.locator('[aria-current="true"]').boundingBox())!.y - frame!.y))).toBe(0)
+    // Both read at once: the sheet may still be sliding up.
+    const offset = () =>
+      region.evaluate((el) => {
+        const top = (css: string) => el.querySelector(css)!.getBoundingClientRect().top
+        return Math.abs(Math.round(top('.van-picker-column [aria-current="true"]') - top('.van-picker__frame')))
+      })
+    await expect.poll(offset).toBe(0)
     await page.keyboard.press('Tab')
     await expect(region.locator('.van-picker-column').nth(1).locator(':focus')).toHaveText('杭州市')
   })

@@ -291,9 +291,12 @@ test.describe('deal-package recharge', () => {
 
   async function pickCities(page: Page, picks: [string, string[]][]) {
     const picker = dialog(page, '城市多选')
+    // Each in its own column: 上海市 is a province and a city, and the cities of a province come
+    // after its tap.
+    const column = (name: string) => picker.getByRole('listbox', { name, exact: true })
     for (const [prov, cities] of picks) {
-      await picker.getByRole('option', { name: prov, exact: true }).click()
-      for (const c of cities) await picker.getByRole('option', { name: c, exact: true }).last().click()
+      await column('省份').getByRole('option', { name: prov, exact: true }).click()
+      for (const c of cities) await column('城市').getByRole('option', { name: c, exact: true }).click()
     }
     return picker
   }

@@ -107,7 +107,7 @@ test.describe('franchise pack page', () => {
     await expect(sheet(page).locator('[data-testid="free-region"]')).toHaveText('浙江杭州')
     await expect(sheet(page).getByRole('radio', { name: '二手车' })).toHaveAttribute('aria-checked', 'true')
     await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'false')
-    expect(await mock.log('guaranteed.enumList')).toHaveLength(2)
+    await expect.poll(async () => (await mock.log('guaranteed.enumList')).length).toBe(2)
 
     // The highlighted level taken back: the order carries no level and the server says so.
     await level(page, '每月提供3台车源').click()

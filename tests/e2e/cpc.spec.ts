@@ -68,7 +68,7 @@ test.describe('matched post list', () => {
     await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.keywordSearch).toBe('奔驰')
     await subTab(page, /^人工优质车源/).click()
     await expect.poll(() => lastBody(mock, 'require.getWxClueMatchLogList')).toEqual({ pageNo: 1, pageSize: 20, isCollect: 1, verifyManually: 2, keywordSearch: '奔驰' })
-    expect(await lastBody(mock, 'require.getCollectCount')).toEqual({ pageNo: 1, pageSize: 200, isCollect: 1, verifyManually: 2, keywordSearch: '奔驰' })
+    await expect.poll(() => lastBody(mock, 'require.getCollectCount')).toEqual({ pageNo: 1, pageSize: 200, isCollect: 1, verifyManually: 2, keywordSearch: '奔驰' })
   })
 
   test('the next page loads at the bottom; every show reloads, counts and checks the version', async ({ page, mock }) => {

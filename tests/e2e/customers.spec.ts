@@ -417,6 +417,9 @@ test('a page the server turns down with its own message: that message stays its 
   await expect(cards(page).first()).toBeVisible()
   const shown = await cards(page).count()
   await mock.fault({ op: 'passenger.myReceivePassengerList', statusCode: 403, statusMsg: why, times: 1 })
+  // From here the page's timers run on the test's clock alone: however long a busy machine makes the
+  // steps below, the message's two seconds are spent only by the test.
+  await page.clock.pauseAt(Date.now() + 1000)
   await subTab(page, '已跟进').click()
   const message = toast(page, why)
   await expect(message).toBeVisible()

@@ -188,12 +188,16 @@ test.describe('server pictures that do not load', () => {
       await open(page, route)
       const box = topPage(page).locator(pictures).first()
       await expect(box).toBeVisible()
+      // The page's lists are in: a later one draws its rows, and their pictures, again.
+      await settled(page)
       await box.scrollIntoViewIfNeeded()
       await expect.poll(asked).toBeGreaterThan(0)
       await expect.poll(() => brokenMarks(page)).toBe(0)
       expect((await box.boundingBox())!.height).toBeGreaterThan(20)
       const avatars = topPage(page).locator('.vq-avatr img')
       if (await avatars.count()) await expect(avatars.first()).toHaveAttribute('src', '/static/images/avatar.png')
+      // A reply still on its way when the page closes has no page left to be rewritten for.
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
     })
   }
 })

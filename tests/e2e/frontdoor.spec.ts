@@ -135,7 +135,7 @@ test('a new dealer goes from the first launch to the home tab, and later launche
   await expect(codeBox).toHaveValue('')
   await codeBox.pressSequentially('HB2026')
   await codeDialog.getByText('下一步').click()
-  expect(await lastBody(mock, 'index.saveRedPacketCode')).toEqual({ redPacketCode: 'HB2026' })
+  await expect.poll(() => lastBody(mock, 'index.saveRedPacketCode')).toEqual({ redPacketCode: 'HB2026' })
 
   const nameDialog = page.locator('[data-test="name-dialog"]')
   await expect(nameDialog.getByText('您的二手车行名称是?')).toBeVisible()

@@ -79,8 +79,7 @@ test.describe('red-packet code', () => {
       await atRest(page)
       await page.screenshot({ path: '/tmp/shots/guide-code.png' })
       await page.locator('[data-test="code-next"]').click()
-      const [sent] = await mock.log('index.saveRedPacketCode')
-      expect(sent.body).toEqual({ redPacketCode: code })
+      await expect.poll(async () => (await mock.log('index.saveRedPacketCode'))[0]?.body).toEqual({ redPacketCode: code })
       if (passes) {
         await expect(page.locator('[data-test="name-dialog"]')).toBeVisible()
         await expect(page.locator('[data-test="code-dialog"]')).toBeHidden()

@@ -60,6 +60,8 @@ test('the code link counts 60 seconds down and is inert meanwhile', async ({ pag
   await page.clock.install()
   const f = await openLogin(page)
   await f.phone.fill(PHONE)
+  // The countdown runs on the test's clock alone, however long a busy machine makes each step.
+  await page.clock.pauseAt(Date.now() + 1000)
   await f.send.click()
   await expect(f.send).toHaveText('重新获取60s')
   await page.clock.runFor(1000)

@@ -229,8 +229,8 @@ test.describe("one dealer's moments", () => {
     const id = await post.getAttribute('data-id')
     await post.locator('.moment__head').click()
     await expectRoute(page, PERSON)
-    const first = (await mock.log(OP)).at(-1)!.body
-    expect(first).toEqual({ pageNo: 1, pageSize: 20, merchantId: '1870000000', circleId: expect.any(String) })
+    // The page on top has asked for its posts; the request may not have reached the server yet.
+    await expect.poll(async () => (await mock.log(OP)).at(-1)?.body).toEqual({ pageNo: 1, pageSize: 20, merchantId: '1870000000', circleId: expect.any(String) })
     await expect(view(page).getByText(/他已同步\d+辆朋友圈车源/)).toBeVisible()
     await expect(posts(page).first()).toBeVisible()
     await page.screenshot({ path: '/tmp/shots/moments-person.png' })

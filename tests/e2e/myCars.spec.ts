@@ -1,7 +1,7 @@
 // 我的车辆列表: the dealer's platform cars, moments posts and dealer-group posts, with the search,
 // the status filter, the shelf switches, the refresh of a post and the ways to publish.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, open, topPage, atRest, expectRoute, type Mock } from './fixtures'
+import { test, expect, signIn, open, topPage, atRest, expectRoute, settled, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { instrument, stack } from './frontdoor'
 
@@ -95,9 +95,8 @@ test.describe('my car list', () => {
     await expect(dialog(page)).toContainText('确认下架该车辆？')
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => calls(mock, 'wxClue.updateClueStatus')).toBe(1)
-    // Only posts on shelf are shown: the switched one has gone.
-    const loads = await calls(mock, 'wxClue.getMyCarGroupList')
-    expect(loads).toBeGreaterThan(1)
+    // Only posts on shelf are shown: the switched one has gone (the list is asked again after the switch's answer).
+    await expect.poll(() => calls(mock, 'wxClue.getMyCarGroupList')).toBeGreaterThan(1)
 
     await view.getByText('上架', { exact: true }).first().click()
     // The menu tells a screen reader which status is the current one, as its highlight shows.
@@ -106,6 +105,8 @@ test.describe('my car list', () => {
     await page.getByRole('menuitem', { name: '全部' }).click()
     const offShelf = view.locator('.cfc-post').filter({ has: page.getByRole('button', { name: '车源上架' }) }).first()
     await expect(offShelf).toBeVisible()
+    // The 全部 list is in before the loads are counted.
+    await settled(page)
     const before = await calls(mock, 'wxClue.getMyCarGroupList')
     await offShelf.getByRole('button', { name: '车源刷新' }).click()
     await expect(dialog(page)).toContainText('刷新成功，车辆已最新展示!')

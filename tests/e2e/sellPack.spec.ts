@@ -226,6 +226,8 @@ test.describe('offering an own car against a demand', () => {
     // A tap outside closes it and reloads, as 好的 does.
     await page.mouse.click(20, 60)
     await expect(dialog(page, '提交成功')).toBeHidden()
+    // The reload the close sent is in before the next one is made to fail.
+    await settled(page)
 
     const shown = await rows(view).count()
     await mock.fault({ op: 'require.selectCarSourcePlatformCarSourcePage', statusCode: 500, statusMsg: '车源加载失败', times: 1 })

@@ -128,6 +128,8 @@ test.describe('a car detail page: the price under the title stays put while the 
       const price = page.locator('.car__price')
       await expect(price).toBeVisible()
       const before = await price.evaluate((e) => e.getBoundingClientRect().top)
+      // Released once it is held: a release before the request is in lets nothing go.
+      await expect.poll(async () => (await mock.log(op)).length).toBeGreaterThan(0)
       await mock.release(op)
       await expect(page.locator('.car__title')).not.toBeEmpty()
       samePlace(await price.evaluate((e) => e.getBoundingClientRect().top), before)
@@ -142,6 +144,7 @@ test("the experience pack's sheet: what is under the pack's name stays put while
   const contract = page.locator('.sheet-offer__contract')
   await expect(contract).toBeVisible()
   const before = await contract.evaluate((e) => e.getBoundingClientRect().top)
+  await expect.poll(async () => (await mock.log('package.packageDetails')).length).toBeGreaterThan(0)
   await mock.release('package.packageDetails')
   await expect(page.locator('.sheet-offer__name')).not.toBeEmpty()
   samePlace(await contract.evaluate((e) => e.getBoundingClientRect().top), before)

@@ -110,11 +110,17 @@ const CASES: Case[] = [
   {
     what: 'the letter bar of the brand page: a letter beside a row\'s 车系 button',
     reveal: async (page) => {
+      const reply = page.waitForResponse((r) => r.url().endsWith('/queryCarBrand'))
       await open(page, 'pages/pool/components/addBrand')
       const view = topPage(page)
       const series = view.locator('.add-brand__series')
       await expect(series.first()).toBeVisible()
       const keys = view.locator('.indexed-key')
+      // The brands are drawn a hundred at a time and the letter bar, centred, moves as it grows:
+      // the pair is chosen once every brand is in.
+      const { data } = await (await reply).json()
+      await expect(series).toHaveCount(data.length)
+      await atRest(page)
       // A letter level with a 车系 button, and that button.
       const [k, level] = await view.evaluate((root) => {
         const mid = (e: Element) => (e.getBoundingClientRect().top + e.getBoundingClientRect().bottom) / 2
@@ -133,12 +139,30 @@ const CASES: Case[] = [
   },
 ]
 
-/** Whether a tap at each point lands on the control (or inside it). */
-function lands(control: Locator, points: [number, number][]) {
-  return control.evaluate((el, pts) => pts.map(([x, y]) => {
-    const hit = document.elementFromPoint(x, y)
-    return !!hit && (hit === el || el.contains(hit))
-  }), points)
+/**
+ * Whether the control beside the mark takes a tap at its middle and, when it stands to one side of
+ * the mark (the mark not on it), at its edge nearest the mark's middle (null when not to one side):
+ * 1 px inside its outline, rounded corners followed, as a pill-shaped button takes no tap beyond
+ * its curve. Measured and tapped in one go, like the mark's own taps.
+ */
+async function besideKeeps(mark: Locator, beside: Locator) {
+  return mark.evaluate((m, el) => {
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && (hit === el || el!.contains(hit))
+    }
+    const [b, n] = [m.getBoundingClientRect(), el!.getBoundingClientRect()]
+    const [x, y] = [b.left + b.width / 2, b.top + b.height / 2]
+    const middle = lands(n.left + n.width / 2, n.top + n.height / 2)
+    if (x >= n.left && x <= n.right && y >= n.top && y <= n.bottom) return { middle, edge: null }
+    // The nearest point of the outline: from the nearest point of the box shrunk by the corner
+    // radius, that radius (less 1 px) towards the mark.
+    const r = Math.max(1, Math.min(parseFloat(getComputedStyle(el!).borderRadius) || 0, n.width / 2, n.height / 2))
+    const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi)
+    const [cx, cy] = [clamp(x, n.left + r, n.right - r), clamp(y, n.top + r, n.bottom - r)]
+    const d = Math.hypot(x - cx, y - cy)
+    return { middle, edge: lands(cx + ((x - cx) / d) * (r - 1), cy + ((y - cy) / d) * (r - 1)) }
+  }, await beside.elementHandle())
 }
 
 /**
@@ -173,8 +197,6 @@ test.describe('small marks take a thumb', () => {
       await atRest(page)
       const round = await landsRound(mark, !!below)
       expect(round, 'a tap round the mark lands on it').toEqual(round.map(() => true))
-      const b = (await mark.boundingBox())!
-      const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
       if (below) {
         // Between the two, a tap lands on one of them, never on what lies beneath.
         // Measured and tapped in one go: the bar stands centred in a list that settles its height.
@@ -185,13 +207,10 @@ test.describe('small marks take a thumb', () => {
         }, await below.elementHandle())
         expect(between, 'a tap between the mark and the next lands on one of them').toBe(true)
       }
-      const n = (await beside.boundingBox())!
-      expect(await lands(beside, [[n.x + n.width / 2, n.y + n.height / 2]]), 'the control beside it keeps its middle').toEqual([true])
-      if (x < n.x || x > n.x + n.width || y < n.y || y > n.y + n.height) {
-        // A control to one side (not one the mark sits on) keeps its edge nearest the mark as well.
-        const edge: [number, number] = [Math.min(Math.max(x, n.x + 1), n.x + n.width - 1), Math.min(Math.max(y, n.y + 1), n.y + n.height - 1)]
-        expect(await lands(beside, [edge]), 'the control beside it keeps its edge').toEqual([true])
-      }
+      const keeps = await besideKeeps(mark, beside)
+      expect(keeps.middle, 'the control beside it keeps its middle').toBe(true)
+      // A control to one side (not one the mark sits on) keeps its edge nearest the mark as well.
+      if (keeps.edge !== null) expect(keeps.edge, 'the control beside it keeps its edge').toBe(true)
     })
   }
 })
