@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h, ref, type VNode } from 'vue'
 import PagingList from './PagingList.vue'
 import { setPagingDefaults, PAGING_FAIL_EVENT, pagingLoadTag } from './paging'
 import { createPager } from './pager'
@@ -109,6 +109,45 @@ describe('paging list', () => {
     expect(w.find('.van-list').attributes('aria-busy')).toBe('false')
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['10', '11'])
     expect(drawn).toBe(before + 1)
+  })
+
+  describe('draws its rows again when its page hands it a new slot', () => {
+    type Api = { complete: (r: unknown[]) => void }
+    const tab = ref('全部')
+    let api!: Api
+    const list = (row: (i: unknown) => VNode) =>
+      h(PagingList, { ref: (el: unknown) => (api = el as Api), onQuery: () => {} }, { default: ({ list: l }: { list: unknown[] }) => l.map(row) })
+    const line = (text: string) => h('div', { class: 'row' }, text)
+    // A panel hands its content the current tab.
+    const Panel = defineComponent({
+      props: { tab: { type: String, required: true } },
+      setup: (p, { slots }) => () => slots.default?.({ tab: p.tab }),
+    })
+    // A list page draws each row with the row slot of the page that uses it.
+    const Feed = defineComponent({ setup: (_, { slots }) => () => list((i) => h('div', slots.row?.({ i }))) })
+
+    it.each([
+      {
+        rows: "that show a value of the page's own slot scope",
+        page: () => h(Panel, { tab: tab.value }, { default: ({ tab: t }: { tab: string }) => list((i) => line(`${t} ${String(i)}`)) }),
+      },
+      {
+        rows: 'drawn by a slot the page passes on from its own parent',
+        page: () => {
+          const t = tab.value
+          return h(Feed, null, { row: ({ i }: { i: unknown }) => line(`${t} ${String(i)}`) })
+        },
+      },
+    ])('rows $rows', async ({ page }) => {
+      tab.value = '全部'
+      const w = mount(defineComponent({ setup: () => page }))
+      api.complete(rows(2))
+      await flushPromises()
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['全部 0', '全部 1'])
+      tab.value = '已跟进'
+      await flushPromises()
+      expect(w.findAll('.row').map((r) => r.text())).toEqual(['已跟进 0', '已跟进 1'])
+    })
   })
 
   it('the load-failure event ends the load whose handler started the failed call, not on a side call', async () => {
