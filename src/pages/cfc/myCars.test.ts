@@ -19,6 +19,10 @@ describe('my car list', () => {
     expect(carStatus({ auditStatus: 9, isListing: true })).toBeNull()
   })
 
+  it.each([undefined, null, 2])('an approved car whose shelf state is %s shows no tag, not "已下架"', (isListing) => {
+    expect(carStatus({ auditStatus: 4, isListing: isListing as boolean | undefined })).toBeNull()
+  })
+
   it('draws the grey line with the place run together', () => {
     expect(carLine({ travelDistance: 5, registrationTime: '2019-03-05 23:59:59', province: '江苏省', city: '南京市' })).toBe('5万公里 /2019年/ 江苏南京')
   })

@@ -39,10 +39,13 @@ export interface StatusTag {
   type: TagType
 }
 
-/** "状态：" by the audit state; an approved car says whether it is on sale. */
+/**
+ * "状态：" by the audit state; an approved car says whether it is on sale. An approved car whose
+ * row does not say true or false about the shelf shows no tag rather than "已下架".
+ */
 export function carStatus(car: Pick<DealerCar, 'auditStatus' | 'isListing'>): StatusTag | null {
   const audit = Number(car.auditStatus)
-  const item = audit === 4 ? optionItem(optionTables.isListing2, car.isListing === true) : optionItem(optionTables.auditStatus, audit)
+  const item = audit === 4 ? optionItem(optionTables.isListing2, car.isListing) : optionItem(optionTables.auditStatus, audit)
   return item ? { text: `状态：${item.label}`, type: item.tagType ?? 'info' } : null
 }
 
