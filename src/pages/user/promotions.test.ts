@@ -22,7 +22,10 @@ describe('a promotion card', () => {
     [1, '审核拒绝'],
     [2, '推广中'],
     [3, '推广完成'],
-  ])('state %i reads %s', (auditStatus, label) => expect(stateLabel({ id: 1, auditStatus })).toBe(label))
+    [9, ''],
+    [4, ''],
+    [undefined, ''],
+  ])('state %s reads %j', (auditStatus, label) => expect(stateLabel({ id: 1, auditStatus })).toBe(label))
 
   it('labels the type with the long dash', () => {
     expect(typeLabel({ id: 1, promotionType: 1 })).toBe('车源—我要卖车')

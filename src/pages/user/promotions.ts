@@ -27,7 +27,11 @@ export function promotionQuery(auditStatus: number, bar: Record<string, unknown>
   return { ...page, ...(bar ?? {}), auditStatus, promotionType: (bar?.promotionType as number | null | undefined) ?? null }
 }
 
-export const stateLabel = (p: MassPromotion): string => optionLabel('promotionAuditStatus', p.auditStatus) ?? ''
+/** The tabs' "全部" (9) asks for every state; it is no state of a post, so a card never reads it. */
+const EVERY_STATE = PROMOTION_TABS[0].auditStatus
+
+export const stateLabel = (p: MassPromotion): string =>
+  p.auditStatus === EVERY_STATE ? '' : (optionLabel('promotionAuditStatus', p.auditStatus) ?? '')
 export const typeLabel = (p: MassPromotion): string => optionLabel('promotionType', p.promotionType) ?? ''
 
 /** The first three pictures; the third carries the count of those not shown. */
