@@ -16,6 +16,10 @@ describe('validation strategies', () => {
     ['isNotEmpty', '', [], true],
     ['isNotEmpty', '  \t ', [], true],
     ['isNotEmpty', '\u3000', [], true],
+    // Pasted texts bring characters that take no room: zero-width spaces and joiners, direction marks.
+    ['isNotEmpty', '\u200B\u200B', [], true],
+    ['isNotEmpty', ' \u200D\uFEFF\u200F\u2060 ', [], true],
+    ['isNotEmpty', '\u200B宝马', [], false],
     ['isNotEmpty', 'null', [], true],
     ['isNotEmpty', ' undefined ', [], true],
     ['isNotEmpty', [], [], true],

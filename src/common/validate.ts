@@ -1,5 +1,6 @@
 // Form checks: named strategies applied to the fields of a record by a rule set.
 import { showToast } from '@/platform'
+import { isBlankText } from './text'
 
 /** A rule item: `required`, or a strategy "name" / "name:arg:arg". */
 export interface RuleItem {
@@ -27,8 +28,10 @@ const asText = (v: unknown): string => (Array.isArray(v) ? v.join(',') : String(
 
 function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null) return true
-  const t = asText(value).replace(/[\s\u3000]/g, '')
-  return t === '' || t === 'null' || t === 'undefined'
+  const text = asText(value)
+  if (isBlankText(text)) return true
+  const t = text.replace(/[\s\u3000]/g, '')
+  return t === 'null' || t === 'undefined'
 }
 
 function lengthOf(value: unknown): number {

@@ -51,3 +51,26 @@ export function quoteLongIntegers(text: string): string {
   }
   return last === 0 ? text : out + text.slice(last)
 }
+
+// Direction overrides, embeddings and isolates (U+202A to U+202E, U+2066 to U+2069). A text that
+// holds one turns the rest of the line it is shown in around, the app's own words and figures too.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
+/** A reply text holding such a character, as itself or as a JSON escape. */
+const HOLDS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]|\\u(?:202[a-e]|206[6-9])/i
+
+/** A parsed reply with the direction controls taken out of its texts; keys and other values stay. */
+function withoutDirectionControls(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(DIRECTION_CONTROLS, '')
+  if (Array.isArray(value)) return value.map(withoutDirectionControls)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutDirectionControls(v)]))
+  return value
+}
+
+/**
+ * Parses a reply as `parseJsonKeepingLongIds` does, and takes the direction controls out of its
+ * texts (most replies hold none and are handed on as parsed).
+ */
+export function parseReply(text: string): unknown {
+  const parsed = parseJsonKeepingLongIds(text)
+  return HOLDS_DIRECTION_CONTROL.test(text) ? withoutDirectionControls(parsed) : parsed
+}

@@ -243,6 +243,21 @@ describe('reply parsing', () => {
     expect(JSON.stringify(platform.httpRequest.mock.calls[1][0].data)).toContain('1876543210987654321')
   })
 
+  // A peer dealer's name holding a direction override (U+202E) would turn the rest of every line it
+  // is shown in around: "车商\u202E张三发布了新车源 123" reads "车商321 源车新了布发三张".
+  it.each([
+    ['as characters', '{"nickName":"\u202E张三","list":[{"t":"a\u202Db\u202C"}],"n":1}'],
+    ['escaped', '{"nickName":"\\u202e张三","list":[{"t":"a\\u202Db\\u202c"}],"n":1}'],
+    ['as isolates', '{"nickName":"\u2067张三\u2069","list":[{"t":"a\\u2066b"}],"n":1}'],
+  ])('takes direction overrides, embeddings and isolates out of the texts of a reply (%s)', (_n, text) => {
+    expect(parseBody(text)).toEqual({ nickName: '张三', list: [{ t: 'ab' }], n: 1 })
+  })
+
+  it('leaves the texts of a reply without direction controls as they are, marks and other scripts included', () => {
+    const text = '{"a":"\u200F مرحبا ","b":"😀👨\u200D👩","c":["车商 123"],"id":1234567890123456789}'
+    expect(parseBody(text)).toEqual(JSON.parse(text.replace('1234567890123456789', '"1234567890123456789"')))
+  })
+
   it('FlowEnded is an Error told apart from other failures', () => {
     expect(isFlowEnded(new FlowEnded(1, 'x'))).toBe(true)
     expect(isFlowEnded(new ServerFailure(500, 'x'))).toBe(false)

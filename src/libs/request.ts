@@ -2,7 +2,7 @@
 // session only through what `setupRequest` hands it (a token getter and a sign-out), so it
 // depends on nothing above it.
 import type { App } from 'vue'
-import { parseJsonKeepingLongIds } from './json'
+import { parseReply } from './json'
 import { $emit, getPlatform, getTimeZone, hideLoading, httpRequest, showToast, type HttpResponse } from '@/platform'
 import { PAGING_FAIL_EVENT, pagingLoadTag } from '@/platform/controls/paging'
 import { ignoreRejections } from '@/platform/errors'
@@ -170,10 +170,10 @@ export function setupRequest(setup: RequestSetup = {}): void {
 
 /**
  * Parses a reply body. Integers beyond the safe range (19-digit record ids) come out as text so
- * they keep every digit; anything that is not JSON throws.
+ * they keep every digit; direction overrides in texts are taken out; anything that is not JSON throws.
  */
 export function parseBody(text: string): unknown {
-  return parseJsonKeepingLongIds(text)
+  return parseReply(text)
 }
 
 function isRecord(v: unknown): v is Record<string, any> {

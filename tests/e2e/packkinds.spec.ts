@@ -130,6 +130,18 @@ test.describe('bidding pack sheets', () => {
       }
     })
   }
+
+  // A Chinese keyboard left in its full-width mode types １２ for 12.
+  test('czc: a daily limit typed in full-width digits is priced as that number', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openSheet(page, host('czc', 2))
+    const field = sheet(page).getByRole('spinbutton', { name: '日客源量限额' })
+    await field.fill('')
+    await field.pressSequentially('１２')
+    await expect(field).toHaveValue('12')
+    await priced(page)
+    await expect.poll(async () => (await quotes(mock)).at(-1)?.body.limitDayClueNumber).toBe(12)
+  })
 })
 
 test.describe('duration pack sheets', () => {

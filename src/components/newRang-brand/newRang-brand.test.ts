@@ -146,7 +146,7 @@ describe('newRang-brand', () => {
     expect(fn).toHaveBeenLastCalledWith(payload)
   })
 
-  it('a search without matches says so, blanks count as no search', async () => {
+  it('a search without matches says so, blanks count as no search and are trimmed off', async () => {
     const w = picker()
     await open(w)
     await type('特斯拉')
@@ -155,6 +155,12 @@ describe('newRang-brand', () => {
     await type('   ')
     expect(m.brand.mock.calls.length).toBe(calls)
     expect(rows()).toEqual(['全部', '宝马', '奔驰'])
+    // Pasted characters that take no room are blanks too.
+    await type('\u200B \u200B')
+    expect(m.brand.mock.calls.length).toBe(calls)
+    expect(rows()).toEqual(['全部', '宝马', '奔驰'])
+    await type('\u200B奔 ')
+    expect(m.brand).toHaveBeenLastCalledWith({ keyword: '奔' })
   })
 
   it('says there is no match only once the answer to that text has come', async () => {

@@ -52,6 +52,8 @@ describe('my car list', () => {
 
   it('searches only with something besides blanks; tab 1 reads a plain array only', () => {
     expect(searchKeyword('  \u3000 ')).toBeNull()
+    expect(searchKeyword('\u200B \u200B\u200E')).toBeNull()
+    expect(searchKeyword('\u200B宝马')).toBe('\u200B宝马')
     expect(searchKeyword(' 宝马 ')).toBe(' 宝马 ')
     expect(carsOf({ records: [1] })).toEqual([])
     expect(carsOf(null)).toEqual([])

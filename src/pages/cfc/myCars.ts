@@ -2,6 +2,7 @@
 // posts, dealer-group posts), kept out of the SFC so it can be tested on its own.
 import { api, type DealerCar, type MyPostListQuery, type WxClue } from '@/api'
 import { formatAddress } from '@/common/format'
+import { isBlankText } from '@/common/text'
 import { formatDate } from '@/common/utils'
 import type { ListAnswer } from '@/hooks/usePagedList'
 import { optionItem, optionLabel, optionTables, type TagType } from '@/common/options'
@@ -31,7 +32,7 @@ export const carsOf = (answer: unknown): DealerCar[] => (Array.isArray(answer) ?
 
 /** The keyword a search sends, or null when only blanks were typed (the rows stay). */
 export function searchKeyword(typed: string): string | null {
-  return typed.trim() === '' ? null : typed
+  return isBlankText(typed) ? null : typed
 }
 
 export interface StatusTag {

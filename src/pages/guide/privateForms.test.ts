@@ -10,6 +10,7 @@ describe('seller appointment', () => {
     ['complete', seller, true],
     ['no region, even with model and age', { ...seller, province: '', city: '', area: '' }, false],
     ['blank model text', { ...seller, carModel: '   ' }, false],
+    ['a model text of pasted zero-width spaces only', { ...seller, carModel: '\u200B\u200B' }, false],
     ['no registration age', { ...seller, age: null }, false],
   ])('%s', (_n, f, ok) => expect(sellerComplete(f)).toBe(ok))
 

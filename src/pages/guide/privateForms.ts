@@ -6,6 +6,7 @@ import { isReported } from '@/libs/request'
 import { useSubmitLock } from '@/hooks/useSubmitLock'
 import type { CarPart, Id, PickedCar } from '@/api'
 import { textOf as text } from '@/common/format'
+import { isBlankText } from '@/common/text'
 
 export const AGE_OPTIONS = ['首次上牌0-10年内（含10年）', '首次上牌10-15年内（含15年）', '首次上牌15年以上'] as const
 export const BUDGET_OPTIONS = ['5万以内', '5-10万', '10-20万', '20万以上'] as const
@@ -37,7 +38,7 @@ const part = (n: Named) => (n && typeof n === 'object' ? n : { id: '', name: '' 
 const id = (v: Id | null | undefined): Id => (v === undefined || v === null ? '' : v)
 
 export function sellerComplete(f: SellerForm): boolean {
-  return !!f.province && !!f.carModel.trim() && f.age !== null
+  return !!f.province && !isBlankText(f.carModel) && f.age !== null
 }
 
 export function sellerPayload(f: SellerForm, merchantId: unknown) {

@@ -14,6 +14,11 @@ describe('cleaning a typed price', () => {
     ['0.5', '0.5'],
     ['1a2-3', '123'],
     ['120.', '120.'],
+    // A Chinese keyboard left in its full-width mode types ８００ and ８００．５ (or 800。5).
+    ['８００', '800'],
+    ['８００．５', '800.5'],
+    ['800。5', '800.5'],
+    ['０８', '0'],
     ['00', '0'],
   ])('%j becomes %j', (typed, cleaned) => {
     expect(cleanPrice(typed)).toBe(cleaned)

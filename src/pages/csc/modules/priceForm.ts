@@ -2,6 +2,7 @@
 // groups, the cleaning of a typed price, and what each page sends and takes from the server.
 import { SCRAP_DONE, type SavedScrapPrices, type ScrapCity, type ScrapPriceForm, type ScrapPriceKey, type ScrapPrices } from '@/api'
 import { textOf as shown } from '@/common/format'
+import { plainFigures } from '@/common/text'
 
 export interface PriceGroup {
   caption: string
@@ -32,10 +33,11 @@ export const PRICE_KEYS: readonly ScrapPriceKey[] = PRICE_GROUPS.flatMap((g) => 
 
 /**
  * A price as it may stand while typed: digits and one point, at most two decimals, and no
- * leading zero before other digits of the whole part ("05" is "0", "007.5" is "0.5").
+ * leading zero before other digits of the whole part ("05" is "0", "007.5" is "0.5"). Full-width
+ * digits and points read as theirs.
  */
 export function cleanPrice(typed: string): string {
-  const kept = typed.replace(/[^\d.]/g, '')
+  const kept = plainFigures(typed).replace(/[^\d.]/g, '')
   const point = kept.indexOf('.')
   let whole = point < 0 ? kept : kept.slice(0, point)
   const fraction = point < 0 ? null : kept.slice(point + 1).replace(/\./g, '').slice(0, 2)

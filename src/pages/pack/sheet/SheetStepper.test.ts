@@ -29,6 +29,9 @@ describe('sheet stepper', () => {
     ['', 1, []],
     ['2.6', 3, [3]],
     ['abc', 1, []],
+    // A Chinese keyboard left in its full-width mode types ４ for 4.
+    ['４', 4, [4]],
+    ['２．６', 3, [3]],
   ])('a typed %j stands as %d once the field is left', async (typed, shown, reported) => {
     const { w, input, changes } = stepper(1)
     await input().setValue(typed)

@@ -99,6 +99,25 @@ describe('brand picker', () => {
     expect(document.body.querySelector('.catalogue__empty')?.textContent).toContain('很抱歉，搜索无结果')
   })
 
+  // A pasted keyword may hold nothing but characters that take no room, or carry them at its ends.
+  it('a keyword of zero-width spaces is blank: every row shows and the server is asked with no keyword', async () => {
+    vi.useFakeTimers()
+    const w = picker()
+    await w.find('.trigger').trigger('click')
+    await tick()
+    await type('\u200B\u200B')
+    expect(rows()).toEqual(['BMW', '宝马', '奔驰'])
+    await vi.advanceTimersByTimeAsync(300)
+    await tick()
+    expect(m.brand).toHaveBeenLastCalledWith({ keyword: '', pageSize: 50 })
+    expect(rows()).toEqual(['BMW', '宝马', '奔驰'])
+    await type('\u200Bbm\u200B')
+    expect(rows()).toEqual(['BMW', '宝马'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.brand).toHaveBeenLastCalledWith({ keyword: 'bm', pageSize: 50 })
+    w.unmount()
+  })
+
   it('a pick sends the id, the name and clearSeriesAndModel, also for the brand held already', async () => {
     const w = picker()
     await w.find('.trigger').trigger('click')

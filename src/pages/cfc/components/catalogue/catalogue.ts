@@ -1,6 +1,7 @@
 // The car form's catalogue pickers (brand, series, model): one picker set up three ways.
 import { api, type Id } from '@/api'
 import { textOf as text } from '@/common/format'
+import { trimBlanks } from '@/common/text'
 
 export type CatalogueLevel = 'brand' | 'series' | 'model'
 
@@ -71,7 +72,7 @@ const folded = (v: string) => v.normalize('NFKC').toLowerCase()
 
 /** The rows that pass the keyword: every row while it is blank, else those whose match fields hold it in any case. */
 export function filterRows<R extends Record<string, unknown>>(rows: readonly R[], keyword: string, match: readonly string[]): R[] {
-  const k = folded(keyword.trim())
+  const k = folded(trimBlanks(keyword))
   if (!k) return [...rows]
   return rows.filter((r) => match.some((f) => folded(text(r?.[f])).includes(k)))
 }

@@ -29,4 +29,18 @@ describe('添加备注 of a lead card', () => {
     expect(w.emitted('added')).toHaveLength(1)
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('明天看车')
   })
+
+  // A pasted text may hold nothing but characters that take no room.
+  it.each(['  ', '\u200B\u200B', '\u200D \u200F'])('a remark of nothing to read (%j) is not sent', async (typed) => {
+    m.add.mockReset()
+    m.toast.mockReset()
+    const w = mount(RemarkPopups, { global: { stubs: { 'vq-popup': VanPopupStub, 'vq-button': VqButtonStub } } })
+    ;(w.vm as any).openAdd({ merchantId: 'D1', reservationId: 'R1' })
+    await flushPromises()
+    await w.find('textarea').setValue(typed)
+    await w.findAll('.btn').find((b) => b.text() === '确认')!.trigger('click')
+    await flushPromises()
+    expect(m.toast).toHaveBeenCalledWith('请输入内容')
+    expect(m.add).not.toHaveBeenCalled()
+  })
 })

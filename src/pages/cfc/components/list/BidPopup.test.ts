@@ -47,6 +47,18 @@ describe('bid popup', () => {
     expect((input.element as HTMLInputElement).value).toBe('12.34')
   })
 
+  // A Chinese keyboard left in its full-width mode types １２００ and １２．５ (or 12。5).
+  it.each([
+    ['１２００', '1200'],
+    ['１２．５', '12.5'],
+    ['12。5', '12.5'],
+    ['１２．３４５', '12.34'],
+  ])('reads the full-width amount %j as %j', async (typed, shown) => {
+    const { input, type } = await opened()
+    await type(typed)
+    expect((input.element as HTMLInputElement).value).toBe(shown)
+  })
+
   it.each([
     ['without the tick', false, DEAL, '1200', '请同意协议'],
     ['without a target row', true, null, '1200', '数据异常，请重试'],

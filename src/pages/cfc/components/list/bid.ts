@@ -1,10 +1,11 @@
 // The bid amount as typed into the bid popup: digits and one decimal point, at most two decimals,
 // no leading zeros in the whole part.
+import { plainFigures } from '@/common/text'
 
-/** Cleans an input into the amount text the popup keeps and shows. */
+/** Cleans an input into the amount text the popup keeps and shows; full-width digits and points read as theirs. */
 export function cleanBid(input: unknown): string {
   const text = typeof input === 'string' ? input : typeof input === 'number' && Number.isFinite(input) ? String(input) : ''
-  const kept = text.replace(/[^\d.]/g, '')
+  const kept = plainFigures(text).replace(/[^\d.]/g, '')
   const dot = kept.indexOf('.')
   let whole = dot < 0 ? kept : kept.slice(0, dot)
   // Digits after a second point still belong to the decimals.

@@ -36,6 +36,11 @@ describe('daily-limit rules', () => {
     ['abc', 10],
     ['3', 10],
     ['30', 30],
+    // A Chinese keyboard left in its full-width mode types ５０ for 50.
+    ['５０', 50],
+    ['１５０', 99],
+    ['１２．６', 13],
+    ['２', 10],
   ])('typed %j stands as %d', (text, value) => {
     expect(typed(text, 10)).toBe(value)
   })
@@ -121,6 +126,7 @@ describe('daily-limit dialog', () => {
       ['30', 30],
       ['150', 99],
       ['', 6],
+      ['４０', 40],
     ] as const) {
       const d = await openDialog({ recordId: 'R', packageType: '2', limitDayClueNumber: 20 })
       d.input().value = typedText

@@ -1,4 +1,5 @@
 // The daily-limit stepper's rules: the lowest limit by package kind, button presses and typed values.
+import { plainFigures } from '@/common/text'
 
 /** The most leads a package may deliver in one day, whatever its kind. */
 export const LIMIT_MAX = 99
@@ -20,9 +21,9 @@ export function pressed(value: number | undefined, step: 1 | -1, min: number, ma
   return clamp(Math.round(value) + step, min, max)
 }
 
-/** A typed value once the field is left: rounded and brought into range; empty gives the lowest. */
+/** A typed value once the field is left (full-width digits read as theirs): rounded and brought into range; empty gives the lowest. */
 export function typed(text: string | number, min: number, max = LIMIT_MAX): number {
-  const raw = typeof text === 'number' ? text : text.trim() === '' ? Number.NaN : Number(text)
+  const raw = typeof text === 'number' ? text : text.trim() === '' ? Number.NaN : Number(plainFigures(text))
   return Number.isFinite(raw) ? clamp(Math.round(raw), min, max) : min
 }
 
