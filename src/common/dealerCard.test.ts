@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { dialsUnlessCardOff, holdsDealerCard } from './dealerCard'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({ dial: vi.fn(() => true) }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), makePhoneCall: m.dial }))
+
+import { dialDirect, dialsUnlessCardOff, holdsDealerCard } from './dealerCard'
 
 describe('the two card rules of contacting a dealer', () => {
   it.each([
@@ -12,4 +16,31 @@ describe('the two card rules of contacting a dealer', () => {
     expect(holdsDealerCard(info)).toBe(moments)
     expect(dialsUnlessCardOff(info)).toBe(lists)
   })
+})
+
+describe('the direct dial', () => {
+  beforeEach(() => m.dial.mockClear())
+
+  it.each([
+    ['13905710001', '13905710001'],
+    ['139 0571 0001', '13905710001'],
+    ['139-0571-0001', '13905710001'],
+    ['+86 139 0571 0001', '+8613905710001'],
+    ['0086 139 0571 0001', '008613905710001'],
+    ['(0571) 8888-6666', '057188886666'],
+    ['0571－88886666', '057188886666'],
+    ['400-800-8888', '4008008888'],
+    [13905710001, '13905710001'],
+  ])('the written number %s dials %s', (written, dialled) => {
+    expect(dialDirect(written)).toBe(true)
+    expect(m.dial.mock.calls).toEqual([[{ phoneNumber: dialled }]])
+  })
+
+  it.each([['139****0001'], ['139xxxx0001'], ['0571-88886666-801'], ['0571-88886666转801'], ['-'], [''], ['  '], [null], [undefined]])(
+    '%s dials nothing',
+    (written) => {
+      expect(dialDirect(written)).toBe(false)
+      expect(m.dial).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -2,7 +2,7 @@
 // from the dealer-card tab, its feeds and its filter bar needs an effective card; the gate is read
 // from the user record at the moment of the tap.
 import { makePhoneCall } from '@/platform'
-import { dialableNumber } from './safe'
+import { phoneToDial } from './safe'
 
 /** The card unlocks contact only while the record says it is in effect (exactly true). */
 export function holdsDealerCard(info: { cardEffective?: unknown } | null | undefined): boolean {
@@ -10,11 +10,12 @@ export function holdsDealerCard(info: { cardEffective?: unknown } | null | undef
 }
 
 /**
- * Hands a number the record carries to the phone's dialer, without a relayed number. A missing or
- * malformed number dials nothing and says nothing, as a failed dial does.
+ * Hands a number the record carries to the phone's dialer, without a relayed number; a number
+ * written in groups dials as one. A missing, masked or malformed number dials nothing and says
+ * nothing, as a failed dial does.
  */
 export function dialDirect(number: unknown): boolean {
-  const n = dialableNumber(number)
+  const n = phoneToDial(number)
   return n ? makePhoneCall({ phoneNumber: n }) : false
 }
 

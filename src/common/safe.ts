@@ -1,6 +1,7 @@
 // One policy for links that come from the server (rich text is cleaned in ./sanitize): links
 // leave the app or open the web view only when they are http(s), in-app links open only when they
-// name a page the app has, and a dialled number is digits with one leading "+".
+// name a page the app has, and a dialled number is digits with one leading "+" (a number written
+// in groups is joined first).
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
 import { useUserStore } from '@/store/user'
@@ -91,4 +92,29 @@ export function dialableNumber(text: unknown): string | null {
   if (typeof text !== 'string' && typeof text !== 'number') return null
   const s = String(text).trim()
   return /^\+?\d{1,20}$/.test(s) ? s : null
+}
+
+/** Full-width figures, plus and brackets (U+FF01 to U+FF5E) as the Chinese keyboards type them. */
+const FULL_WIDTH = /[\uff01-\uff5e]/g
+/** What people write between the groups of a number: blanks, dashes, dots and brackets. */
+const GROUP_MARKS = /[\s\u2010-\u2015.()-]/g
+/** The most figures of a whole number: at home (a landline with its area code), and with the country. */
+const MAX_HOME_FIGURES = 12
+const MAX_WORLD_FIGURES = 15
+
+/**
+ * The number that a phone number as written dials: full-width figures count as figures, and the
+ * blanks, dashes, dots and brackets between its groups are left out ("0571-8888 6666",
+ * "+86 138 0013 8000"). Anything else gives null: a masked number ("138****8000"), words, and a
+ * number that ends in an extension ("0571-88886666-801" is longer than a whole number).
+ */
+export function phoneToDial(text: unknown): string | null {
+  const plain = dialableNumber(text)
+  if (plain || typeof text !== 'string') return plain
+  const written = text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+  const joined = written.replace(GROUP_MARKS, '')
+  const number = dialableNumber(joined)
+  if (!number || joined === written.trim()) return number
+  const figures = number.replace(/^\+/, '').length
+  return figures <= (/^(\+|00)/.test(number) ? MAX_WORLD_FIGURES : MAX_HOME_FIGURES) ? number : null
 }

@@ -48,6 +48,14 @@ describe('加微信 behind the dealer card', () => {
     }
   })
 
+  it('copies the number the call dials: the groups joined; a masked number copies nothing', async () => {
+    await tap({ cardEffective: true }, '139 0571-0001')
+    expect(m.copy.mock.calls).toEqual([[{ data: '13905710001', showToast: false }]])
+    await tap({ cardEffective: true }, '139****0001')
+    expect(m.copy).toHaveBeenCalledTimes(1)
+    expect(m.open).toHaveBeenCalledTimes(1)
+  })
+
   it('a failed copy or a post without a number opens nothing', async () => {
     m.copy.mockResolvedValue(false)
     await tap({ cardEffective: true })

@@ -74,6 +74,18 @@ describe('numberToDial', () => {
     [8613800138000, null],
   ]
   it.each(rows)('%s → %s', (r, out) => expect(numberToDial(r)).toBe(out))
+
+  // Numbers as people write them: the groups are joined, a masked or extended number dials nothing.
+  const written: [string, string | null][] = [
+    ['0571-8888 6666', '057188886666'],
+    ['86 177 0000 1111', '+8617700001111'],
+    ['+86 (177) 0000-1111', '+8617700001111'],
+    ['１７７００００１１１１', '17700001111'],
+    ['177****1111', null],
+    ['0571-88886666-801', null],
+    ['177 0000 1111 转8', null],
+  ]
+  it.each(written)('the written reply %s → %s', (r, out) => expect(numberToDial(r)).toBe(out))
 })
 
 describe('placeRelayedCall', () => {

@@ -3,7 +3,7 @@ import { inject } from 'vue'
 import { api } from '@/api'
 import { isReported } from '@/libs/request'
 import { makePhoneCall } from '@/platform'
-import { dialableNumber } from '@/common/safe'
+import { phoneToDial } from '@/common/safe'
 
 /** The fields of a list row that the relay reads; a field counts only when it is not empty (0 is absent). */
 export interface CallTarget {
@@ -54,11 +54,14 @@ export function chooseCallOperation(row: CallTarget, ownNumber: string): CallReq
   }
 }
 
-/** The number to dial for a relayed reply: "+" before a reply starting with "86"; null when it is no number. */
+/**
+ * The number to dial for a relayed reply: "+" before a reply starting with "86", the groups of a
+ * number written in groups joined; null when it is no number.
+ */
 export function numberToDial(reply: unknown): string | null {
   if (typeof reply !== 'string') return null
   const text = reply.trim()
-  return dialableNumber(text.startsWith('86') ? `+${text}` : text)
+  return phoneToDial(text.startsWith('86') ? `+${text}` : text)
 }
 
 function send({ op, payload }: CallRequest): Promise<unknown> {

@@ -89,6 +89,13 @@ describe('private buyer card', () => {
     expect(onCall).not.toHaveBeenCalled()
   })
 
+  it('a number written in groups dials as one number; a masked one dials nothing', async () => {
+    useUserStore().userInfo = { signStatus: 1, cardEffective: true }
+    await button(mountCard({ ...BUYER, phoneNumber: '137 0000-1001' }).w, '拨打电话')!.trigger('click')
+    await button(mountCard({ ...BUYER, phoneNumber: '137****1001' }).w, '拨打电话')!.trigger('click')
+    expect(m.dial.mock.calls).toEqual([[{ phoneNumber: '13700001001' }]])
+  })
+
   it('without a card offers the card; unsigned asks the list to show the signing reminder', async () => {
     useUserStore().userInfo = { signStatus: 1, cardEffective: false }
     const { w, card } = mountCard()

@@ -112,6 +112,12 @@ describe('the call', () => {
     expect(w.emitted('onAgreement')?.length ?? 0).toBe(outcome === 'convention' ? 1 : 0)
     expect(m.dial.mock.calls).toEqual(outcome === 'dial' ? [[{ phoneNumber: '13905710001' }]] : [])
   })
+
+  it('a number the post writes in groups dials as one number', async () => {
+    useUserStore().userInfo = { cardEffective: true, signStatus: 1 }
+    await card(row({}, { phoneNumber: '+86 139-0571-0001' })).find('.clue__call').trigger('click')
+    expect(m.dial.mock.calls).toEqual([[{ phoneNumber: '+8613905710001' }]])
+  })
 })
 
 describe('collect and quote', () => {

@@ -4,7 +4,8 @@
 import { computed } from 'vue'
 import { api, type ReceivedLead } from '@/api'
 import { isFlowEnded } from '@/libs/request'
-import { makePhoneCall, showModal } from '@/platform'
+import { showModal } from '@/platform'
+import { dialDirect } from '@/common/dealerCard'
 import { useUserStore } from '@/store/user'
 import { useCall, type CallTarget } from '@/components/vq-app/relay'
 import { useOnDemand } from '@/hooks/useOnDemand'
@@ -70,8 +71,7 @@ export async function askRealNumber(lead: ReceivedLead): Promise<void> {
   }
 }
 
-/** Hands a number to the phone's dialer; a number the dialer refuses is only logged. */
+/** Hands a number to the phone's dialer; a number it cannot dial is only logged. */
 export function dialNumber(number: unknown, what: string): void {
-  const n = typeof number === 'string' || typeof number === 'number' ? String(number) : ''
-  if (!makePhoneCall({ phoneNumber: n })) console.warn(`[${what}] the dialer refused the number`)
+  if (!dialDirect(number)) console.warn(`[${what}] the dialer refused the number`)
 }
