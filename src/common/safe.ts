@@ -4,6 +4,7 @@
 // in groups is joined first).
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
+import { halfWidth } from '@/common/text'
 import { useUserStore } from '@/store/user'
 
 /** The page that shows outside addresses inside the app. */
@@ -94,8 +95,6 @@ export function dialableNumber(text: unknown): string | null {
   return /^\+?\d{1,20}$/.test(s) ? s : null
 }
 
-/** Full-width figures, plus and brackets (U+FF01 to U+FF5E) as the Chinese keyboards type them. */
-const FULL_WIDTH = /[\uff01-\uff5e]/g
 /** What people write between the groups of a number: blanks, dashes, dots and brackets. */
 const GROUP_MARKS = /[\s\u2010-\u2015.()-]/g
 /** The most figures of a whole number: at home (a landline with its area code), and with the country. */
@@ -111,7 +110,7 @@ const MAX_WORLD_FIGURES = 15
 export function phoneToDial(text: unknown): string | null {
   const plain = dialableNumber(text)
   if (plain || typeof text !== 'string') return plain
-  const written = text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+  const written = halfWidth(text)
   const joined = written.replace(GROUP_MARKS, '')
   const number = dialableNumber(joined)
   if (!number || joined === written.trim()) return number

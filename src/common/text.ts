@@ -1,15 +1,19 @@
 // Typed texts as the dealer's keyboard gives them.
 
-/** The full-width digits ０ to ９, the full-width point and the ideographic full stop. */
-const WIDE_FIGURES = /[\uFF10-\uFF19\uFF0E\u3002]/g
-const WIDE_ZERO = 0xff10
+/** The full-width forms of the printable ASCII characters (！ to ～), as a Chinese keyboard types them. */
+const FULL_WIDTH = /[\uFF01-\uFF5E]/g
+const FULL_WIDTH_OFFSET = 0xfee0
+
+/** A text with its full-width letters, figures and signs written as their plain ASCII forms. */
+export const halfWidth = (text: string): string =>
+  text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - FULL_WIDTH_OFFSET))
 
 /**
  * A number as a Chinese keyboard in its full-width mode types it (５０, １２．５, 12。5), written
  * with the plain digits and point; every other character stays as it was.
  */
 export function plainFigures(text: string): string {
-  return text.replace(WIDE_FIGURES, (c) => (c === '\uFF0E' || c === '\u3002' ? '.' : String(c.charCodeAt(0) - WIDE_ZERO)))
+  return text.replace(/[\uFF10-\uFF19\uFF0E\u3002]/g, (c) => (c === '\u3002' ? '.' : halfWidth(c)))
 }
 
 // Characters that take no room: zero-width spaces and joiners, direction marks and embeddings,
