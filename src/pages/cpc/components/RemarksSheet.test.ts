@@ -31,6 +31,8 @@ describe('备注记录 of a matched post', () => {
     await w.find('.remarks__copy').trigger('click')
     await flushPromises()
     expect(w.find('.remarks__text').text()).toBe(copied)
+    // The button is named after the remark it copies, or simply 复制 when there is none.
+    expect(w.find('.remarks__copy').attributes('aria-label') ?? w.find('.remarks__copy').text()).toBe(copied ? `复制：${copied}` : '复制')
     expect(m.copy.mock.calls).toEqual([[{ data: copied, showToast: false }]])
     expect(m.toast.mock.calls.map(([t]) => [t.title, t.icon])).toEqual([['复制成功', 'success']])
   })
