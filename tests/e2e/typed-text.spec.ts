@@ -66,3 +66,37 @@ test("a private buyer's remark keeps its line breaks on the buyer card", async (
   await expect(remark).toBeVisible()
   expect(await shown(remark)).toBe('平台备注：希望一手车\n车况好，无事故\n全款，尽快提车')
 })
+
+/** Answers `path` with the server's reply passed through `change`. */
+async function rewrite(page: Page, path: string, change: (data: any) => void) {
+  await page.route(`**/merchant/${path}`, async (route) => {
+    const answer = await (await route.fetch()).json()
+    change(answer.data)
+    await route.fulfill({ json: answer })
+  })
+}
+
+test("the private person's remark on a received lead keeps its line breaks", async ({ page }) => {
+  await rewrite(page, 'passenger/myReceivePassengerList', (data) => {
+    for (const r of data.records) if (r.businessInfo) r.businessInfo.carRemark = '车在4S店\n周末可看车'
+  })
+  await signIn(page, DEALER)
+  await open(page, 'pages/cfc/list?current=0')
+  const remark = view(page).locator('.sc-card .car-facts__remark').first()
+  await expect(remark).toBeVisible()
+  expect(await shown(remark)).toBe('备注：车在4S店\n周末可看车')
+})
+
+async function openPromotions(page: Page, post: Record<string, unknown>) {
+  await rewrite(page, 'promotion/promotionList', (data) => void Object.assign(data.records[0], post))
+  await signIn(page, { ...DEALER, cardEffective: true })
+  await open(page, 'pages/user/promotionList')
+  const card = view(page).locator('.promo-card').first()
+  await expect(card).toBeVisible()
+  return card
+}
+
+test("a promotion's text keeps its blanks and line breaks", async ({ page }) => {
+  const card = await openPromotions(page, { promotionContent: '帕萨特  15万\n  一手车' })
+  expect(await shown(card.locator('.promo-card__text'))).toBe('推广内容：帕萨特  15万\n  一手车')
+})
