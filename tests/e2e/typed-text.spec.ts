@@ -100,3 +100,65 @@ test("a promotion's text keeps its blanks and line breaks", async ({ page }) => 
   const card = await openPromotions(page, { promotionContent: '帕萨特  15万\n  一手车' })
   expect(await shown(card.locator('.promo-card__text'))).toBe('推广内容：帕萨特  15万\n  一手车')
 })
+
+test("the reviewer's reason for a refused authentication keeps its line breaks", async ({ page }) => {
+  await signIn(page, { ...DEALER, auditStatus: 3, auditRejectReason: '1.营业执照照片模糊\n2.店铺名称不符合规则' })
+  await open(page, 'pages/login/auth')
+  const reason = view(page).locator('.reject__reason')
+  await expect(reason).toBeVisible()
+  expect(await shown(reason)).toBe('原因:1.营业执照照片模糊\n2.店铺名称不符合规则')
+})
+
+test('an answer of the help page keeps its line breaks', async ({ page }) => {
+  await rewrite(page, 'myPage/commonProblemList', (data) => {
+    data[0].answer = '1.打开我的获客套餐\n2.点击修改日限额'
+  })
+  await signIn(page, DEALER)
+  await open(page, 'pages/user/help')
+  const answer = view(page).locator('.help__a span').first()
+  await expect(answer).toBeVisible()
+  expect(await shown(answer)).toBe('1.打开我的获客套餐\n2.点击修改日限额')
+})
+
+test("the appeal sheet's notice keeps its line breaks", async ({ page }) => {
+  await rewrite(page, 'passenger/orderAppealDocument', (data) => {
+    data.orderAppealDocument = '1.收到线索后3小时内申诉\n2.请上传通话记录截图'
+  })
+  await rewrite(page, 'passenger/myReceivePassengerList', (data) => {
+    for (const r of data.records) Object.assign(r, { merchantFollowStatus: 3, isBack: 0, userRealPhoneStatus: 1 })
+  })
+  await signIn(page, DEALER)
+  await open(page, 'pages/cfc/list?current=0')
+  await view(page).locator('.customers__sub', { hasText: '已跟进' }).click()
+  await view(page).locator('.sc-card').getByRole('button', { name: '申诉', exact: true }).first().click()
+  const tip = dialog(page, '订单申诉补单').locator('.order-popup__tip')
+  await expect(tip).toContainText('请上传通话记录截图')
+  expect(await shown(tip)).toBe('温馨提示：1.收到线索后3小时内申诉\n2.请上传通话记录截图')
+})
+
+test("the reviewer's reason for a refused promotion keeps its line breaks", async ({ page }) => {
+  const card = await openPromotions(page, { auditStatus: 1, rejectionReason: '1.图片与车源不符\n2.请补充联系方式' })
+  expect(await shown(card.locator('.promo-card__band'))).toBe('拒绝原因:1.图片与车源不符\n2.请补充联系方式')
+})
+
+test("the reviewer's reason for a refused appeal keeps its line breaks", async ({ page }) => {
+  await rewrite(page, 'passenger/myReceivePassengerList', (data) => {
+    for (const r of data.records) if (r.orderAppeal?.auditStatus === 2) r.orderAppeal.auditRemark = '1.客户已接通\n2.不符合申诉条件'
+  })
+  await signIn(page, DEALER)
+  await open(page, 'pages/cfc/list?current=0')
+  await view(page).locator('.customers__sub', { hasText: '申诉订单' }).click()
+  const outcome = view(page).locator('.appeal-outcome.is-rejected').first()
+  await expect(outcome).toBeVisible()
+  expect(await shown(outcome)).toBe('您的申诉未通过:1.客户已接通\n2.不符合申诉条件')
+})
+
+test("the reviewer's reason for a refused car keeps its line breaks", async ({ page, mock }) => {
+  await signIn(page, { ...DEALER, isHaveChooseMonthNeedCarClueNum: true })
+  const car = ((await mock.get('/__mock/cars')) as any[]).find((c) => String(c.auditStatus) === '3')
+  await mock.post('/__mock/cars/audit', { carId: car.carId, auditRejectReason: '1.照片不清晰\n2.价格与车况不符' })
+  await open(page, `pages/cfc/vehicleDetails?carId=${car.carId}`)
+  const reason = view(page).locator('[data-test="audit-card"] .audit__reason')
+  await expect(reason).toBeVisible()
+  expect(await shown(reason)).toBe('原因:1.照片不清晰\n2.价格与车况不符')
+})
