@@ -162,3 +162,28 @@ test("the reviewer's reason for a refused car keeps its line breaks", async ({ p
   await expect(reason).toBeVisible()
   expect(await shown(reason)).toBe('原因:1.照片不清晰\n2.价格与车况不符')
 })
+
+test('the folded cities of the home demand card end on a whole line within 120 px', async ({ page }) => {
+  await signIn(page, { ...DEALER, auditStatus: 1, isRequire: 1 })
+  await open(page, 'pages/index/index')
+  await expect(page.locator('.hong-bao')).toBeVisible()
+  await page.mouse.click(20, 60)
+  await expect(page.locator('.hong-bao')).toBeHidden()
+  const cities = view(page).locator('.demand dd', { hasText: '浙江省 杭州市' })
+  await cities.scrollIntoViewIfNeeded()
+  await expect(cities).toBeVisible()
+  const fold = await cities.evaluate((dd) => {
+    const box = dd.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(dd)
+    const lines = [...range.getClientRects()]
+    return {
+      height: box.height,
+      hidden: lines.some((l) => l.top >= box.bottom - 0.5),
+      cut: lines.filter((l) => l.top < box.bottom - 0.5 && l.bottom > box.bottom + 0.5).length,
+    }
+  })
+  expect(fold.height).toBeLessThanOrEqual(120)
+  expect(fold.hidden).toBe(true)
+  expect(fold.cut).toBe(0)
+})
