@@ -85,6 +85,15 @@ test("the private person's remark on a received lead keeps its line breaks", asy
   const remark = view(page).locator('.sc-card .car-facts__remark').first()
   await expect(remark).toBeVisible()
   expect(await shown(remark)).toBe('备注：车在4S店\n周末可看车')
+  // The icon stays beside the first line.
+  const offset = await remark.evaluate((box) => {
+    const icon = box.querySelector('img')!.getBoundingClientRect()
+    const range = document.createRange()
+    range.selectNodeContents(box.querySelector('span')!)
+    const first = range.getClientRects()[0]
+    return Math.abs(icon.top + icon.height / 2 - (first.top + first.height / 2))
+  })
+  expect(offset).toBeLessThan(2)
 })
 
 async function openPromotions(page: Page, post: Record<string, unknown>) {
