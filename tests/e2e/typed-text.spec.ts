@@ -196,3 +196,20 @@ test('the folded cities of the home demand card end on a whole line within 120 p
   expect(fold.hidden).toBe(true)
   expect(fold.cut).toBe(0)
 })
+
+test("the deal note of an alliance lead keeps its line breaks", async ({ page }) => {
+  await rewrite(page, 'passenger/myReceivePassengerList', (data) => {
+    for (const r of data.records)
+      Object.assign(r, {
+        isApi: 1,
+        isLianMeng: 1,
+        isLianMengDeal: 1,
+        userReservationUnionDeduct: { dealFee: 100, dealFeeDif: 0, dealRemark: '车主同意3.2万成交\n周六上门', isFundRequire: 2 },
+      })
+  })
+  await signIn(page, DEALER)
+  await open(page, 'pages/cfc/list?current=0')
+  const line = view(page).locator('.sc-card .platform-note__line', { hasText: '3.谈单备注:' }).first()
+  await expect(line).toBeVisible()
+  expect(await shown(line)).toBe('3.谈单备注:车主同意3.2万成交\n周六上门')
+})
