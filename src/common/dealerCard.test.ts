@@ -33,6 +33,10 @@ describe('the direct dial', () => {
     ['800 820 8820', '8008208820'],
     ['8888 6666', '88886666'],
     ['+86 571 8888 6666', '+8657188886666'],
+    // Pasted from a chat, with characters that take no room around or between its figures.
+    ['\u200B139 0571 0001\u200B', '13905710001'],
+    ['\u200E13905710001\uFEFF', '13905710001'],
+    ['139\u200D0571\u20600001', '13905710001'],
     [13905710001, '13905710001'],
   ])('the written number %s dials %s', (written, dialled) => {
     expect(dialDirect(written)).toBe(true)

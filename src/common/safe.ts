@@ -4,7 +4,7 @@
 // in groups is joined first).
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
-import { halfWidth } from '@/common/text'
+import { halfWidth, NO_ROOM } from '@/common/text'
 import { useUserStore } from '@/store/user'
 
 /** The page that shows outside addresses inside the app. */
@@ -95,8 +95,11 @@ export function dialableNumber(text: unknown): string | null {
   return /^\+?\d{1,20}$/.test(s) ? s : null
 }
 
-/** What people write between the groups of a number: blanks, dashes, dots and brackets. */
-const GROUP_MARKS = /[\s\u2010-\u2015.()-]/g
+/**
+ * What people write between the groups of a number: blanks, dashes, dots and brackets; and the
+ * characters that take no room, which a number pasted from a chat may carry.
+ */
+const GROUP_MARKS = new RegExp(`[\\s${NO_ROOM}\\u2010-\\u2015.()-]`, 'g')
 /** The most figures of a number with a country code other than China's. */
 const MAX_WORLD_FIGURES = 15
 /** China's country code, written with "+" or "00". */
