@@ -31,6 +31,8 @@ describe('备注记录 of a matched post', () => {
     await w.find('.remarks__copy').trigger('click')
     await flushPromises()
     expect(w.find('.remarks__text').text()).toBe(copied)
+    // The button's name reads the same text, not "undefined" or "null".
+    expect(w.find('.remarks__copy').attributes('aria-label')).toBe(`复制：${copied}`)
     expect(m.copy.mock.calls).toEqual([[{ data: copied, showToast: false }]])
     expect(m.toast.mock.calls.map(([t]) => [t.title, t.icon])).toEqual([['复制成功', 'success']])
   })
