@@ -4,7 +4,7 @@
 // in groups is joined first).
 import { isRegisteredRoute, openURL, showToast } from '@/platform'
 import { jump } from '@/common/utils'
-import { halfWidth } from '@/common/text'
+import { halfWidth, NO_ROOM } from '@/common/text'
 import { useUserStore } from '@/store/user'
 
 /** The page that shows outside addresses inside the app. */
@@ -95,17 +95,35 @@ export function dialableNumber(text: unknown): string | null {
   return /^\+?\d{1,20}$/.test(s) ? s : null
 }
 
-/** What people write between the groups of a number: blanks, dashes, dots and brackets. */
-const GROUP_MARKS = /[\s\u2010-\u2015.()-]/g
-/** The most figures of a whole number: at home (a landline with its area code), and with the country. */
-const MAX_HOME_FIGURES = 12
+/**
+ * What people write between the groups of a number: blanks, dashes, dots and brackets; and the
+ * characters that take no room, which a number pasted from a chat may carry.
+ */
+const GROUP_MARKS = new RegExp(`[\\s${NO_ROOM}\\u2010-\\u2015.()-]`, 'g')
+/** The most figures of a number with a country code other than China's. */
 const MAX_WORLD_FIGURES = 15
+/** China's country code, written with "+" or "00". */
+const CHINA = /^(?:\+|00)86/
+
+/**
+ * The most figures a whole Chinese number has, by how it starts (without the country code): with
+ * the trunk 0 and its area code 12, a mobile number 11, a 400 or 800 number 10; any other number
+ * is the area code without its 0 and the number (11) after the country code, and a local number
+ * (8) without it. Figures beyond these are an extension.
+ */
+function mostChineseFigures(national: string, withCountry: boolean): number {
+  if (national.startsWith('0')) return 12
+  if (national.startsWith('1')) return 11
+  if (/^[48]00/.test(national)) return 10
+  return withCountry ? 11 : 8
+}
 
 /**
  * The number that a phone number as written dials: full-width figures count as figures, and the
  * blanks, dashes, dots and brackets between its groups are left out ("0571-8888 6666",
  * "+86 138 0013 8000"). Anything else gives null: a masked number ("138****8000"), words, and a
- * number that ends in an extension ("0571-88886666-801" is longer than a whole number).
+ * number that ends in an extension ("0571-88886666-801", "400-800-8888-1" are longer than a whole
+ * number).
  */
 export function phoneToDial(text: unknown): string | null {
   const plain = dialableNumber(text)
@@ -114,6 +132,10 @@ export function phoneToDial(text: unknown): string | null {
   const joined = written.replace(GROUP_MARKS, '')
   const number = dialableNumber(joined)
   if (!number || joined === written.trim()) return number
-  const figures = number.replace(/^\+/, '').length
-  return figures <= (/^(\+|00)/.test(number) ? MAX_WORLD_FIGURES : MAX_HOME_FIGURES) ? number : null
+  const chinese = CHINA.test(number) || !/^(?:\+|00)/.test(number)
+  const national = number.replace(CHINA, '')
+  const fits = chinese
+    ? national.length <= mostChineseFigures(national, national !== number)
+    : number.replace(/^\+/, '').length <= MAX_WORLD_FIGURES
+  return fits ? number : null
 }
