@@ -123,6 +123,37 @@ describe('audio player', () => {
     expect(p.playing).toBe(true)
   })
 
+  it('a later play after a refused or broken load fetches the recording again, as a failed element never loads anew', async () => {
+    /** A browser's element: once its source failed, play() refuses without fetching again. */
+    class LoadingMedia extends FakeMedia {
+      failedLoad = false
+      override play() {
+        if (this.failedLoad) return Promise.reject(new DOMException('no supported sources', 'NotSupportedError'))
+        return super.play()
+      }
+      refused() {
+        this.failedLoad = true
+        this.fire('error')
+      }
+    }
+    const made: LoadingMedia[] = []
+    const p = createAudioPlayer('/rec/a.wav', { preload: 'none', element: () => (made.push(new LoadingMedia()), made.at(-1)!) })
+    const errors: unknown[] = []
+    p.on('error', (e) => errors.push(e))
+    await p.play()
+    made[0].refused()
+    expect([p.failed, p.playing, errors.length]).toEqual([true, false, 1])
+    await p.play()
+    expect(made).toHaveLength(2)
+    expect(made[1].src).toBe('/rec/a.wav')
+    expect(made[0].src).toBe('')
+    expect([p.failed, p.playing, errors.length]).toEqual([false, true, 1])
+    // The old element is heard no more.
+    made[0].fire('play')
+    made[0].fire('error')
+    expect([p.failed, p.playing, errors.length]).toEqual([false, true, 1])
+  })
+
   it('is released with its component: playback stops, the recording is let go, nothing plays afterwards', async () => {
     const media = new FakeMedia()
     const src = ref('/rec/a.wav')

@@ -26,7 +26,7 @@ export interface AudioPlayer {
   readonly failed: boolean
   readonly released: boolean
   /** Starts (or resumes) playing; from the start again after the end. Never rejects: a failure
-   *  raises `error` and sets `failed`. */
+   *  raises `error` and sets `failed`; the next play after a failure fetches the recording anew. */
   play(): Promise<void>
   pause(): void
   /** Pauses and goes back to the start. */
@@ -154,6 +154,9 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
     failed: false,
     released: false,
     async play() {
+      // A media element whose recording failed to load never loads it again: a new try takes a
+      // new element (a network that refused may answer now).
+      if (state.failed) detach()
       const el = attach()
       if (!el) return
       if (state.ended) {
