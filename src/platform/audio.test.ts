@@ -123,6 +123,70 @@ describe('audio player', () => {
     expect(p.playing).toBe(true)
   })
 
+  it('a later play after a refused or broken load fetches the recording again, as a failed element never loads anew', async () => {
+    /** A browser's element: once its source failed, play() refuses without fetching again. */
+    class LoadingMedia extends FakeMedia {
+      failedLoad = false
+      override play() {
+        if (this.failedLoad) return Promise.reject(new DOMException('no supported sources', 'NotSupportedError'))
+        return super.play()
+      }
+      refused() {
+        this.failedLoad = true
+        this.fire('error')
+      }
+    }
+    const made: LoadingMedia[] = []
+    const p = createAudioPlayer('/rec/a.wav', { preload: 'none', element: () => (made.push(new LoadingMedia()), made.at(-1)!) })
+    const errors: unknown[] = []
+    p.on('error', (e) => errors.push(e))
+    await p.play()
+    made[0].refused()
+    expect([p.failed, p.playing, errors.length]).toEqual([true, false, 1])
+    await p.play()
+    expect(made).toHaveLength(2)
+    expect(made[1].src).toBe('/rec/a.wav')
+    expect(made[0].src).toBe('')
+    expect([p.failed, p.playing, errors.length]).toEqual([false, true, 1])
+    // The old element is heard no more.
+    made[0].fire('play')
+    made[0].fire('error')
+    expect([p.failed, p.playing, errors.length]).toEqual([false, true, 1])
+  })
+
+  it('a pause or stop before the sound starts is no failure: the same recording plays on at the next tap', async () => {
+    /** A browser's element on a slow network: play() settles once the sound starts, and a pause
+     *  before that refuses it with an AbortError. */
+    class SlowMedia extends FakeMedia {
+      private refusePending: ((e: unknown) => void) | null = null
+      override play() {
+        this.paused = false
+        this.fire('play')
+        return new Promise<void>((_, reject) => (this.refusePending = reject))
+      }
+      override pause() {
+        this.refusePending?.(new DOMException('The play() request was interrupted by a call to pause()', 'AbortError'))
+        this.refusePending = null
+        super.pause()
+      }
+    }
+    for (const interrupt of ['pause', 'stop'] as const) {
+      const made: SlowMedia[] = []
+      const p = createAudioPlayer('/rec/a.wav', { preload: 'none', element: () => (made.push(new SlowMedia()), made.at(-1)!) })
+      const events: string[] = []
+      for (const e of ['play', 'pause', 'stop', 'error'] as const) p.on(e, () => events.push(e))
+      const starting = p.play()
+      expect(p.playing).toBe(true)
+      p[interrupt]()
+      await starting
+      expect([p.failed, p.playing]).toEqual([false, false])
+      expect(events).toEqual(['play', interrupt])
+      void p.play()
+      expect(made).toHaveLength(1)
+      expect(p.playing).toBe(true)
+    }
+  })
+
   it('is released with its component: playback stops, the recording is let go, nothing plays afterwards', async () => {
     const media = new FakeMedia()
     const src = ref('/rec/a.wav')

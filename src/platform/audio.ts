@@ -26,7 +26,7 @@ export interface AudioPlayer {
   readonly failed: boolean
   readonly released: boolean
   /** Starts (or resumes) playing; from the start again after the end. Never rejects: a failure
-   *  raises `error` and sets `failed`. */
+   *  raises `error` and sets `failed`; the next play after a failure fetches the recording anew. */
   play(): Promise<void>
   pause(): void
   /** Pauses and goes back to the start. */
@@ -73,6 +73,8 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
   const handlers = new Map<AudioEvent, Set<(detail?: unknown) => void>>()
   let media: MediaLike | null = null
   const listeners: [string, (e: Event) => void][] = []
+  /** Counts the pauses, stops and let-gos: a play() that one of them cut short did not fail. */
+  let interruptions = 0
 
   function raise(event: AudioEvent, detail?: unknown) {
     for (const fn of [...(handlers.get(event) ?? [])]) {
@@ -128,6 +130,7 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
     const el = media
     if (!el) return
     media = null
+    interruptions++
     for (const [type, fn] of listeners.splice(0)) el.removeEventListener(type, fn)
     try {
       el.pause()
@@ -154,6 +157,9 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
     failed: false,
     released: false,
     async play() {
+      // A media element whose recording failed to load never loads it again: a new try takes a
+      // new element (a network that refused may answer now).
+      if (state.failed) detach()
       const el = attach()
       if (!el) return
       if (state.ended) {
@@ -162,6 +168,7 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
         state.ended = false
       }
       state.failed = false
+      const at = interruptions
       try {
         await el.play()
         // Elements that raise no play event (or raise it late) still count as playing.
@@ -170,13 +177,16 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
           raise('play')
         }
       } catch (e) {
-        fail(e)
+        // A pause before the sound started refuses the start (an AbortError): that is no failure.
+        // A recording that cannot load says so through the element's own error as well.
+        if (interruptions === at) fail(e)
       }
     },
     pause() {
       if (!media || !state.playing) return
       // The element's own pause event comes after this and finds nothing playing.
       state.playing = false
+      interruptions++
       media.pause()
       raise('pause')
     },
@@ -184,6 +194,7 @@ export function createAudioPlayer(src: string, options: AudioPlayerOptions = {})
       const was = state.playing || state.position > 0 || state.ended
       Object.assign(state, { playing: false, position: 0, ended: false })
       if (media) {
+        interruptions++
         media.pause()
         media.currentTime = 0
       }

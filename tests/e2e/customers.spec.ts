@@ -585,6 +585,53 @@ test('recordings: the invitation recording plays and pauses; the call records sh
   await expect(sheet).toBeHidden()
 })
 
+/** Notes every media element that is told to play, so a test can ask which of them still sound. */
+async function watchSound(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any
+    w.__media = []
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.__media.includes(this)) w.__media.push(this)
+      return play.call(this)
+    }
+  })
+}
+const sounding = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as any).__media.filter((m: HTMLMediaElement) => !m.paused).length)
+
+/** The browser tab (the app) goes to the background or comes back. */
+const appVisible = (page: Page, visible: boolean) =>
+  page.evaluate((on) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (on ? 'visible' : 'hidden') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+
+test('recordings stop when the list goes under another page or the app goes to the background', async ({ page }) => {
+  await watchSound(page)
+  await signIn(page, DEALER)
+  await openList(page, 0)
+  const bar = cards(page).first().locator('.invite-bar')
+  await bar.getByRole('button', { name: '播放' }).click()
+  await expect(bar.locator('.invite-bar__time')).toHaveText(/^00:0[1-9]\/01:05$/)
+  await expect.poll(() => sounding(page)).toBe(1)
+
+  await cards(page).first().getByText('申诉规则').click()
+  await expectRoute(page, 'pages/other/protocol')
+  await expect.poll(() => sounding(page)).toBe(0)
+  await page.goBack()
+  await expectRoute(page, LIST)
+  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
+  await expect(bar.locator('.invite-bar__time')).toHaveText('0:00/01:05')
+
+  await bar.getByRole('button', { name: '播放' }).click()
+  await expect(bar.locator('.invite-bar__time')).toHaveText(/^00:0[1-9]\/01:05$/)
+  await appVisible(page, false)
+  await expect.poll(() => sounding(page)).toBe(0)
+  await appVisible(page, true)
+  await expect(bar.getByRole('button', { name: '播放' })).toBeVisible()
+})
+
 test('the other tabs and the appeal states: 自选车源 rows, an upheld appeal and a rejection on 申诉订单', async ({ page }) => {
   await signIn(page, DEALER)
   await openList(page, 0)

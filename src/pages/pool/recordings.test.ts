@@ -87,6 +87,17 @@ describe('invitation recordings', () => {
     expect([rec.of('a')!.playing, rec.of('b')!.playing]).toEqual([false, true])
   })
 
+  it('a length that the player learns only while playing (not yet when it could play) shows beside the time played', () => {
+    const { rec, made } = setup()
+    rec.replace([taken('a')])
+    made[0].raise('canplay')
+    rec.tap(taken('a'))
+    made[0].duration = 65
+    made[0].position = 13
+    made[0].raise('timeupdate')
+    expect(rec.of('a')).toMatchObject({ current: '0:13', duration: '1:05', progress: 20 })
+  })
+
   it('opens the notice for an open source and plays nothing', () => {
     const { rec, made } = setup()
     const open = { reservationId: 'a', robStatus: 0, soundRecordUrl: '/r/a.wav' }

@@ -85,6 +85,8 @@ export function createRecordings(make: (src: string) => AudioPlayer = (src) => c
     })
     player.on('timeupdate', () => {
       if (!mine() || !(player.duration > 0)) return
+      // Some recordings tell their length only once they play (a stream of unknown length).
+      p.duration = timeText(player.duration)
       p.current = timeText(player.position)
       p.progress = Math.min(100, (player.position / player.duration) * 100)
     })

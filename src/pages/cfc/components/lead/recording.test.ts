@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
-import { useInvitationRecording, useRecordsPlayer, type RecordingPlayer } from './recording'
+import { mount } from '@vue/test-utils'
+import { defineComponent, effectScope, h, nextTick, ref } from 'vue'
+import { PAGE_KEY } from '@/platform/router/lifecycle'
+import { useInvitationRecording, useRecordsPlayer, type InvitationBar, type RecordingPlayer, type RecordsPlayer } from './recording'
 
 type Event = Parameters<RecordingPlayer['on']>[0]
 
@@ -61,6 +63,17 @@ function bar(src = ref('a.wav'), id = ref<string | undefined>('11')) {
   return { b, scope, src, id }
 }
 
+/** Taps the bar, lets the player start and has it report `position` of `duration` seconds. */
+function playTo(b: InvitationBar, position: number, duration: number): FakePlayer {
+  b.tap()
+  vi.advanceTimersByTime(100)
+  const p = made.at(-1)!
+  p.duration = duration
+  p.position = position
+  p.emit('timeupdate')
+  return p
+}
+
 describe('invitation recording', () => {
   it('makes a player when drawn; the total shows once the duration is known, "01:05" for 65 seconds', () => {
     const { b } = bar()
@@ -91,12 +104,8 @@ describe('invitation recording', () => {
 
   it('time updates set the time and progress; the 500 ms check resets at the end', () => {
     const { b } = bar()
-    b.tap()
-    vi.advanceTimersByTime(100)
-    const p = made[1]
-    p.duration = 65
-    p.position = 13
-    p.emit('timeupdate')
+    const p = playTo(b, 13, 65)
+    expect(made.indexOf(p)).toBe(1)
     expect([b.current, b.total, b.progress]).toEqual(['00:13', '01:05', 20])
     p.position = 65
     vi.advanceTimersByTime(499)
@@ -178,5 +187,62 @@ describe('call records player', () => {
     p.toggle(3, 'r3.wav')
     scope.stop()
     expect(made[2].released).toBe(true)
+  })
+})
+
+describe('a page that goes under another page or to the background', () => {
+  /** A card on a page: both its players, and the page's hide event for the test to raise. */
+  function cardOnPage() {
+    const hooks: Record<string, Set<() => void>> = Object.fromEntries(['show', 'hide', 'unload'].map((n) => [n, new Set()]))
+    let bar!: InvitationBar
+    let calls!: RecordsPlayer
+    const Card = defineComponent({
+      setup() {
+        bar = useInvitationRecording(
+          make,
+          () => 'a.wav',
+          () => '11',
+        )
+        calls = useRecordsPlayer(make)
+        return () => h('div')
+      },
+    })
+    const Page = defineComponent({ provide: { [PAGE_KEY as symbol]: { id: 1, route: 'pages/cfc/list', hooks, options: {} } }, render: () => h(Card) })
+    mount(Page)
+    const hide = () => hooks.hide.forEach((fn) => fn())
+    return { bar, calls, hide }
+  }
+
+  it('stops the invitation recording and lets its player go; the next tap plays anew', () => {
+    const { bar, hide } = cardOnPage()
+    const playing = playTo(bar, 13, 65)
+    hide()
+    expect(playing.released).toBe(true)
+    expect([bar.playing, bar.current, bar.progress, bar.total]).toEqual([false, '0:00', 0, '01:05'])
+    // Nothing that was under way starts later.
+    vi.advanceTimersByTime(1000)
+    expect(playing.calls).toEqual(['play'])
+    bar.tap()
+    vi.advanceTimersByTime(100)
+    expect(made.at(-1)!.calls).toEqual(['play'])
+    expect(made.at(-1)).not.toBe(playing)
+  })
+
+  it('a tap just before the page goes does not start the recording under the next page', () => {
+    const { bar, hide } = cardOnPage()
+    bar.tap()
+    hide()
+    vi.advanceTimersByTime(1000)
+    expect(made.every((p) => p.calls.length === 0)).toBe(true)
+    expect(bar.playing).toBe(false)
+  })
+
+  it('stops the call recording: the row reads "播放" again', () => {
+    const { calls, hide } = cardOnPage()
+    calls.toggle(0, 'r1.wav')
+    const playing = made.at(-1)!
+    hide()
+    expect(playing.released).toBe(true)
+    expect([calls.index, calls.playing]).toEqual([-1, false])
   })
 })

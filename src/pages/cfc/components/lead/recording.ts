@@ -1,8 +1,11 @@
 // The recording bars of a lead card: the platform's invitation recording with its time and
 // progress, and the one player of the call records sheet. Each card owns its players; players of
-// different cards play independently, and a card lets go of its players when it goes away.
+// different cards play independently, and a card lets go of its players when it goes away. When
+// its page goes under another page or the app goes to the background, what plays stops and its
+// player is let go: the dealer would hear it with no control on screen to stop it.
 import { getCurrentScope, onScopeDispose, reactive, watch } from 'vue'
 import type { Id } from '@/api'
+import { onHide } from '@/platform'
 import type { AudioPlayer } from '@/platform/audio'
 import { playTime } from './rules'
 
@@ -146,6 +149,14 @@ export function useInvitationRecording(make: MakePlayer, source: () => string, l
     },
     { immediate: true },
   )
+  onHide(() => {
+    if (!player) return
+    const src = source()
+    release()
+    reset()
+    // A fresh player for the next tap; it fetches nothing until then.
+    if (src) create(src)
+  })
   if (getCurrentScope()) onScopeDispose(release)
   return bar
 }
@@ -202,6 +213,7 @@ export function useRecordsPlayer(make: MakePlayer): RecordsPlayer {
     void p.play()
   }
 
+  onHide(close)
   if (getCurrentScope()) onScopeDispose(close)
   return state
 }
