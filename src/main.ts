@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
-import { runtime, PendingPage, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, fitViewport, type PageLoader } from './platform'
+import { userStore } from './store/user'
+import { runtime, PendingPage, inTaskOfItsOwn, setStorage, useSimulatedCashier, getOrigin, exposeDiagnostics, readDeviceInfo, fitViewport, type PageLoader } from './platform'
 import { pageRegistry } from './config/pages'
 import { USES_FAKE_SERVER } from './config'
 import { entryRoute, entryLoader, table } from 'virtual:page-loaders'
@@ -33,3 +34,6 @@ app.mount('#app')
 // Launch: the home advertisement may show once in this run.
 setStorage('isShowAd', false)
 void runtime.start().then(() => table().catch(() => undefined))
+// The session is restored while the first page's code is on its way, not in the task that draws
+// the page.
+inTaskOfItsOwn(() => userStore())

@@ -33,3 +33,19 @@ export function whenNearView(el: Element, fn: () => void, margin = 0): () => voi
   io.observe(el)
   return () => io.disconnect()
 }
+
+interface TaskScheduler {
+  postTask(fn: () => void): Promise<unknown>
+}
+
+/**
+ * Runs `fn` in a task of its own, queued now, so that the work of the task running (a page's
+ * first drawing) and `fn`'s are not one long task. Where the browser has no task scheduler it runs
+ * at once.
+ */
+export function inTaskOfItsOwn(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  // A failure of `fn` is reported as one of any task would be.
+  if (typeof scheduler?.postTask === 'function') scheduler.postTask(fn).catch((e) => globalThis.reportError?.(e))
+  else fn()
+}

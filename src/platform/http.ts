@@ -1,3 +1,5 @@
+import { inTaskOfItsOwn } from './frames'
+
 export interface HttpRequest {
   url: string
   method?: 'GET' | 'POST'
@@ -24,6 +26,14 @@ export class HttpError extends Error {
   }
 }
 
+// The requests asked for within one task go out together, in the order asked, in a task of their
+// own: a page that asks for its data as it mounts does not send it in the task that draws it.
+const outbox: (() => void)[] = []
+function sendSoon(send: () => void): void {
+  outbox.push(send)
+  if (outbox.length === 1) inTaskOfItsOwn(() => outbox.splice(0).forEach((next) => next()))
+}
+
 /** The platform's HTTP client: one round trip, no retries; transport failures reject. */
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const method = req.method ?? 'POST'
@@ -44,7 +54,15 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
       }, req.timeout)
     : null
   try {
-    const res = await fetch(url, { method, headers: req.header, body, signal: abort.signal })
+    const res = await new Promise<Response>((resolve, reject) =>
+      sendSoon(() => {
+        try {
+          fetch(url, { method, headers: req.header, body, signal: abort.signal }).then(resolve, reject)
+        } catch (e) {
+          reject(e)
+        }
+      }),
+    )
     const data = await res.text()
     const header: Record<string, string> = {}
     res.headers.forEach((v, k) => (header[k] = v))

@@ -111,6 +111,20 @@ describe('paging list', () => {
     expect(drawn).toBe(before + 1)
   })
 
+  it('a list that loads once mounted is drawn with its bottom spinner from the start; one whose source starts no load shows none', async () => {
+    const { w, api } = mountList()
+    expect(w.find('.van-list__loading').exists()).toBe(true)
+    api.complete(rows(3))
+    await flushPromises()
+    expect(w.find('.van-list__loading').exists()).toBe(false)
+
+    const idle = { ...createPager<number>(async () => ({ rows: [] })), reload: () => Promise.resolve() }
+    const quiet = mount(PagingList, { props: { source: idle } })
+    await flushPromises()
+    expect(quiet.find('.van-list__loading').exists()).toBe(false)
+    expect(quiet.find('.van-list').attributes('aria-busy')).toBe('false')
+  })
+
   describe('draws its rows again when its page hands it a new slot', () => {
     type Api = { complete: (r: unknown[]) => void }
     const tab = ref('全部')

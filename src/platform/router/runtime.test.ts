@@ -417,3 +417,44 @@ describe("the browser's history moves while the kit's dialog is open", () => {
     await vi.waitFor(() => expect(answer).toHaveBeenCalledWith({ confirm: true, cancel: false }))
   })
 })
+
+describe("a page is drawn in a task after the one that ran its code's modules", () => {
+  /** A browser task scheduler whose tasks run only when the test says so. */
+  let held: (() => void)[] = []
+  const flush = () => new Promise((resolve) => setTimeout(resolve))
+  /** Runs the held tasks, and those they hold in turn, until `opening` has settled. */
+  async function runHeldUntil(opening: Promise<unknown>) {
+    let settled = false
+    void opening.finally(() => (settled = true))
+    while (!settled) {
+      held.shift()?.()
+      await flush()
+    }
+  }
+  beforeEach(() => {
+    held = []
+    vi.stubGlobal('scheduler', { postTask: (fn: () => void) => (held.push(fn), Promise.resolve()) })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('the page joins the stack only in that later task', async () => {
+    const opening = runtime.reLaunch({ url: '/a' })
+    await flush()
+    expect(picture()).toBe('')
+    expect(held).toHaveLength(1)
+    await runHeldUntil(opening)
+    expect(picture()).toBe('a')
+  })
+
+  it("an opening overtaken by the dealer's step while it waits comes to nothing", async () => {
+    await runHeldUntil(runtime.reLaunch({ url: '/t1' }))
+    await render()
+    const opening = runtime.navigateTo({ url: '/c' })
+    await flush()
+    expect(held).toHaveLength(1)
+    const relaunch = runtime.reLaunch({ url: '/b' })
+    await runHeldUntil(Promise.all([opening, relaunch]))
+    await render()
+    expect(picture()).toBe('b')
+  })
+})

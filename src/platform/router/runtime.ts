@@ -4,6 +4,7 @@ import { parseUrl, type Query } from '../query'
 import { dismissOverlays } from '../ui'
 import type { BackPressEvent, HookName, PageLoader, RouteEntry } from './types'
 import { focusedElement } from '../focus'
+import { inTaskOfItsOwn } from '../frames'
 import type { Landing } from './pageFocus'
 
 export interface PageInstance {
@@ -154,6 +155,8 @@ class Runtime {
     this.overtake.add(stop)
     try {
       const mod = await Promise.race([loader(), overtaken])
+      // The page is drawn in a task after the one that ran its code's modules.
+      if (mod) await new Promise<void>((resolve) => inTaskOfItsOwn(resolve))
       return mod && asked === this.stepsAway ? mod.default : null
     } catch (e) {
       throw new NavigationError(`${op}:fail ${(e as Error)?.message ?? 'page failed to load'}`)
