@@ -50,6 +50,9 @@ const pullDown = (w: Wrapper) => (w.findComponent({ name: 'PagingList' }).vm as 
 const bottom: Case['next'] = (fire) => fire('reachBottom')
 const show: Case['reload'] = (_w, fire) => fire('show')
 
+/** The page frame handing its call relay to the content. */
+const callFrame = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ onCall: () => undefined })) })
+
 const subtitled = defineComponent({ props: ['subtitle'], setup: (p) => () => h('article', { class: 'row' }, String(p.subtitle).split('丨')[0]) })
 
 const CASES: Record<string, Case> = {
@@ -148,6 +151,14 @@ const CASES: Record<string, Case> = {
     start: (w) => w.findComponent({ name: 'PoolTabs' }).vm.$emit('pick', 1),
     reload: (w) => w.findComponent({ name: 'CarPoolFilterTabsNone' }).vm.$emit('change', { city: '杭州市' }),
     stubs: { ExclusiveScrapCard: rowStub('source', 'reservationId'), RecordingNotice: true, SameCityLeadCard: true },
+  },
+  'sell-car desk leads': {
+    op: 'index.quickSellCarsList',
+    page: () => import('./cmc/index.vue'),
+    record: (n) => ({ clueId: n }),
+    shown: text('.row'),
+    reload: show,
+    stubs: { MCCard: rowStub('dataInfo', 'clueId'), DeskOffers: true, 'vq-app': callFrame },
   },
   'flash-grab leads': {
     op: 'passenger.listOfSameCityCarGrabbingSources',
