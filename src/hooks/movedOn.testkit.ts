@@ -12,8 +12,9 @@ export const ids = (from: number, to: number): number[] => Array.from({ length: 
 /**
  * Page 1 (rows 1 to 20), then a page 2 that begins with the last row of page 1 again (a row came in
  * meanwhile), then the page 1 of the next reload, in which a new row came first and row 1 went.
+ * `drawn` is what the list shows after the two pages: every row once.
  */
-export const MOVED_ON = { first: ids(1, 20), second: ids(20, 25), reloaded: [100, ...ids(2, 20)] }
+export const MOVED_ON = { first: ids(1, 20), second: ids(20, 25), drawn: ids(1, 25), reloaded: [100, ...ids(2, 20)] }
 
 /** Stands in for a list operation: each call takes the next page put in `pages` (an empty page once none is left). */
 export function pageQueue() {

@@ -35,7 +35,7 @@ export function useOwnPaging<Raw, Row = Raw>(
   const list = usePagedList<Raw, Row>({ ...options, pageSize: OWN_PAGE_SIZE, untilTotal: true })
 
   function reachBottom() {
-    const step = bottomStep({ loading: list.loading, failed: list.failed, loaded: list.loaded, held: list.rows.length, total: list.total })
+    const step = bottomStep({ loading: list.loading, failed: list.failed, loaded: list.loaded, held: list.received, total: list.total })
     if (step === 'retry') void list.retry()
     else if (step === 'next') void list.nextPage()
     else if (step === 'no-more') void $showToast(NO_MORE)

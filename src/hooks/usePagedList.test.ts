@@ -178,6 +178,62 @@ describe('usePagedList: next pages', () => {
   })
 })
 
+/** Rows `from`..`to` of a server list, ids as given. */
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }))
+
+describe('usePagedList: a list that changes on the server between pages', () => {
+  it('rows added at the top meanwhile: the repeated rows of the next page are drawn once, and paging goes on', async () => {
+    const loaded: number[][] = []
+    const { asked, list, drawn } = mountList({ pageSize: 10, idOf: (r) => r.id, onLoaded: ({ records }) => loaded.push(records.map((r) => r.id)) })
+    asked[0].answer.resolve({ records: ids(1, 10), total: 25 })
+    await flushPromises()
+    // three new rows came in at the top: page 2 starts with the last three of page 1
+    void list().nextPage()
+    asked[1].answer.resolve({ records: ids(8, 17), total: 28 })
+    await flushPromises()
+    expect(drawn()).toEqual(ids(1, 17).map((r) => r.id))
+    expect(list().finished).toBe(false)
+    // a page made only of rows already held is no end of the list either
+    void list().nextPage()
+    asked[2].answer.resolve({ records: [...ids(15, 17), ...ids(15, 17), { id: 18 }, ...ids(16, 18)], total: 38 })
+    await flushPromises()
+    expect(drawn()).toEqual(ids(1, 18).map((r) => r.id))
+    expect(list().finished).toBe(false)
+    void list().nextPage()
+    expect(asked[3].page.pageNo).toBe(4)
+    // the page's own follow-up sees only the rows a page added
+    expect(loaded).toEqual([ids(1, 10).map((r) => r.id), ids(11, 17).map((r) => r.id), [18]])
+  })
+
+  it('paged by total: the end comes once the server has handed over its total, repeats counted', async () => {
+    const { asked, list, drawn } = mountList({ pageSize: 10, untilTotal: true, idOf: (r) => r.id })
+    asked[0].answer.resolve({ records: ids(1, 10), total: 25 })
+    await flushPromises()
+    void list().nextPage()
+    // two rows came in at the top: 27 now, page 2 repeats rows 9 and 10
+    asked[1].answer.resolve({ records: ids(9, 18), total: 27 })
+    await flushPromises()
+    void list().nextPage()
+    asked[2].answer.resolve({ records: ids(19, 25), total: 27 })
+    await flushPromises()
+    expect(drawn()).toEqual(ids(1, 25).map((r) => r.id))
+    expect(list().received).toBe(27)
+    expect(list().finished).toBe(true)
+    void list().nextPage()
+    expect(asked).toHaveLength(3)
+  })
+
+  it('rows without an id are all kept', async () => {
+    const { asked, list, drawn } = mountList({ pageSize: 2, idOf: (r) => (r.id < 0 ? undefined : r.id) })
+    asked[0].answer.resolve([{ id: -1 }, { id: 1 }])
+    await flushPromises()
+    void list().nextPage()
+    asked[1].answer.resolve([{ id: -1 }, { id: 1 }])
+    await flushPromises()
+    expect(drawn()).toEqual([-1, 1, -1])
+  })
+})
+
 describe('usePagedList: side calls of a list page', () => {
   beforeEach(() => {
     vi.clearAllMocks()

@@ -14,7 +14,8 @@
 //   const leads = usePagedList({ load: ({ pageNo, pageSize }) => (scrap.value ? api.a.x : api.b.y)({ pageNo, pageSize, ...filter.value }) })
 //
 // What the page gets (reactive; the template reads `leads.rows`, `leads.loading` directly):
-//   rows, pageNo, pageSize, total (of the last answer), loading, loadingPage, finished, failed, loaded,
+//   rows, pageNo, pageSize, total (of the last answer), received (rows the server sent, repeats
+//   included), loading, loadingPage, finished, failed, loaded,
 //   reload(), nextPage(), retry(), reset().
 // Every reload supersedes the load before it: its answer is dropped, `loading` ends once with the
 // newest load. `nextPage()` while any load runs sends nothing more. A failed load marks only this
@@ -43,7 +44,12 @@ export interface PagedListOptions<Raw, Row> {
   untilTotal?: boolean
   /** Reloads from page 1 each time the page is shown again (not on its first show). */
   reloadOnShow?: boolean
-  /** After the newest load has drawn its rows; `records` are the mapped rows of that page. */
+  /**
+   * The id of a row: a later page leaves out the rows the list holds already (the server's list
+   * gained rows at its top since the page before, so the next page starts with rows shown).
+   */
+  idOf?: (row: Row) => unknown
+  /** After the newest load has drawn its rows; `records` are the mapped rows that page added. */
   onLoaded?: (page: { records: Row[]; total?: number; pageNo: number }) => void
   /** When the newest load fails (a superseded load's failure is dropped with it). */
   onError?: (error: unknown, pageNo: number) => void
@@ -75,11 +81,12 @@ export function usePagedList<Raw, Row = Raw>(
       const page = readAnswer(answer)
       const rows = page.records.map((r, i) => map(r, i))
       if (!options.untilTotal || page.total === undefined) return { rows, total: page.total }
-      const held = (pageNo <= 1 ? 0 : list.rows.length) + rows.length
+      const held = (pageNo <= 1 ? 0 : list.received) + rows.length
       return { rows, more: rows.length > 0 && held < page.total, total: page.total }
     },
     {
       pageSize: options.pageSize,
+      idOf: options.idOf,
       onLoaded: (chunk, pageNo) => options.onLoaded?.({ records: chunk.rows, total: chunk.total, pageNo }),
       onError: options.onError,
     },
@@ -115,10 +122,10 @@ export function batchedReload(list: { reload: () => unknown }): () => void {
 }
 
 /**
- * The keys of a list's rows, from each row's own id (`idOf`). Pages are asked by number, so a feed
- * that moved on between two pages lists a row again on the next one: a key that repeats, or a row
- * without an id, gets its position added, so keys stay unique and every first occurrence keeps its
- * card (a repeated key would leave a card of the old rows standing after the next reload).
+ * The keys of a list's rows, from each row's own id (`idOf`, the same one the list is given). A key
+ * that repeats (a list not given the id, or a page that lists a row twice), or a row without an id,
+ * gets its position added, so keys stay unique and every first occurrence keeps its card (a
+ * repeated key would leave a card of the old rows standing after the next reload).
  *
  *   const keys = computed(() => rowKeys(list.rows, (r) => r.id))   // <Card v-for="(r, i) in list.rows" :key="keys[i]" …>
  */

@@ -30,6 +30,11 @@ interface Case {
   start?: (w: Wrapper) => unknown
   /** Asks for page 2 where the list does not ask for it by itself. */
   next?: (fire: Fire) => void
+  /**
+   * The list holds each page at the server's place of its rows (a page is read again into its
+   * place), so a row that a later page repeats is drawn again.
+   */
+  byPlace?: boolean
   /** A reload of the dealer's that keeps the rows on screen until page 1 arrives. */
   reload: (w: Wrapper, fire: Fire) => unknown
   stubs?: Record<string, unknown>
@@ -44,6 +49,9 @@ const search = (w: Wrapper) => w.find('form[role="search"]').trigger('submit')
 const pullDown = (w: Wrapper) => (w.findComponent({ name: 'PagingList' }).vm as unknown as { reload: () => unknown }).reload()
 const bottom: Case['next'] = (fire) => fire('reachBottom')
 const show: Case['reload'] = (_w, fire) => fire('show')
+
+/** The page frame handing its call relay to the content. */
+const callFrame = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.({ onCall: () => undefined })) })
 
 const subtitled = defineComponent({ props: ['subtitle'], setup: (p) => () => h('article', { class: 'row' }, String(p.subtitle).split('丨')[0]) })
 
@@ -102,6 +110,7 @@ const CASES: Record<string, Case> = {
     shown: text('.row'),
     reload: (w) => (w.findComponent({ name: 'PagingList' }).vm as unknown as { reload: () => unknown }).reload(),
     stubs: { MomentsPost: rowStub('post'), CardWindow: true },
+    byPlace: true,
   },
   'private buyers wanted (对接需求)': {
     op: 'require.getRequireList',
@@ -143,6 +152,14 @@ const CASES: Record<string, Case> = {
     reload: (w) => w.findComponent({ name: 'CarPoolFilterTabsNone' }).vm.$emit('change', { city: '杭州市' }),
     stubs: { ExclusiveScrapCard: rowStub('source', 'reservationId'), RecordingNotice: true, SameCityLeadCard: true },
   },
+  'sell-car desk leads': {
+    op: 'index.quickSellCarsList',
+    page: () => import('./cmc/index.vue'),
+    record: (n) => ({ clueId: n }),
+    shown: text('.row'),
+    reload: show,
+    stubs: { MCCard: rowStub('dataInfo', 'clueId'), DeskOffers: true, 'vq-app': callFrame },
+  },
   'flash-grab leads': {
     op: 'passenger.listOfSameCityCarGrabbingSources',
     page: () => import('./guide/components/FlashGrabPage.vue'),
@@ -182,7 +199,7 @@ async function settle() {
 }
 
 describe('a list that moved on between two pages', () => {
-  it.each(Object.entries(CASES))('%s: a row listed again on page 2 leaves no row of the old list after a reload', async (_, c) => {
+  it.each(Object.entries(CASES))('%s: a row listed again on page 2 is drawn once (twice where pages keep their place), and no row of the old list stays after a reload', async (_, c) => {
     q.op = c.op
     const answer = c.answer ?? ((records) => ({ records, total: 99 }))
     pages.pages.push(...[MOVED_ON.first, MOVED_ON.second].map((list) => answer(list.map(c.record))))
@@ -192,7 +209,7 @@ describe('a list that moved on between two pages', () => {
     c.next?.(fire)
     await settle()
     expect(pages.asked).toEqual([1, 2])
-    expect(c.shown(w)).toHaveLength(26)
+    expect(c.shown(w)).toEqual((c.byPlace ? [...MOVED_ON.first, ...MOVED_ON.second] : MOVED_ON.drawn).map(String))
     pages.pages.push(answer(MOVED_ON.reloaded.map(c.record)))
     await c.reload(w, fire)
     await settle()

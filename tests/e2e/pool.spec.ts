@@ -331,7 +331,7 @@ test.describe('car-source pool', () => {
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toEqual({ type: '1' })
   })
 
-  test('leads that came and went while the dealer paged: a lead listed twice leaves no card behind at the next reload', async ({ page, mock }) => {
+  test('leads that came and went while the dealer paged: a lead listed again is shown once and leaves no card behind at the next reload', async ({ page, mock }) => {
     const lead = (id: number) => ({ id, reservationId: `${1790000000000100000 + id}`, businessInfo: { username: `车主${id}`, carModel: `车型${id}` } })
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => lead(from + i))
     const titles = (from: number, to: number) => range(from, to).map((l) => `要卖 ${l.businessInfo.carModel}`)
@@ -341,8 +341,8 @@ test.describe('car-source pool', () => {
     // A new lead comes first: page 2 begins with the last lead of page 1 again.
     await mock.post('/__mock/pool/leads', { leads: [lead(100), ...range(1, 25)] })
     await cards(page).nth(19).scrollIntoViewIfNeeded()
-    await expect(cards(page)).toHaveCount(26)
-    await expect(cards(page).nth(20).locator('.lead-card__title')).toHaveText('要卖 车型20')
+    await expect(cards(page)).toHaveCount(25)
+    await expect(cards(page).locator('.lead-card__title')).toHaveText(titles(1, 25))
     // Another dealer takes the first lead; back on the tab, page 1 again.
     await mock.post('/__mock/pool/leads', { leads: [lead(100), ...range(2, 25)] })
     await topPage(page).locator('.pool__title').scrollIntoViewIfNeeded()

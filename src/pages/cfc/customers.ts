@@ -174,10 +174,15 @@ export function subTabItems(tab: SourceCode, counts: CustomerCounts | null): Tab
   return subTabsOf(tab).map((s) => ({ value: s.code, label: s.label, ...(s.count ? { count: counts?.[s.count] ?? null } : {}) }))
 }
 
-/** Keys of the rows: buyers by `clueId`, every other row by `reservationId` (see `rowKeys` of the list kit). */
-export function rowKeys(tab: SourceCode, rows: readonly Record<string, any>[]): string[] {
+/** The id of a row: a buyer's `clueId`, every other row's `reservationId`. */
+export function rowIdOf(tab: SourceCode): (row: Record<string, any>) => unknown {
   const field = tab === BUYERS ? 'clueId' : 'reservationId'
-  return listRowKeys(rows, (row) => row[field])
+  return (row) => row[field]
+}
+
+/** Keys of the rows by their id (see `rowKeys` of the list kit). */
+export function rowKeys(tab: SourceCode, rows: readonly Record<string, any>[]): string[] {
+  return listRowKeys(rows, rowIdOf(tab))
 }
 
 /** The campaign window's hours, minutes and seconds (no days: the hours may pass 23). */

@@ -24,7 +24,7 @@ describe('matched posts that moved on between two pages', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(pages.asked).toEqual([1, 2])
-    expect(w.findAll('.row')).toHaveLength(26)
+    expect(w.findAll('.row').map((c) => c.text())).toEqual(MOVED_ON.drawn.map(String))
     pages.pages.push(page(MOVED_ON.reloaded))
     w.findComponent(TabStrip).vm.$emit('update:modelValue', 1)
     await flushPromises()

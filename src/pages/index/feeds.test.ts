@@ -100,7 +100,7 @@ describe('a feed that moved on between two pages', () => {
     ['CarsAJ', CarsAJ, (id: number) => ({ channelId: id })],
     ['CarsMC', CarsMC, (id: number) => ({ clueId: id })],
     ['CarsCY', CarsCY, (id: number) => ({ reservationId: id })],
-  ])('%s: a row listed again on page 2 leaves no row of the old list after the next reload', async (_n, c, row) => {
+  ])('%s: a row listed again on page 2 is drawn once, and no row of the old list stays after the next reload', async (_n, c, row) => {
     const page = (list: number[]) => ({ records: list.map((id) => (row as (id: number) => object)(id)), total: 99 })
     const items = () => w.findAll('.lead-feed__item')
     // Rows came in between the two pages: page 2 begins with the last row of page 1 again. The
@@ -109,7 +109,7 @@ describe('a feed that moved on between two pages', () => {
     const w = await mountPage(c)
     const list = (w.findComponent(LeadFeed).vm as unknown as { list: { reload(): Promise<void> } }).list
     expect(m.calls.map((x) => x.body.pageNo)).toEqual([1, 2])
-    expect(items()).toHaveLength(26)
+    expect(items()).toHaveLength(25)
     m.pages.push(page([100, ...ids(2, 20)]))
     await list.reload()
     await flushPromises()

@@ -122,6 +122,9 @@ export function homePager<T>(feed: () => Pager<T> | undefined, refresh: () => Pr
     get total() {
       return feed()?.total
     },
+    get received() {
+      return feed()?.received ?? 0
+    },
     get loading() {
       return refreshing() || !!feed()?.loading
     },

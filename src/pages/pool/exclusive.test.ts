@@ -23,7 +23,7 @@ describe('the 48-hour sources that moved on between two pages', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(pages.asked).toEqual([1, 2])
-    expect(models(w)).toHaveLength(26)
+    expect(models(w)).toEqual(MOVED_ON.drawn.map((id) => `车${id}`))
     pages.pages.push(page(MOVED_ON.reloaded))
     w.findComponent({ name: 'CarPoolFilterTabsNone' }).vm.$emit('change', { city: '杭州市' })
     await flushPromises()

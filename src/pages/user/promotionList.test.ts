@@ -157,7 +157,7 @@ describe('a list that moved on between two pages', () => {
     })
     await flushPromises()
     expect(pages.asked).toEqual([1, 2])
-    expect(shown(w)).toHaveLength(26)
+    expect(shown(w)).toEqual(MOVED_ON.drawn.map((id) => `推广ID：P${id}`))
     pages.pages.push(page(MOVED_ON.reloaded))
     w.findComponent(TabStrip).vm.$emit('update:modelValue', 0)
     await flushPromises()

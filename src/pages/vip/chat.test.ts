@@ -1,9 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { eachTestFresh, Frame, MOVED_ON, pageQueue, rowStub } from '@/hooks/movedOn.testkit'
 
 const q = vi.hoisted(() => ({ answer: (_b: { pageNo: number }): Promise<unknown> => Promise.resolve(null) }))
-vi.mock('@/api', () => ({ api: { wxClue: { getMomentsList: (b: { pageNo: number }) => q.answer(b) } } }))
+vi.mock('@/api', () => ({
+  api: { wxClue: { getMomentsList: (b: { pageNo: number }) => q.answer(b), addWxClueCollect: () => Promise.resolve({ isCollect: 1 }) } },
+}))
 
 import Chat from './chat.vue'
 
@@ -25,6 +28,28 @@ describe('the moments feed that moved on between two pages', () => {
     await w.find('[role="switch"]').trigger('click')
     await flushPromises()
     expect(w.findAll('.row').map((p) => p.text())).toEqual(MOVED_ON.reloaded.map(String))
+    w.unmount()
+  })
+})
+
+describe('a post the moments feed lists twice', () => {
+  const page = (list: number[]) => ({ records: list.map((id) => ({ id, info: `车${id}`, isCollect: 0 })), total: 99 })
+  /** A post card whose button collects, showing the post's collect mark. */
+  const PostStub = defineComponent({
+    props: ['post'],
+    emits: ['collect'],
+    setup: (p, { emit }) => () => h('article', { class: 'row', 'data-collect': String(p.post?.isCollect) }, [h('button', { onClick: () => emit('collect') }, String(p.post?.id))]),
+  })
+
+  it('collected on one card, both cards show it collected', async () => {
+    pages.pages.push(page(MOVED_ON.first), page(MOVED_ON.second))
+    const w = mount(Chat, { attachTo: document.body, global: { stubs: { 'vq-app': Frame, MomentsPost: PostStub, FilterTabsPc: true, CardWindow: true, QuotePopup: true } } })
+    await flushPromises()
+    const twenty = () => w.findAll('.row').filter((r) => r.text() === '20')
+    expect(twenty()).toHaveLength(2)
+    await twenty()[0].find('button').trigger('click')
+    await flushPromises()
+    expect(twenty().map((r) => r.attributes('data-collect'))).toEqual(['1', '1'])
     w.unmount()
   })
 })

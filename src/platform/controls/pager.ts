@@ -24,10 +24,17 @@ export type PageLoader<T> = (pageNo: number, pageSize: number) => Promise<PageCh
 
 export interface PagerOptions<T> {
   pageSize?: number
-  /** Runs when the newest load has drawn its rows (not for dropped answers). */
+  /** Runs when the newest load has drawn its rows (not for dropped answers); `rows` are the ones it added. */
   onLoaded?: (chunk: PageChunk<T>, pageNo: number) => void
   /** Runs when the newest load fails (not for dropped answers). */
   onError?: (error: unknown, pageNo: number) => void
+  /**
+   * The id of a row. Pages are asked by number, so when rows were added at the top of the server's
+   * list since the page before, the next page starts with rows already held: with an id, a later
+   * page leaves out the rows whose id is held (and a repeat within the page); rows without an id
+   * are all kept. Whether more pages follow is still decided from the page as the server sent it.
+   */
+  idOf?: (row: T) => unknown
 }
 
 /** A list's paging state; reactive, so templates read the fields directly. */
@@ -39,6 +46,8 @@ export interface Pager<T> {
   readonly pageSize: number
   /** `total` of the last page drawn, when its loader gave one. */
   readonly total: number | undefined
+  /** Rows the server handed over for the pages drawn, the ones left out as already held included. */
+  readonly received: number
   /** A load runs; it ends once, with the newest load. */
   readonly loading: boolean
   /** The page the running load asks for (0 when none runs). */
@@ -73,6 +82,7 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
     pageNo: 0,
     pageSize: options.pageSize ?? pagingDefaults.pageSize,
     total: undefined as number | undefined,
+    received: 0,
     loading: false,
     loadingPage: 0,
     finished: false,
@@ -101,13 +111,15 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
       (chunk) => {
         if (mine !== token) return
         const rows = Array.isArray(chunk?.rows) ? chunk.rows : []
-        state.rows = pageNo <= 1 ? [...rows] : [...state.rows, ...rows]
+        const added = pageNo <= 1 ? rows : notHeld(rows)
+        state.rows = pageNo <= 1 ? [...added] : [...state.rows, ...added]
+        state.received = (pageNo <= 1 ? 0 : state.received) + rows.length
         state.pageNo = pageNo
         state.total = chunk?.total
         state.finished = chunk?.more === undefined ? rows.length < state.pageSize : !chunk.more
         state.loaded = true
         end()
-        report(() => options.onLoaded?.({ ...chunk, rows }, pageNo))
+        report(() => options.onLoaded?.({ ...chunk, rows: added }, pageNo))
       },
       (error) => {
         if (mine !== token) return
@@ -119,6 +131,28 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
     )
     running = done
     return done
+  }
+
+  /** The rows of a later page that the list does not hold yet (all of them without `idOf`). */
+  function notHeld(rows: T[]): T[] {
+    const idOf = options.idOf
+    if (!idOf) return rows
+    const idText = (row: T): string | undefined => {
+      const id = row === undefined || row === null ? undefined : idOf(row)
+      return id === undefined || id === null || id === '' ? undefined : String(id)
+    }
+    const held = new Set<string>()
+    for (const row of state.rows) {
+      const id = idText(row)
+      if (id !== undefined) held.add(id)
+    }
+    return rows.filter((row) => {
+      const id = idText(row)
+      if (id === undefined) return true
+      if (held.has(id)) return false
+      held.add(id)
+      return true
+    })
   }
 
   // A page's own follow-up failing must not turn the list's load into a rejected promise.
@@ -156,7 +190,7 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
   function reset() {
     token++
     running = null
-    Object.assign(state, { rows: [], pageNo: 0, total: undefined, loading: false, loadingPage: 0, finished: false, failed: false, loaded: false })
+    Object.assign(state, { rows: [], pageNo: 0, total: undefined, received: 0, loading: false, loadingPage: 0, finished: false, failed: false, loaded: false })
   }
 
   function dispose() {

@@ -24,11 +24,34 @@ describe('the home feed that moved on between two pages', () => {
     pages.pages.push(page(ids(10, 15)))
     await feed.pulltorefreshPage()
     await flushPromises()
-    expect(titles(w)).toHaveLength(16)
+    expect(titles(w)).toEqual(ids(1, 15).map((id) => `车${id}`))
     pages.pages.push(page([100, ...ids(2, 10)]))
     await feed.getPeerCarSourceList()
     await flushPromises()
     expect(titles(w)).toEqual(['车100', ...ids(2, 10).map((id) => `车${id}`)])
+    w.unmount()
+  })
+})
+
+describe('the home feed whose total changed between two pages', () => {
+  const page = (list: number[], total: number) => ({ records: list.map((id) => ({ id, carId: id, carShowTitle: `车${id}`, imgUrl: [] })), total })
+  const titles = (w: ReturnType<typeof mount>) => w.findAll('article.car').map((a) => a.attributes('aria-label'))
+  it.each([
+    ['two cars came in: page 2 repeats two of page 1', page(ids(9, 15), 17), ids(1, 15)],
+    ['two cars went: page 2 is shorter', page(ids(13, 15), 13), [...ids(1, 10), ...ids(13, 15)]],
+    ['six cars went: no page 2 any more', page([], 9), ids(1, 10)],
+  ])('%s: every car once, "到底了", and nothing more asked', async (_, second, shown) => {
+    const w = mount(CompanionCarSource, { global: { stubs: { 'vq-lazy': true, 'vq-img': true, cardPopup: true } } })
+    const feed = w.vm as unknown as { getPeerCarSourceList(): Promise<void>; pulltorefreshPage(): Promise<void> }
+    pages.pages.push(page(ids(1, 10), 15))
+    await feed.getPeerCarSourceList()
+    pages.pages.push(second)
+    await feed.pulltorefreshPage()
+    await flushPromises()
+    expect(titles(w)).toEqual(shown.map((id) => `车${id}`))
+    expect(w.find('[role="separator"]').text()).toBe('到底了')
+    await feed.pulltorefreshPage()
+    expect(pages.asked).toEqual([1, 2])
     w.unmount()
   })
 })

@@ -100,6 +100,12 @@ describe('the quote event and the in-place re-read', () => {
     expect(list.map((r) => r.quote)).toEqual(quotes)
   })
 
+  it('a post the feed lists twice (it moved on between two pages) shows the quote on both cards', () => {
+    const list = [{ id: 2, quote: '' }, { id: 1, quote: '' }, { id: 2, quote: '' }]
+    expect(applyRefresh(list as any, { id: 2, quote: '70000' })).toBe('set')
+    expect(list.map((r) => r.quote)).toEqual(['70000', '', '70000'])
+  })
+
   it.each([
     ['the last page of three', 3, [1, 2, 3, 4, 'a', 'b']],
     ['page 1', 1, ['a', 'b', 3, 4, 5, 6]],

@@ -83,6 +83,15 @@ export interface RefreshMomentsPayload {
 }
 
 /**
+ * The rows of one post. A moments list holds its pages at their places (a page is read again into
+ * its place), so a post that a later page lists again stands in it twice: a change of the post
+ * shows on both.
+ */
+export function rowsOfPost<T extends Pick<WxClue, 'id'>>(rows: T[], id: unknown): T[] {
+  return rows.filter((r) => String(r.id) === String(id))
+}
+
+/**
  * What the feed does with a "refreshMomentsList": without an `id` it reloads; with one it sets the
  * quote on the post of that id (answering 'set'), or does nothing when no post has it.
  */
@@ -92,9 +101,9 @@ export function applyRefresh<T extends Pick<WxClue, 'id' | 'quote'>>(
 ): 'reload' | 'set' | 'none' {
   const id = payload?.id
   if (id === undefined || id === null || id === '') return 'reload'
-  const row = rows.find((r) => String(r.id) === String(id))
-  if (!row) return 'none'
-  row.quote = payload?.quote as T['quote']
+  const posts = rowsOfPost(rows, id)
+  if (!posts.length) return 'none'
+  for (const post of posts) post.quote = payload?.quote as T['quote']
   return 'set'
 }
 
