@@ -68,6 +68,18 @@ test.describe('sell-car and rental desks', () => {
       await expect(rows(page)).toHaveCount(20)
     })
 
+    test(`${name}: the resource card's promise strip runs edge to edge at its foot, apart from the price above it`, async ({ page }) => {
+      await signIn(page, CARD)
+      await open(page, d.route)
+      await expect(resource(page).getByTestId('offer-price')).toContainText(/\d/)
+      const card = (await resource(page).boundingBox())!
+      const foot = (await resource(page).locator('.desk-offers__foot').boundingBox())!
+      const price = (await resource(page).getByTestId('offer-price').boundingBox())!
+      expect(Math.abs(foot.x - card.x), 'the strip starts at the card edge').toBeLessThan(1)
+      expect(Math.abs(foot.x + foot.width - (card.x + card.width)), 'the strip ends at the card edge').toBeLessThan(1)
+      expect(foot.y - (price.y + price.height), 'a gap between the price and the strip').toBeGreaterThanOrEqual(8)
+    })
+
     test(`${name}: an empty feed shows the demand form, which sends the typed demand`, async ({ page, mock }) => {
       await mock.post('/__mock/feeds', { empty: { [d.empty]: true } })
       await signIn(page, CARD)
