@@ -165,6 +165,17 @@ test.describe('upgrade free-order page', () => {
     await expect(topPage(page).getByRole('checkbox', { name: '已阅读并同意' })).toHaveCount(0)
   })
 
+  test('the places line and the countdown stand inside the red header, not across its lower edge', async ({ page }) => {
+    await signIn(page, { ...DEALER, instantFreeButtonType: 1 })
+    await open(page, UP)
+    const head = await topPage(page).locator('.up__head').boundingBox()
+    const clock = topPage(page).locator('.up__clock')
+    await expect(clock).toHaveAttribute('aria-label', /^剩余\d+小时/)
+    for (const box of await clock.locator('i').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {
+      expect(box.bottom, 'a countdown figure ends inside the header').toBeLessThanOrEqual(head!.y + head!.height)
+    }
+  })
+
   test('the second tab is kept across the agreement page; a region fetches its samples; the switch sends scrap', async ({ page, mock }) => {
     await signIn(page, { ...DEALER, instantFreeButtonType: 1 })
     await open(page, UP)

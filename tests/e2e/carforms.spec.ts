@@ -57,6 +57,26 @@ async function catalogue(page: Page, title: string, name: string, search?: strin
 
 /** Condition, vehicle types, car age and the asking price. */
 
+test('the form\'s notes wrap without leaving a lone character on their last line', async ({ page }) => {
+  const view = await openForm(page, 'pages/cfc/send')
+  await expect(view.locator('.photos__hint')).toBeVisible()
+  for (const note of [view.locator('.intro__note'), view.locator('.photos__hint')]) {
+    // The characters of the note's last line, as laid out on screen.
+    const last = await note.evaluate((el) => {
+      const text = el.firstChild as Text
+      const tops = [...text.data].map((_, i) => {
+        const r = document.createRange()
+        r.setStart(text, i)
+        r.setEnd(text, i + 1)
+        return Math.round(r.getBoundingClientRect().top)
+      })
+      const bottom = Math.max(...tops)
+      return [...text.data].filter((_, i) => tops[i] === bottom).join('')
+    })
+    expect(last.length, `last line "${last}"`).toBeGreaterThan(1)
+  }
+})
+
 test.describe('publishing: the gate', () => {
   test('in review: the notice at once, and its confirmation leaves the page', async ({ page }) => {
     await openForm(page, 'pages/cfc/send', { ...DEALER, auditStatus: 2 })

@@ -59,6 +59,23 @@ const exclusiveIds = async (page: Page) =>
   ((await (await page.request.get('/__mock/exclusive')).json()).sources as { kind: number; reservationId: string; takenBy: string }[]).filter((s) => s.kind === 0)
 
 test.describe('buy-car desk: the scrap side', () => {
+  test('the lines of the two pack cards stand apart, not pressed against each other', async ({ page }) => {
+    await openDesk(page)
+    const used = topPage(page).getByTestId('quota-used')
+    await expect(used).toHaveText(/已用线索数量 \d+条/)
+    const gap = async (upper: string, lower: string) => {
+      const a = (await topPage(page).locator(upper).first().boundingBox())!
+      const b = (await topPage(page).locator(lower).first().boundingBox())!
+      return b.y - (a.y + a.height)
+    }
+    const pairs: [string, string][] = [
+      ['.csc__deal-price', '.csc__pack-line'],
+      ['.csc__pack-line', '.csc__pack-note'],
+      ['[data-testid="quota-available"]', '[data-testid="quota-used"]'],
+    ]
+    for (const [upper, lower] of pairs) expect(await gap(upper, lower), `${upper} above ${lower}`).toBeGreaterThanOrEqual(3)
+  })
+
   test('a scrap dealer lands on 收报废车 with the cards, the summary and 20+ exclusive rows; 修改 >> moves him to 收二手车', async ({ page, mock }) => {
     await openDesk(page)
     await expect(exCards(page)).toHaveCount(20)

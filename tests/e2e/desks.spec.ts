@@ -28,6 +28,27 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/shots/desk-${name}.png`, fullPage: true })
 }
 
+// The three desks that show the offer cards: 卖车, 租车 and the used side of 收车.
+const OFFER_DESKS = [
+  { route: 'pages/cmc/index', patch: {} },
+  { route: 'pages/czc/index', patch: {} },
+  { route: 'pages/csc/index', patch: { demandVehicleType: 2 } },
+] as const
+
+for (const d of OFFER_DESKS) {
+  test(`${d.route}: the resource card's promise strip runs edge to edge at its foot, apart from the price above it`, async ({ page }) => {
+    await signIn(page, { ...CARD, ...d.patch })
+    await open(page, d.route)
+    await expect(resource(page).getByTestId('offer-price')).toContainText(/\d/)
+    const card = (await resource(page).boundingBox())!
+    const foot = (await resource(page).locator('.desk-offers__foot').boundingBox())!
+    const price = (await resource(page).getByTestId('offer-price').boundingBox())!
+    expect(Math.abs(foot.x - card.x), 'the strip starts at the card edge').toBeLessThan(1)
+    expect(Math.abs(foot.x + foot.width - (card.x + card.width)), 'the strip ends at the card edge').toBeLessThan(1)
+    expect(foot.y - (price.y + price.height), 'a gap between the price and the strip').toBeGreaterThanOrEqual(8)
+  })
+}
+
 test.describe('sell-car and rental desks', () => {
   for (const d of DESKS) {
     const name = d.route.split('/')[1]

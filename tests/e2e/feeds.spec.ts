@@ -253,6 +253,24 @@ test.describe("dealers' school", () => {
     await expectNoA11yViolations(page, 'CarsHK videos')
   })
 
+  test('a long video title ends on its second line: no sliver of a third line shows under it', async ({ page }) => {
+    await open(page, 'pages/index/CarsHK')
+    await topPage(page).getByRole('tab', { name: '视频' }).click()
+    await expect(videos(page)).toHaveCount(20)
+    // Each line of a title is either wholly inside the part of the title that shows, or wholly outside it.
+    const cut = await topPage(page)
+      .locator('.hk-video__title')
+      .evaluateAll((titles) =>
+        titles.flatMap((t) => {
+          const shown = t.getBoundingClientRect()
+          const range = document.createRange()
+          range.selectNodeContents(t)
+          return [...range.getClientRects()].filter((line) => line.top < shown.bottom - 0.5 && line.bottom > shown.bottom + 0.5).map(() => t.textContent)
+        }),
+      )
+    expect(cut).toEqual([])
+  })
+
   test('switching to 视频 while the articles are delayed shows only videos', async ({ page, mock }) => {
     await mock.fault({ op: 'college.guestArticleList', delay: 1500, times: 1 })
     await open(page, 'pages/index/CarsHK')
