@@ -119,6 +119,21 @@ test.describe('accurate valuation', () => {
     await expect(topPage(page).locator('.report h2')).toHaveText(title!)
   })
 
+  test('every row label reads on one line, the longest beside its prompt too', async ({ page }) => {
+    await signIn(page, DEALER)
+    await open(page, FORM)
+    const labels = topPage(page).locator('.es-row__label')
+    await expect(labels.filter({ hasText: '发动机/变速器情况' })).toBeVisible()
+    const lines = await labels.evaluateAll((els) =>
+      els.map((e) => {
+        const box = document.createRange()
+        box.selectNodeContents(e)
+        return `${e.textContent} ${new Set([...box.getClientRects()].map((r) => Math.round(r.top))).size}`
+      }),
+    )
+    expect(lines.filter((l) => !l.endsWith(' 1'))).toEqual([])
+  })
+
   test('one run per double tap with a free run; a refused valuation keeps the form', async ({ page, mock }) => {
     await signIn(page, { ...DEALER, evaluationNumber: 2 })
     await open(page, FORM)
