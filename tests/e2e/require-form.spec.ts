@@ -209,6 +209,34 @@ test.describe('purchase requirement', () => {
     expect(saved.model[1].series.map((s: any) => s.serials_name)).toEqual(['3系'])
   })
 
+  test('a province name too long for its chip breaks into two even lines, never leaving one or two characters on the second', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/pool/citys')
+    await expect(chip(page, '内蒙古自治区')).toBeVisible()
+    // Each chip's name as it reads on screen, one entry per line.
+    const names = await topPage(page)
+      .locator('.chips__chip')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const text = e.firstChild!
+          const lines: string[] = []
+          let top: number | undefined
+          for (let i = 0; i < text.textContent!.length; i++) {
+            const r = document.createRange()
+            r.setStart(text, i)
+            r.setEnd(text, i + 1)
+            const at = r.getBoundingClientRect()
+            if (!at.width) continue
+            if (top === undefined || at.top > top + 2) lines.push('')
+            top = at.top
+            lines[lines.length - 1] += text.textContent![i]
+          }
+          return lines
+        }),
+      )
+    expect(names.filter((lines) => lines.some((l) => l.length < 3))).toEqual([])
+  })
+
   test('31 brands are refused, 30 taken', async ({ page, mock }) => {
     await openSavedForm(page, mock)
     await chip(page, '+ 品牌').click()
