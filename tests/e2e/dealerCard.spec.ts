@@ -3,7 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage } from './fix
 import { expectNoA11yViolations } from './a11y'
 import { pickHotCity } from './frontdoor'
 import { watchDialer } from './dialer'
-import { linesPastTheirCards } from './pictures'
+import { linesPastTheirCards, tickerIconContrast } from './pictures'
 
 // The 车商卡 tab driven as a dealer: buying the card from the plan grid, the four feeds with their
 // filters and search, the card gate on contact, quotes and collects, the privileges and the
@@ -95,6 +95,13 @@ test.describe('buying the card from the plan grid', () => {
     await expect(tab(page).locator('.card-fixed')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/shots/dealer-card-holder.png' })
     await expectNoA11yViolations(page, 'dealer-card tab of a holder')
+  })
+
+  test('the sales ticker\'s speaker can be seen on its pale card', async ({ page }) => {
+    await openCard(page)
+    const ticker = tab(page).locator('.card-sales__ticker')
+    await expect(ticker).toContainText('车商开通车商卡')
+    expect(await tickerIconContrast(ticker)).toBeGreaterThan(2)
   })
 
   test('unticked: the toast and nothing sent; "取消" resets city and kind but keeps plan and tick', async ({ page, mock }) => {

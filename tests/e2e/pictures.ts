@@ -1,5 +1,5 @@
 // Helpers for pages whose server pictures do not load.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /** Every picture address the server hands out answers 404; the package's own pictures still load. */
 export async function breakServerPictures(page: Page) {
@@ -47,5 +47,48 @@ export async function linesPastTheirCards(page: Page, src: string): Promise<stri
       const right = card ? card.right : picture.right
       return line.right > right + 1 ? [`${t.textContent} (ends at ${Math.round(line.right)}, its card at ${Math.round(right)})`] : []
     })
+  })
+}
+
+/**
+ * How far the shown line's icon of a ticker (`CusNotice`) stands out from what it is drawn on: the
+ * contrast ratio between the icon's own colour (its opaque pixels, averaged) and the first
+ * background colour behind it. 1 is an icon that cannot be seen.
+ */
+export async function tickerIconContrast(ticker: Locator): Promise<number> {
+  const icon = ticker.locator('.cus-notice__line[aria-hidden="false"] img')
+  await icon.evaluate((img: HTMLImageElement) => img.decode())
+  return icon.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth || 24
+    canvas.height = img.naturalHeight || 24
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const px = g.getImageData(0, 0, canvas.width, canvas.height).data
+    const sum = [0, 0, 0]
+    let n = 0
+    for (let i = 0; i < px.length; i += 4) {
+      if (px[i + 3] < 128) continue
+      for (let c = 0; c < 3; c++) sum[c] += px[i + c]
+      n++
+    }
+    const own = sum.map((v) => v / Math.max(n, 1))
+    let behind = [255, 255, 255]
+    for (let e: Element | null = img.parentElement; e; e = e.parentElement) {
+      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(e).backgroundColor)
+      if (m && (m[4] === undefined || Number(m[4]) > 0.9)) {
+        behind = [Number(m[1]), Number(m[2]), Number(m[3])]
+        break
+      }
+    }
+    const lum = (rgb: number[]) => {
+      const [r, g2, b] = rgb.map((v) => {
+        const s = v / 255
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r + 0.7152 * g2 + 0.0722 * b
+    }
+    const [hi, lo] = [lum(own), lum(behind)].sort((a, b) => b - a)
+    return (hi + 0.05) / (lo + 0.05)
   })
 }
