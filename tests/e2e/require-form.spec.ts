@@ -4,6 +4,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage, atRest, type
 import { toast, whileDropped } from './require'
 import { expectNoA11yViolations } from './a11y'
 import { backWhileHeld, openOverCardTab } from './leaving'
+import { screenLines } from './lines'
 
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true, signStatus: 1 }
 
@@ -213,27 +214,7 @@ test.describe('purchase requirement', () => {
     await signIn(page, SETTLED)
     await open(page, 'pages/pool/citys')
     await expect(chip(page, '内蒙古自治区')).toBeVisible()
-    // Each chip's name as it reads on screen, one entry per line.
-    const names = await topPage(page)
-      .locator('.chips__chip')
-      .evaluateAll((els) =>
-        els.map((e) => {
-          const text = e.firstChild!
-          const lines: string[] = []
-          let top: number | undefined
-          for (let i = 0; i < text.textContent!.length; i++) {
-            const r = document.createRange()
-            r.setStart(text, i)
-            r.setEnd(text, i + 1)
-            const at = r.getBoundingClientRect()
-            if (!at.width) continue
-            if (top === undefined || at.top > top + 2) lines.push('')
-            top = at.top
-            lines[lines.length - 1] += text.textContent![i]
-          }
-          return lines
-        }),
-      )
+    const names = await screenLines(topPage(page).locator('.chips__chip'))
     expect(names.filter((lines) => lines.some((l) => l.length < 3))).toEqual([])
   })
 
