@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage } from './fix
 import { expectNoA11yViolations } from './a11y'
 import { pickHotCity } from './frontdoor'
 import { watchDialer } from './dialer'
+import { linesPastTheirCards, tickerIconContrast } from './pictures'
 
 // The 车商卡 tab driven as a dealer: buying the card from the plan grid, the four feeds with their
 // filters and search, the card gate on contact, quotes and collects, the privileges and the
@@ -94,6 +95,13 @@ test.describe('buying the card from the plan grid', () => {
     await expect(tab(page).locator('.card-fixed')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/shots/dealer-card-holder.png' })
     await expectNoA11yViolations(page, 'dealer-card tab of a holder')
+  })
+
+  test('the sales ticker\'s speaker can be seen on its pale card', async ({ page }) => {
+    await openCard(page)
+    const ticker = tab(page).locator('.card-sales__ticker')
+    await expect(ticker).toContainText('车商开通车商卡')
+    expect(await tickerIconContrast(ticker)).toBeGreaterThan(2)
   })
 
   test('unticked: the toast and nothing sent; "取消" resets city and kind but keeps plan and tick', async ({ page, mock }) => {
@@ -482,6 +490,14 @@ test.describe('sync, tutorial and sell-help pages', () => {
     await expect.poll(async () => (await mock.log('information')).length).toBeGreaterThanOrEqual(reads)
     await page.screenshot({ path: '/tmp/shots/dealer-card-tutorial.png' })
     await expectNoA11yViolations(page, 'tutorial page')
+  })
+
+  test('tutorial: every line of the picture stays on its card', async ({ page }) => {
+    await open(page, 'pages/vip/components/tutorial')
+    const picture = topPage(page).getByRole('img', { name: /车商卡使用教程/ })
+    await expect(picture).toBeVisible()
+    const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(await linesPastTheirCards(page, src)).toEqual([])
   })
 
   test('sell-help: no card offers the card and opens no web page; a holder goes on to the link', async ({ page, mock }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
+import { linesPastTheirCards } from './pictures'
 
 // The package introduction, opened from an order sheet's contract row.
 
@@ -64,5 +65,13 @@ test.describe('package introduction', () => {
     await expect(sheet(page).getByRole('button', { name: /了解详情/ })).toBeVisible()
     await sheet(page).getByRole('button', { name: /了解详情/ }).click()
     await expect(page.locator('.vq-page[data-top]')).toHaveAttribute('data-route', 'pages/login/login')
+  })
+
+  test('the peers\' voices stay on their cards', async ({ page }) => {
+    await open(page, 'pages/pack/packIntro')
+    const voices = topPage(page).getByRole('img', { name: '同行车商的使用评价' })
+    await expect(voices).toBeVisible()
+    const src = await voices.evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(await linesPastTheirCards(page, src)).toEqual([])
   })
 })

@@ -4,6 +4,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage, atRest, type
 import { toast, whileDropped } from './require'
 import { expectNoA11yViolations } from './a11y'
 import { backWhileHeld, openOverCardTab } from './leaving'
+import { screenLines } from './lines'
 
 const SETTLED = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true, signStatus: 1 }
 
@@ -207,6 +208,14 @@ test.describe('purchase requirement', () => {
     await expect(page.getByRole('dialog', { name: '提交成功' })).toBeVisible()
     const [saved] = (await mock.log('require.saveMerchantRequire')).map((e) => e.body)
     expect(saved.model[1].series.map((s: any) => s.serials_name)).toEqual(['3系'])
+  })
+
+  test('a province name too long for its chip breaks into two even lines, never leaving one or two characters on the second', async ({ page }) => {
+    await signIn(page, SETTLED)
+    await open(page, 'pages/pool/citys')
+    await expect(chip(page, '内蒙古自治区')).toBeVisible()
+    const names = await screenLines(topPage(page).locator('.chips__chip'))
+    expect(names.filter((lines) => lines.some((l) => l.length < 3))).toEqual([])
   })
 
   test('31 brands are refused, 30 taken', async ({ page, mock }) => {

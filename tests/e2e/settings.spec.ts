@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { askCode, expectToast, loginForm } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { screenLines } from './lines'
 
 // The settings page with the update check, deletion and sign-out, and the small service pages.
 
@@ -60,6 +61,17 @@ test.describe('settings', () => {
       await expectRoute(page, SETTINGS)
     })
   }
+
+  test('the deletion warning reads in even lines, its question not cut before its last character', async ({ page }) => {
+    await signIn(page, DEALER)
+    await open(page, SETTINGS)
+    await row(page, '注销账号').click()
+    const warn = dialog(page, '警告')
+    await expect(warn).toContainText('是否确认注销?')
+    const [lines] = await screenLines(warn.locator('.cus-modal__content'))
+    expect(lines.join('')).toBe('注销账号后用户数据无法保留,是否确认注销?')
+    expect(lines.filter((l) => l.length < 4)).toEqual([])
+  })
 
   test('a refused deletion keeps the dealer signed in; a done one signs out and the old token is dead', async ({ page, mock }) => {
     const { token } = await signIn(page, DEALER)

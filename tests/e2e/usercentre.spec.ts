@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, signIn, topPage } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { tickerIconContrast } from './pictures'
 
 // The personal page and the grab-order group.
 
@@ -57,6 +58,16 @@ test.describe('the personal page', () => {
     await expect(topPage(page).locator('[data-test=grant]')).toHaveText('12.50')
     await expect(topPage(page).getByText('余额不足')).toHaveCount(0)
     await expect(topPage(page).getByText('您有新的套餐免单资格待领取')).toHaveCount(0)
+  })
+
+  test('the group teaser\'s ticker shows its speaker on the white card, on this page and on the group page', async ({ page }) => {
+    await signIn(page, DEALER)
+    for (const route of [ME, GROUP]) {
+      await open(page, route)
+      const ticker = topPage(page).locator('.group-card__ticker')
+      await expect(ticker).toContainText('车商')
+      expect(await tickerIconContrast(ticker), route).toBeGreaterThan(2)
+    }
   })
 
   test('a dealer in review sees the phone alone; with no shop or name an authenticated one reads 待认证', async ({ page, mock }) => {

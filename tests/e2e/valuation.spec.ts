@@ -6,6 +6,7 @@ import { expectNoA11yViolations } from './a11y'
 import { expectToast, pickHotCity } from './frontdoor'
 import { wheel } from './wheels'
 import { backWhileHeld, openOverCardTab } from './leaving'
+import { screenLines } from './lines'
 
 const DEALER = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, auditStatus: 4 }
 const FORM = 'pages/utils/EssenceSearch'
@@ -117,6 +118,15 @@ test.describe('accurate valuation', () => {
     await first.click()
     await expectRoute(page, REPORT)
     await expect(topPage(page).locator('.report h2')).toHaveText(title!)
+  })
+
+  test('every row label reads on one line, the longest beside its prompt too', async ({ page }) => {
+    await signIn(page, DEALER)
+    await open(page, FORM)
+    const labels = topPage(page).locator('.es-row__label')
+    await expect(labels.filter({ hasText: '发动机/变速器情况' })).toBeVisible()
+    const lines = await screenLines(labels)
+    expect(lines.filter((l) => l.length !== 1)).toEqual([])
   })
 
   test('one run per double tap with a free run; a refused valuation keeps the form', async ({ page, mock }) => {
