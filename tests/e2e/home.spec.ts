@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage } from './fix
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
 import { askCode, instrument, loginForm, SIGN_IN_PHONE } from './frontdoor'
+import { tickerIconContrast } from './pictures'
 
 // The home tab driven as a dealer: the dashboard and where each part leads, the 收车 cards, the three
 // ways of 发车, the companion feed with its tabs, pages, quotes and contact, the buy-demand card,
@@ -98,6 +99,13 @@ test.describe('the dashboard', () => {
     await shotAt(page, '.offers', 'offers')
     await shotAt(page, '.demand', 'demand')
     await shotAt(page, '.feed', 'feed')
+  })
+
+  test("the grab group's ticker shows its speaker on the white card", async ({ page }) => {
+    await openHome(page)
+    const ticker = view(page).locator('.group__ticker')
+    await expect(ticker).toContainText('车商成功抢单车源')
+    expect(await tickerIconContrast(ticker)).toBeGreaterThan(2)
   })
 
   test('the requirement prompt for isRequire 0, no promo after the newcomer package, no mortgage section without channels', async ({ page, mock }) => {
