@@ -88,4 +88,10 @@ describe('faults of the app’s own code', () => {
     unhandled(new TypeError("Cannot read properties of null (reading 'map')"))
     expect(told()).toBe(1)
   })
+
+  it('an error a timer’s callback threw tells the dealer', () => {
+    installApp(createApp({}))
+    globalThis.dispatchEvent(new ErrorEvent('error', { error: new TypeError("Cannot read properties of undefined (reading 'length')") }))
+    expect(told()).toBe(1)
+  })
 })

@@ -1,10 +1,11 @@
 // A fault of the app's own code (a TypeError in a tap handler, a render that throws, a rejected
-// promise nobody awaited): the dealer is told that what they did has not worked, once for a burst
-// of faults, and the fault is logged as before. Outcomes the dealer has seen already (a refusal,
-// a network message) and deliberate failures (a dialog dismissed, a payment cancelled, a call the
-// app made in the background) are not faults and stay as they are.
+// promise nobody awaited, a timer's callback that threw): the dealer is told that what they did
+// has not worked, once for a burst of faults, and the fault is logged as before. Outcomes the
+// dealer has seen already (a refusal, a network message) and deliberate failures (a dialog
+// dismissed, a payment cancelled, a call the app made in the background) are not faults and stay
+// as they are.
 import type { App } from 'vue'
-import { onUnhandledRejection, showToast } from '@/platform'
+import { onUncaught, showToast } from '@/platform'
 
 /** What the dealer sees when the app's own code failed under what they did. */
 export const FAULT_TEXT = '操作失败，请稍后重试'
@@ -37,7 +38,8 @@ export function resetFaults(): void {
 
 /**
  * Installs the app's error handler (errors of handlers, hooks, watchers and renders) and hears
- * unhandled rejections: both log the fault and tell the dealer of it. Returns the undo of the latter.
+ * unhandled rejections and uncaught errors: each logs the fault and tells the dealer of it.
+ * Returns the undo of the hearing.
  */
 export function installFaultReport(app: App): () => void {
   const previous = app.config.errorHandler
@@ -46,5 +48,5 @@ export function installFaultReport(app: App): () => void {
     else console.error(err)
     tellFault(err)
   }
-  return onUnhandledRejection(tellFault)
+  return onUncaught(tellFault)
 }
