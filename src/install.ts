@@ -8,6 +8,7 @@ import { requestSession, userStore } from '@/store/user'
 import { setupRequest } from '@/libs/request'
 import { api } from '@/api'
 import { tap } from '@/common/tap'
+import { installFaultReport } from '@/common/faults'
 import { exposeServices } from '@/platform'
 
 /** Hands the theme to the control kit: its colours are CSS variables on the document root. */
@@ -30,6 +31,9 @@ export function installApp(app: App): void {
   // 3. Global toasts.
   app.config.globalProperties.$showToast = $showToast
   app.config.globalProperties.$hideToast = $hideToast
+  // A fault of the app's own code is told with a toast too (the request layer's handler, set next,
+  // drops the outcomes it has reported before they get here).
+  installFaultReport(app)
   // 4. The store root (the session is restored at its first use).
   app.use(pinia)
   // 5. The request layer, with the session it reads the token from and signs out.

@@ -3,7 +3,13 @@
 
 type Kit = typeof import('./ui-kit')
 let kit: Promise<Kit> | null = null
-const load = () => (kit ??= import('./ui-kit'))
+// A download that failed (the connection was down) is not kept: the next message fetches it again,
+// or no toast, loading sign or dialog would show for the rest of the run.
+const load = () =>
+  (kit ??= import('./ui-kit').catch((e: unknown) => {
+    kit = null
+    throw e
+  }))
 
 export interface ToastOptions {
   title: string
@@ -98,7 +104,8 @@ export function onDismissOverlays(dismiss: () => void): void {
  */
 export function dismissOverlays(): void {
   for (const dismiss of dismissers) dismiss()
-  if (kit) void kit.then((k) => k.dismissModal())
+  // Nothing is open when the kit could not be had.
+  if (kit) void kit.then((k) => k.dismissModal()).catch(() => undefined)
 }
 
 /** Loads the kit ahead of need (for pages that will toast right away). */

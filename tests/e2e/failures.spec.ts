@@ -201,3 +201,17 @@ test.describe('server pictures that do not load', () => {
     })
   }
 })
+
+test('a message the app could not draw for a lost download does not stop the later ones', async ({ page }) => {
+  const f = await openSignIn(page)
+  await settled(page)
+  // The part of the app that draws messages is fetched with the first one; those downloads are lost.
+  let lost = true
+  await page.route(/\/ui-kit-[^/]*\.js$/, (route) => (lost ? route.abort('internetdisconnected') : route.fallback()))
+  const failed = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().startsWith('[ui]'))
+  await f.submit.click()
+  await failed
+  lost = false
+  await f.submit.click()
+  await expect(message(page, '请输入手机号')).toBeVisible()
+})
