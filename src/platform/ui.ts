@@ -20,21 +20,61 @@ export interface ToastOptions {
   position?: 'middle' | 'bottom' | 'top'
 }
 
-// Calls are applied in order even though the kit arrives asynchronously.
+// Calls are applied in order even though the kit arrives asynchronously. `missing` runs in place
+// of `fn` when the kit could not be had.
 let chain: Promise<unknown> = Promise.resolve()
-function run(fn: (k: Kit) => unknown): Promise<unknown> {
-  chain = chain.then(() => load().then(fn)).catch((e) => console.error('[ui]', e))
+function run(fn: (k: Kit) => unknown, missing?: () => void): Promise<unknown> {
+  chain = chain
+    .then(() =>
+      load().then(fn, (e: unknown) => {
+        missing?.()
+        throw e
+      }),
+    )
+    .catch((e) => console.error('[ui]', e))
   return chain
+}
+
+// A message while the kit cannot be had (its download was lost on a dead connection, which is
+// when the app most needs to say so): the text alone, in the middle of the frame, for as long as
+// the kit's message would stay.
+let plain: HTMLElement | null = null
+function dropPlainToast(): void {
+  plain?.remove()
+  plain = null
+}
+function plainToast(o: ToastOptions): void {
+  if (o.icon === 'loading' || typeof document === 'undefined') return
+  dropPlainToast()
+  const el = document.createElement('div')
+  el.className = 'vq-toast vq-toast--plain'
+  el.setAttribute('role', 'status')
+  el.setAttribute('aria-live', 'polite')
+  el.textContent = o.title
+  el.style.cssText =
+    'position:fixed;left:50%;top:50%;z-index:3000;transform:translate(-50%,-50%);max-width:70%;padding:8px 12px;' +
+    'border-radius:8px;background:rgba(0,0,0,0.7);color:#fff;font-size:14px;line-height:20px;text-align:center;' +
+    'white-space:pre-wrap;overflow-wrap:anywhere;pointer-events:none'
+  ;(document.getElementById('app') ?? document.body).appendChild(el)
+  plain = el
+  setTimeout(() => plain === el && dropPlainToast(), o.duration ?? 2000)
 }
 
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
   // A text of only blanks would show as an empty box.
   if (!o.title?.trim() && o.icon !== 'loading') return
-  void run((k) => k.toast(o))
+  void run(
+    (k) => {
+      dropPlainToast()
+      k.toast(o)
+    },
+    () => plainToast(o),
+  )
 }
 
 export function hideToast(): void {
+  dropPlainToast()
   void run((k) => k.closeToast())
 }
 

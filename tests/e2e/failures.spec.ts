@@ -215,3 +215,14 @@ test('a message the app could not draw for a lost download does not stop the lat
   await f.submit.click()
   await expect(message(page, '请输入手机号')).toBeVisible()
 })
+
+test('a message still shows while the part that draws messages cannot be downloaded', async ({ page }) => {
+  const f = await openSignIn(page)
+  await settled(page)
+  await page.route(/\/ui-kit-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  await f.submit.click()
+  await expect(message(page, '请输入手机号')).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: '请输入手机号' })).toBeVisible()
+  // It goes as the kit's message would.
+  await expect(message(page, '请输入手机号')).toBeHidden({ timeout: 5000 })
+})
