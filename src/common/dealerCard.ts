@@ -2,7 +2,7 @@
 // from the dealer-card tab, its feeds and its filter bar needs an effective card; the gate is read
 // from the user record at the moment of the tap.
 import { makePhoneCall } from '@/platform'
-import { phoneToDial } from './safe'
+import { phoneToDial } from './phone'
 
 /** The card unlocks contact only while the record says it is in effect (exactly true). */
 export function holdsDealerCard(info: { cardEffective?: unknown } | null | undefined): boolean {

@@ -12,7 +12,8 @@ vi.mock('@/platform', async (orig) => {
 
 import { runtime } from '@/platform'
 import { pageRegistry } from '@/config/pages'
-import { dialableNumber, isAppRoute, isSafeWebUrl, openLink } from './safe'
+import { isAppRoute, isSafeWebUrl, openLink } from './safe'
+import { dialableNumber } from './phone'
 import { sanitizeHtml, withoutInlineHandlers } from './sanitize'
 
 beforeAll(() => runtime.configure({ routes: [...pageRegistry], loaders: {}, fallback: {} }))

@@ -1,20 +1,11 @@
 // The call relay: which server operation gives the relayed number for a list row, and what is dialled.
-import { inject } from 'vue'
 import { api } from '@/api'
 import { isReported } from '@/libs/request'
 import { makePhoneCall } from '@/platform'
-import { phoneToDial } from '@/common/safe'
+import { phoneToDial } from '@/common/phone'
+import type { CallTarget } from './call'
 
-/** The fields of a list row that the relay reads; a field counts only when it is not empty (0 is absent). */
-export interface CallTarget {
-  reservationId?: string | number | null
-  phoneNumber?: string | number | null
-  clueId?: string | number | null
-  channelId?: string | number | null
-  id?: string | number | null
-  contactInformation?: string | number | null
-  [field: string]: unknown
-}
+export { CALL_KEY, useCall, type CallTarget, type OnCall } from './call'
 
 export type CallOperation =
   | 'index.memberPoolCall'
@@ -26,16 +17,6 @@ export type CallOperation =
 export interface CallRequest {
   op: CallOperation
   payload: Record<string, unknown>
-}
-
-/** The key under which the page frame provides `onCall` to everything inside it. */
-export const CALL_KEY = 'onCall'
-
-export type OnCall = (row: CallTarget) => void
-
-/** `onCall` of the nearest page frame (a no-op outside one). */
-export function useCall(): OnCall {
-  return inject<OnCall>(CALL_KEY, () => {})
 }
 
 export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false
