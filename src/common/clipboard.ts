@@ -2,6 +2,7 @@
 // says whether it got there.
 import { setClipboardData } from '@/platform'
 import { $showToast } from './utils'
+import { textOf } from './format'
 
 /**
  * Puts a text on the clipboard without the platform's own notice, then toasts "复制成功" with the
@@ -9,7 +10,7 @@ import { $showToast } from './utils'
  * the empty text a list shows for it. Resolves whether the copy worked.
  */
 export async function copyWithToast(text: unknown): Promise<boolean> {
-  const ok = await setClipboardData({ data: text === undefined || text === null ? '' : String(text), showToast: false })
+  const ok = await setClipboardData({ data: textOf(text), showToast: false })
   void $showToast(ok ? '复制成功' : '复制失败', ok ? 'success' : 'none')
   return ok
 }
