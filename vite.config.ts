@@ -10,6 +10,7 @@ import { fontsAsFiles } from './build/fonts-out.ts'
 import { preloadEntryPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { cspPlugin } from './build/csp.ts'
+import { inlineIcon } from './build/favicon.ts'
 import { staticDir } from './build/static.ts'
 import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
 import { appConfig } from './src/config/app.ts'
@@ -46,6 +47,7 @@ export default defineConfig(({ command, mode }) => {
         resolvers: [ownFolderParts(VantResolver()), ownFolderComponents(path.join(root, 'src/components'))],
       }),
       cspPlugin({ apiHost: env.VITE_API_HOST, uploadHost: env.VITE_UPLOAD_HOST }),
+      inlineIcon(root),
       staticDir(root),
       pageLoaders(root),
       fontsAsFiles(),
