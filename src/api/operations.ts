@@ -164,7 +164,7 @@ export const operationGroups = {
       getCallNumber: 'record',
       getCallPhone: 'record',
       updateUserRealPhoneStatus: 'record',
-      listOfSameCityCarGrabbingSources: 'record',
+      listOfSameCityCarGrabbingSources: 'page',
       addRemarkToReservation: 'record',
       reservationRemarkList: 'page',
       sameCityLockOrder: 'record',
