@@ -40,7 +40,7 @@ export function useOwnPaging<Raw, Row = Raw>(
     const step = bottomStep({ loading: list.loading, failed: list.failed, loaded: list.loaded, held: list.received, total: list.total })
     if (step === 'retry') void list.retry()
     else if (step === 'next') void list.nextPage()
-    else if (step === 'no-more') void $showToast(NO_MORE)
+    else if (step === 'no-more') void $showToast(NO_MORE, 'none')
   }
   onReachBottom(reachBottom)
   // The first page loads as the list is made.
