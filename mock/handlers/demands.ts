@@ -16,8 +16,9 @@ import { MockError, type HandlerModule } from '../types.ts'
 // same judgement must stand) and moves the demand to 1 for that dealer.
 //
 // Controls: `POST /__mock/demands/state` `{requireId, auditStatus, phoneNumber?}` sets the signed-in
-// (or named) dealer's state on a demand (the platform's 2 or 3); `GET /__mock/demands` lists the
-// demands as stored and `GET /__mock/demands/offers` the logged offers.
+// (or named) dealer's state on a demand (the platform's 2 or 3); `POST /__mock/demands/new`
+// `{count}` puts that many new demands at the top of the list (the list moves on between two pages);
+// `GET /__mock/demands` lists the demands as stored and `GET /__mock/demands/offers` the logged offers.
 
 export interface StoredDemand {
   requireId: number
@@ -73,26 +74,29 @@ const STATES = [0, 1, 2, 3, 0, 7]
 export const SEEDED_DEMANDS = 28
 
 function seed(): StoredDemand[] {
-  return Array.from({ length: SEEDED_DEMANDS }, (_, i) => {
-    const region = REGIONS[i % REGIONS.length]
-    const brands = BRANDS[i % BRANDS.length]
-    return {
-      requireId: 5001 + i,
-      ageStr: AGES[i % AGES.length],
-      mileageStr: MILES[(i + 2) % MILES.length],
-      brandStr: brands.length ? brands.map((b) => `${b}全系`).join('、') : '不限品牌',
-      customizeStr: CUSTOMIZE[i % CUSTOMIZE.length],
-      conditionStr: CONDITIONS[i % CONDITIONS.length],
-      priceStr: PRICES[i % PRICES.length],
-      cityStr: region.map(([p, c]) => (p === c ? c : `${p}${c}`)).join('\n'),
-      phoneNumber: `1371000${String(5001 + i).padStart(4, '0')}`,
-      ownerId: `peer-${i % 7}`,
-      cities: region.map(([, c]) => c),
-      provinces: region.map(([p]) => p),
-      brands,
-      seededState: STATES[i % STATES.length],
-    }
-  })
+  return Array.from({ length: SEEDED_DEMANDS }, (_, i) => demandAt(i, 5001 + i))
+}
+
+/** The `i`-th demand of the seeded pattern, under its own id. */
+function demandAt(i: number, requireId: number): StoredDemand {
+  const region = REGIONS[i % REGIONS.length]
+  const brands = BRANDS[i % BRANDS.length]
+  return {
+    requireId,
+    ageStr: AGES[i % AGES.length],
+    mileageStr: MILES[(i + 2) % MILES.length],
+    brandStr: brands.length ? brands.map((b) => `${b}全系`).join('、') : '不限品牌',
+    customizeStr: CUSTOMIZE[i % CUSTOMIZE.length],
+    conditionStr: CONDITIONS[i % CONDITIONS.length],
+    priceStr: PRICES[i % PRICES.length],
+    cityStr: region.map(([p, c]) => (p === c ? c : `${p}${c}`)).join('\n'),
+    phoneNumber: `1371000${String(requireId).padStart(4, '0')}`,
+    ownerId: `peer-${i % 7}`,
+    cities: region.map(([, c]) => c),
+    provinces: region.map(([p]) => p),
+    brands,
+    seededState: STATES[i % STATES.length],
+  }
 }
 
 onReset((db) => {
@@ -191,6 +195,15 @@ export const demands: HandlerModule = {
     },
   },
   routes: {
+    /** `{count}`: that many new demands come in at the top of the list (the newest come first). */
+    'POST /__mock/demands/new': (req, db) => {
+      const count = Number(req.body?.count)
+      if (!Number.isInteger(count) || count < 1) throw new MockError(400, 'count must be a positive number')
+      const demands = t(db).demands
+      const next = Math.max(0, ...demands.map((d) => d.requireId)) + 1
+      demands.unshift(...Array.from({ length: count }, (_, i) => demandAt(next - 5001 + i, next + i)))
+      return json(demands.slice(0, count).map((d) => d.requireId))
+    },
     'POST /__mock/demands/state': (req, db) => {
       const m = targetMerchant(db, req.body?.phoneNumber)
       const d = demandOf(db, req.body?.requireId)

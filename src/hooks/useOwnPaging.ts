@@ -6,8 +6,10 @@
 //   <Row v-for="r in list.rows" … />            // list.reload() after a tab, a search, an answer
 //
 // It is `usePagedList` underneath: a load that a newer one replaced is dropped, one next page loads
-// at a time, and a page that failed is asked again at the next bottom reach (never skipped). Page 1
-// loads as the list is made.
+// at a time, and a page that failed is asked again at the next bottom reach (never skipped). Given
+// `idOf`, a later page that brings only rows already shown (the server's list gained rows at its
+// top) is followed by the next one at once, a few at most: the page did not grow, so no further
+// bottom reach would come. Page 1 loads as the list is made.
 import { onReachBottom } from '@/platform'
 import { $showToast } from '@/common/utils'
 import { usePagedList, type PagedList, type PagedListOptions, type PageParams, type ListAnswer } from './usePagedList'
@@ -38,7 +40,7 @@ export function useOwnPaging<Raw, Row = Raw>(
     const step = bottomStep({ loading: list.loading, failed: list.failed, loaded: list.loaded, held: list.received, total: list.total })
     if (step === 'retry') void list.retry()
     else if (step === 'next') void list.nextPage()
-    else if (step === 'no-more') void $showToast(NO_MORE)
+    else if (step === 'no-more') void $showToast(NO_MORE, 'none')
   }
   onReachBottom(reachBottom)
   // The first page loads as the list is made.

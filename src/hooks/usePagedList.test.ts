@@ -223,6 +223,32 @@ describe('usePagedList: a list that changes on the server between pages', () => 
     expect(asked).toHaveLength(3)
   })
 
+  it('a paging list whose server repeats its page for ever asks a few pages by itself, then waits, with no end line', async () => {
+    const asked: number[] = []
+    // The same full page whatever is asked (the test's server gives up after 40 calls).
+    const load = async ({ pageNo }: PageParams) => (asked.push(pageNo), asked.length > 40 ? [] : ids(1, 20))
+    let list!: ReturnType<typeof usePagedList<Row>>
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<Row>({ load, idOf: (r) => r.id })
+        return () => h(PagingList<Row>, { source: list }, { default: ({ list: rows }: { list: Row[] }) => rows.map((r) => h('div', { class: 'row' }, String(r.id))) })
+      },
+    })
+    // page 1 comes with the mount; the kit's list, at its bottom, asks the next page itself
+    const w = mount(Host)
+    await flushPromises()
+    await nextTick()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 3, 4, 5])
+    expect(w.findAll('.row')).toHaveLength(20)
+    expect(list.loading).toBe(false)
+    expect(w.find('.vq-paging__end').exists()).toBe(false)
+    // a pull-down starts again from page 1
+    await (w.findComponent(PagingList).vm as unknown as { reload: () => Promise<void> }).reload()
+    expect(asked.at(-1)).toBe(1)
+    w.unmount()
+  })
+
   it('rows without an id are all kept', async () => {
     const { asked, list, drawn } = mountList({ pageSize: 2, idOf: (r) => (r.id < 0 ? undefined : r.id) })
     asked[0].answer.resolve([{ id: -1 }, { id: 1 }])

@@ -160,6 +160,16 @@ const CASES: Record<string, Case> = {
     reload: show,
     stubs: { MCCard: rowStub('dataInfo', 'clueId'), DeskOffers: true, 'vq-app': callFrame },
   },
+  "the buy-car desk's private sellers' cars": {
+    op: 'index.lowPricePersonalCarsList',
+    page: () => import('./csc/index.vue'),
+    // A car the server sends with its clue id only.
+    record: (n) => ({ clueId: n, businessInfo: {} }),
+    shown: text('.row'),
+    start: (w) => w.findAll('[role="tab"]').find((t) => t.text() === '收二手车')?.trigger('click'),
+    reload: (w) => w.findComponent({ name: 'FilterTabs' }).vm.$emit('change', { city: '杭州市' }),
+    stubs: { SCCard: rowStub('dataInfo', 'clueId'), FilterTabs: true, DeskOffers: true, ADModel: true, CusNotice: true, CusStatistic: true, CusTabbar: true, 'vq-app': callFrame },
+  },
   'flash-grab leads': {
     op: 'passenger.listOfSameCityCarGrabbingSources',
     page: () => import('./guide/components/FlashGrabPage.vue'),

@@ -82,6 +82,24 @@ test.describe('peer demands and private buyers', () => {
     expect(await bodies(mock, 'require.getRequireList')).toHaveLength(4)
   })
 
+  test('new demands come in at the top between two pages: a page of rows already shown is followed by the next at once', async ({ page, mock }) => {
+    const view = await openList(page)
+    await expect(rows(view)).toHaveCount(10)
+    // ten demands came in meanwhile: page 2 is the page on screen again
+    expect((await mock.post('/__mock/demands/new', { count: 10 })).ok()).toBe(true)
+    await reachBottom(view)
+    await expect(rows(view)).toHaveCount(20)
+    await settled(page)
+    expect((await bodies(mock, 'require.getRequireList')).map((b) => b.pageNo)).toEqual([1, 2, 3])
+    await expect(page.getByText('没有更多数据了')).toHaveCount(0)
+    await reachBottom(view)
+    await expect(rows(view)).toHaveCount(28)
+    await reachBottom(view)
+    await expect(page.getByText('没有更多数据了')).toBeVisible()
+    await settled(page)
+    expect(await bodies(mock, 'require.getRequireList')).toHaveLength(4)
+  })
+
   test('a state chosen on list 1 is sent on list 2; tapping the current tab reloads page 1; a dropped list shows its retry line', async ({ page, mock }) => {
     const view = await openList(page)
     await view.getByText('对接阶段').click()

@@ -29,6 +29,12 @@ export function quickSellTexts(row: QuickSellLead): QuickSellTexts {
   }
 }
 
+/**
+ * The id a private seller's car is told apart by: the first the server put on it of its reservation,
+ * its clue and its own id (which of them a row carries is the server's).
+ */
+export const sellerCarId = (row: Pick<PersonalCarSource, 'reservationId' | 'clueId' | 'id'>): unknown => row.reservationId ?? row.clueId ?? row.id
+
 export interface SellerCarTexts {
   picture: string
   title: string

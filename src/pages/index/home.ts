@@ -134,6 +134,9 @@ export function homePager<T>(feed: () => Pager<T> | undefined, refresh: () => Pr
     get finished() {
       return feed()?.finished ?? false
     },
+    get stalled() {
+      return feed()?.stalled ?? false
+    },
     get failed() {
       return feed()?.failed ?? false
     },

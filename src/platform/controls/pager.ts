@@ -10,6 +10,13 @@
 import { reactive } from 'vue'
 import { pagingDefaults } from './paging'
 
+/**
+ * How many pages in a row a list asks for by itself while each brings only rows it holds already
+ * (the server's list gained rows at its top since the page before): the page does not grow, so no
+ * bottom reach would ask for the next one. A server that repeats its rows for ever stops there.
+ */
+export const REPEAT_PAGES_ASKED = 3
+
 /** One page as a loader hands it back. */
 export interface PageChunk<T> {
   rows: T[]
@@ -33,6 +40,8 @@ export interface PagerOptions<T> {
    * list since the page before, the next page starts with rows already held: with an id, a later
    * page leaves out the rows whose id is held (and a repeat within the page); rows without an id
    * are all kept. Whether more pages follow is still decided from the page as the server sent it.
+   * A later page that adds no row while more follow is followed at once by the next one, up to
+   * `REPEAT_PAGES_ASKED` pages, within the same load.
    */
   idOf?: (row: T) => unknown
 }
@@ -54,6 +63,11 @@ export interface Pager<T> {
   readonly loadingPage: number
   /** The last page has been drawn: no next page is asked for. */
   readonly finished: boolean
+  /**
+   * The pages asked for by the list itself brought only rows it holds, though the server has more:
+   * the list asks nothing by itself until `nextPage()` or a reload (it is not at its end).
+   */
+  readonly stalled: boolean
   /** The newest load failed; the rows drawn before stay. */
   readonly failed: boolean
   /** Whether the first page has been drawn since the last reset. */
@@ -86,6 +100,7 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
     loading: false,
     loadingPage: 0,
     finished: false,
+    stalled: false,
     failed: false,
     loaded: false,
     reload,
@@ -95,12 +110,14 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
     dispose,
   }) as any
 
-  function start(pageNo: number): Promise<void> {
+  /** `repeats`: how many pages before this one the list asked for by itself (each added no row). */
+  function start(pageNo: number, repeats = 0): Promise<void> {
     if (disposed) return Promise.resolve()
     const mine = ++token
     state.loading = true
     state.loadingPage = pageNo
     state.failed = false
+    state.stalled = false
     let asked: Promise<PageChunk<T>>
     try {
       asked = Promise.resolve(load(pageNo, state.pageSize))
@@ -118,8 +135,17 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
         state.total = chunk?.total
         state.finished = chunk?.more === undefined ? rows.length < state.pageSize : !chunk.more
         state.loaded = true
+        const loaded = () => report(() => options.onLoaded?.({ ...chunk, rows: added }, pageNo))
+        // Only rows already shown, and the server has more: the page did not grow, so the list
+        // asks for the next page itself, a few times at most.
+        const repeatsOnly = pageNo > 1 && rows.length > 0 && added.length === 0 && !state.finished
+        if (repeatsOnly && repeats < REPEAT_PAGES_ASKED) {
+          loaded()
+          return mine === token ? start(pageNo + 1, repeats + 1) : undefined
+        }
+        state.stalled = repeatsOnly
         end()
-        report(() => options.onLoaded?.({ ...chunk, rows: added }, pageNo))
+        loaded()
       },
       (error) => {
         if (mine !== token) return
@@ -190,7 +216,7 @@ export function createPager<T>(load: PageLoader<T>, options: PagerOptions<T> = {
   function reset() {
     token++
     running = null
-    Object.assign(state, { rows: [], pageNo: 0, total: undefined, received: 0, loading: false, loadingPage: 0, finished: false, failed: false, loaded: false })
+    Object.assign(state, { rows: [], pageNo: 0, total: undefined, received: 0, loading: false, loadingPage: 0, finished: false, stalled: false, failed: false, loaded: false })
   }
 
   function dispose() {
