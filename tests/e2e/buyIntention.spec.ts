@@ -100,6 +100,22 @@ test.describe('buy-intention customers', () => {
     expect((await loads(mock)).length).toBe(asked)
   })
 
+  test('a stage sends the search text as the box holds it: emptied after a search, every quoter again', async ({ page, mock }) => {
+    await asDealer(page, DEALER_B.phoneNumber, SETTLED, ROUTE)
+    await tab(page, '报价客户').click()
+    await expect(rows(page).first()).toBeVisible()
+    const title = (await rows(page).first().locator('.bi-row__title').textContent())!.split(' ')[1]
+    const box = view(page).getByLabel('输入关键字搜索')
+    await box.fill(title)
+    await view(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(async () => (await loads(mock)).at(-1)?.keywordSearch).toBe(title)
+    await box.fill('')
+    await view(page).getByText('报价跟进阶段').click()
+    await page.getByRole('menuitem', { name: '全部' }).click()
+    await expect.poll(async () => (await loads(mock)).at(-1)).toMatchObject({ pageNo: 1, isQuotation: 1, quoteType: 99, keywordSearch: '' })
+    await expect(rows(page)).toHaveCount(10)
+  })
+
   test("A's quote from the moments feed: an empty lowest price is refused with the dialog kept; a double tap rejects once; a second quote accepted", async ({
     page,
     mock,

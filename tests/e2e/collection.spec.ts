@@ -63,6 +63,20 @@ test.describe('my collections and quotes', () => {
     await expectNoA11yViolations(page, 'my quotes')
   })
 
+  test('a chip sends the search text as the box holds it: emptied after a search, every post of that source again', async ({ page, mock }) => {
+    await asDealer(page, DEALER_A.phoneNumber, HOLDER, ROUTE)
+    await expect(rows(page).first()).toBeVisible()
+    const box = view(page).getByLabel('输入关键字搜索感兴趣的车源')
+    await box.fill('宝马')
+    await view(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(async () => (await loads(mock, 'myFavoriteList')).at(-1)?.keywordSearch).toBe('宝马')
+    await box.fill('')
+    await chip(page, '朋友圈车源').click()
+    await expect
+      .poll(async () => (await loads(mock, 'myFavoriteList')).at(-1))
+      .toEqual({ pageNo: 1, pageSize: 10, collectType: 2, keywordSearch: '' })
+  })
+
   test('uncollecting keeps the row with 收藏; a poster without a count shows --; the quote goes as typed and the list loads again', async ({
     page,
     mock,

@@ -71,6 +71,26 @@ test.describe('matched post list', () => {
     await expect.poll(() => lastBody(mock, 'require.getCollectCount')).toEqual({ pageNo: 1, pageSize: 200, isCollect: 1, verifyManually: 2, keywordSearch: '奔驰' })
   })
 
+  test('收藏: a brand picked on one sub-tab still shows on its bar after a visit to the other, as the list still sends it', async ({ page, mock }) => {
+    await openList(page, mock)
+    await tab(page, '收藏').click()
+    await expect.poll(() => lastBody(mock, 'require.getWxClueMatchLogList')).toEqual({ pageNo: 1, pageSize: 20, isCollect: 1, verifyManually: 2 })
+    const brand = topPage(page).locator('.cpc__bar [data-tab="carBrand"] .filter-tab__label')
+    await topPage(page).locator('.cpc__bar [data-tab="carBrand"]').click()
+    await page.locator('.brand-sheet').getByRole('searchbox').fill('宝马')
+    await page.locator('.brand-sheet .brand-row', { hasText: '宝马' }).first().click()
+    await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.brandId).not.toBe('')
+    const brandId = (await lastBody(mock, 'require.getWxClueMatchLogList'))!.brandId
+    await expect(brand).toHaveText('宝马')
+
+    await subTab(page, /^非人工车源/).click()
+    await expect(topPage(page).getByRole('searchbox', { name: '搜索车源' })).toBeVisible()
+    await subTab(page, /^人工优质车源/).click()
+    await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.verifyManually).toBe(2)
+    expect(await lastBody(mock, 'require.getWxClueMatchLogList')).toMatchObject({ isCollect: 1, brandId })
+    await expect(brand).toHaveText('宝马')
+  })
+
   test('the next page loads at the bottom; every show reloads, counts and checks the version', async ({ page, mock }) => {
     await openList(page, mock)
     await cards(page).nth(19).scrollIntoViewIfNeeded()

@@ -334,6 +334,23 @@ test.describe('buy-car desk: the used side', () => {
     expect(dialer.dialled).toHaveLength(1)
   })
 
+  test('a city picked on 收二手车 still shows on its bar after a visit to 收报废车, as the feed still sends it', async ({ page, mock }) => {
+    await openDesk(page, { demandVehicleType: 2 })
+    await expect(usedRows(page)).toHaveCount(20)
+    const city = topPage(page).locator('.csc__filter .filter-cell[data-tab="city"] .filter-tab__label')
+    await topPage(page).locator('.filter-cell[data-tab="city"]').click()
+    await pickHotCity(page, '杭州')
+    await expect.poll(async () => (await mock.log(USED)).length).toBe(2)
+    await expect(city).toHaveText('杭州市')
+
+    await tab(page, '收报废车').click()
+    await expect(exCards(page).first()).toBeVisible()
+    await tab(page, '收二手车').click()
+    await expect.poll(async () => (await mock.log(USED)).length).toBe(3)
+    expect((await mock.log(USED))[2].body).toMatchObject({ province: '浙江省', city: '杭州市' })
+    await expect(city).toHaveText('杭州市')
+  })
+
   // Apart from the call: after a tel: dial the browser may hold the next navigation of the page.
   test('"时长包 立即获客" opens the duration pack page for 收车', async ({ page }) => {
     await openDesk(page, { demandVehicleType: 2 })

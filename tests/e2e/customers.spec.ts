@@ -160,6 +160,23 @@ test.describe('customers list: opening', () => {
     await shot(page, 'scrap')
     await expectNoA11yViolations(page, 'customers list, 报废车车源')
   })
+
+  test('报废车车源 tapped again with a deal state chosen: the bar starts afresh, as the rows it asks for', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    await openList(page, 2)
+    await expect(view(page).locator('.mc-card').first()).toBeVisible()
+    const bar = view(page).locator('.customers__bar')
+    await bar.getByText('状态', { exact: true }).click()
+    await page.getByRole('menuitem', { name: '待出价' }).click()
+    await expect.poll(async () => (await mock.log('passenger.scrapDealURList')).at(-1)!.body.dealStatus).toBe(1)
+    await expect(bar.locator('[data-tab="dealStatus"] .filter-tab__label')).toHaveText('待出价')
+
+    await sourceTab(page, '报废车车源').click()
+    await expect.poll(async () => (await mock.log('passenger.scrapDealURList')).length).toBe(3)
+    expect((await mock.log('passenger.scrapDealURList')).at(-1)!.body).toMatchObject({ dealType: 1, dealStatus: null, province: null, city: null })
+    await expect(bar.locator('[data-tab="dealStatus"] .filter-tab__label')).toHaveText('状态')
+    await expect(bar.locator('[data-tab="city"] .filter-tab__label')).toHaveText('城市')
+  })
 })
 
 test('signing: the off icon and the banner, a card\'s call asks to sign, "已签署" afterwards', async ({ page, mock }) => {

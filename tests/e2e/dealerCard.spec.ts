@@ -251,6 +251,21 @@ test.describe('the feeds', () => {
     expect((await mock.log(POSTS_OP)).at(-1)!.body).toEqual({ pageNo: 1, pageSize: 20, businessType: 2, province: '全国', city: '' })
   })
 
+  test('the wholesale search box emptied by hand lists every post again, as its 清除 does', async ({ page, mock }) => {
+    await openCard(page, HOLDER)
+    await toFeed(page, '同行批车')
+    await expect(posts(page).first()).toBeVisible()
+    const box = tab(page).getByRole('searchbox', { name: '搜索同行批车' })
+    await box.fill('凯美瑞')
+    await tab(page).getByRole('button', { name: '搜 索' }).click()
+    await expect.poll(async () => (await mock.log(POSTS_OP)).at(-1)?.body).toMatchObject({ info: '凯美瑞', pageNo: 1 })
+    const asked = (await mock.log(POSTS_OP)).length
+    await box.fill('')
+    await expect.poll(async () => (await mock.log(POSTS_OP)).length).toBe(asked + 1)
+    expect((await mock.log(POSTS_OP)).at(-1)!.body).toMatchObject({ info: '', pageNo: 1 })
+    await expect(posts(page).filter({ hasNotText: '凯美瑞' }).first()).toBeVisible()
+  })
+
   test('a slow page of a tab left behind is never drawn in the next one', async ({ page, mock }) => {
     await openCard(page, HOLDER)
     await mock.fault({ op: POSTS_OP, delay: 1500, times: 1 })

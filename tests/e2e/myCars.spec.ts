@@ -125,6 +125,41 @@ test.describe('my car list', () => {
     expect(await calls(mock, 'wxClue.updateClueStatus')).toBe(1)
   })
 
+  test('the box is the keyword: emptied after a search, the next reload (a return, a status pick) lists every car again', async ({ page, mock }) => {
+    const view = await openList(page)
+    const box = view.getByLabel('输入关键字搜索')
+    const lastKeyword = async (op: string) => (await mock.log(op)).at(-1)!.body.keywordSearch
+    await box.fill('比亚迪')
+    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => lastKeyword('car.myVehicleList')).toBe('比亚迪')
+    await expect(view.locator('.cfc-car').filter({ hasNotText: '比亚迪' })).toHaveCount(0)
+    // An empty 搜索 sends nothing; the rows stay until the list loads again.
+    await box.fill('')
+    const loads = await calls(mock, 'car.myVehicleList')
+    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    expect(await calls(mock, 'car.myVehicleList')).toBe(loads)
+    await view.locator('.cfc-car').first().getByRole('button', { name: '修改' }).click()
+    await expectRoute(page, 'pages/cfc/vehicleDetails')
+    await page.goBack()
+    await expectRoute(page, ROUTE)
+    await expect.poll(() => calls(mock, 'car.myVehicleList')).toBe(loads + 1)
+    expect(await lastKeyword('car.myVehicleList')).toBe('')
+    await expect(topPage(page).getByLabel('输入关键字搜索')).toHaveValue('')
+    await expect(topPage(page).locator('.cfc-car').filter({ hasNotText: '比亚迪' }).first()).toBeVisible()
+
+    const posts = topPage(page)
+    await posts.getByRole('tab', { name: '朋友圈车源' }).click()
+    await expect(posts.locator('.cfc-post').first()).toBeVisible()
+    await posts.getByLabel('输入关键字搜索').fill('宝马')
+    await posts.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => lastKeyword('wxClue.getMyMomentsList')).toBe('宝马')
+    await posts.getByLabel('输入关键字搜索').fill('')
+    await posts.getByText('上下架状态').click()
+    await page.getByRole('menuitem', { name: '上架' }).click()
+    await expect.poll(async () => (await mock.log('wxClue.getMyMomentsList')).at(-1)!.body.status).toBe(1)
+    expect(await lastKeyword('wxClue.getMyMomentsList')).toBe('')
+  })
+
   test('a double tap on 车源刷新 sends one request; a failed refresh or switch reloads nothing', async ({ page, mock }) => {
     const view = await openList(page)
     await view.getByRole('tab', { name: '朋友圈车源' }).click()

@@ -197,6 +197,21 @@ test.describe('offering an own car against a demand', () => {
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toEqual({ carId: geelyId })
   })
 
+  test('a filter pick sends the search text as the box holds it: emptied after a search, every car again', async ({ page, mock }) => {
+    const view = await openPack(page, mock)
+    const op = 'require.selectCarSourcePlatformCarSourcePage'
+    await view.getByLabel('输入关键字搜索').fill('凯美瑞')
+    await view.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(async () => (await lastBody(mock, op))?.keywordSearch).toBe('凯美瑞')
+    await expect(rows(view).filter({ hasNotText: '凯美瑞' })).toHaveCount(0)
+    await view.getByLabel('输入关键字搜索').fill('')
+    await view.getByText('是否已完善信息').click()
+    await page.getByRole('menuitem', { name: '全部' }).click()
+    await expect.poll(async () => (await lastBody(mock, op))?.infoCompleted).toBe(9)
+    expect((await lastBody(mock, op))?.keywordSearch).toBe('')
+    await expect(rows(view).filter({ hasNotText: '凯美瑞' }).first()).toBeVisible()
+  })
+
   test('failures: a refused judgement, a lost log that keeps the confirmation, a refused list; a demand that did not come through sends nothing', async ({ page, mock }) => {
     const view = await openPack(page, mock)
     await mark(view, /3系/).first().click()
