@@ -7,6 +7,7 @@
 //   open: void region.loadProvinces()      tap: void region.pickProvince(p)
 //   <button v-for="p in region.provinces.value" :aria-selected="region.province.value?.code === p.code">
 //   <div ref="cityColumn">…the cities…</div>   (destructured, so the template ref finds it)
+//   a tapped city is of `region.listed.value`, the province whose cities are on view
 import { ref, shallowRef } from 'vue'
 import { api, type RegionCity, type RegionProvince } from '@/api'
 
@@ -15,6 +16,11 @@ export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unk
   /** The tapped province; it and its cities stay from one opening to the next. */
   const province = shallowRef<RegionProvince | null>(null)
   const cities = shallowRef<RegionCity[]>([])
+  /**
+   * The province whose cities the column lists: until the tapped one's have come (or when they
+   * are refused) it is still the one before, and a city tapped meanwhile belongs to it.
+   */
+  const listed = shallowRef<RegionProvince | null>(null)
   /** The scroll box of the city column: another province's cities start at its top. */
   const cityColumn = ref<HTMLElement | null>(null)
   let loadingProvinces = false
@@ -40,11 +46,12 @@ export function useRegionColumns(onError?: (what: 'provinces' | 'cities', e: unk
       const list = await api.merchant.city({ provCode: p.code })
       if (ticket !== asked) return
       cities.value = Array.isArray(list) ? list : []
+      listed.value = p
       if (cityColumn.value) cityColumn.value.scrollTop = 0
     } catch (e) {
       onError?.('cities', e)
     }
   }
 
-  return { provinces, province, cities, cityColumn, loadProvinces, pickProvince }
+  return { provinces, province, cities, listed, cityColumn, loadProvinces, pickProvince }
 }

@@ -156,3 +156,44 @@ describe('bond top-up sheet', () => {
     expect(m.topUpGuaranteed).toHaveBeenCalledWith({ merchantPackageId: '', guaranteedId: null, isScrapCar: 0, payWay: 2 })
   })
 })
+
+describe('bond top-up sheet opened again on other lists', () => {
+  const amountOn = (rows: ReturnType<typeof w.findAll>) => rows.filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.text())
+
+  it.each([
+    ['the chosen level moved', [{ id: '2', amount: 1000 }, { id: '3', amount: 2000 }], ['￥1000'], '2'],
+    ['the chosen level gone', [{ id: '1', amount: 500 }, { id: '3', amount: 2000 }], [], null],
+  ])('marks and tops up the level chosen before, by what it is: %s', async (_n, next, marked, sent) => {
+    await open()
+    await levels()[1].trigger('click')
+    m.enumList.mockResolvedValueOnce(next)
+    await open()
+    expect(amountOn(levels())).toEqual(marked)
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.topUpGuaranteed).toHaveBeenLastCalledWith(expect.objectContaining({ guaranteedId: sent }))
+  })
+
+  it.each([
+    ['moved', [{ recordId: 'B2', city: '宁波市' }, { recordId: 'B3', city: '嘉兴市' }], ['宁波市'], { merchantPackageId: 'B2', city: '宁波市' }],
+    ['gone', [{ recordId: 'B1', city: '杭州市' }, { recordId: 'B3', city: '嘉兴市' }], [], { merchantPackageId: 'B1', city: '杭州市' }],
+  ])('marks the city tapped before, by its package, when it is %s', async (_n, next, marked, kept) => {
+    await open()
+    await pickCity(0)
+    await w.find('.bond-sheet__link').trigger('click')
+    await settle()
+    await w.findAll('.bond-picker__chip')[1].trigger('click')
+    await button('取消').trigger('click')
+    m.apiPackageList.mockResolvedValueOnce(next)
+    await w.find('.bond-sheet__link').trigger('click')
+    await settle()
+    expect(amountOn(w.findAll('.bond-picker__chip'))).toEqual(marked)
+    await button('确定').trigger('click')
+    expect(w.find('.bond-sheet__city').text()).toBe(kept.city)
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.topUpGuaranteed).toHaveBeenLastCalledWith(expect.objectContaining({ merchantPackageId: kept.merchantPackageId }))
+  })
+})

@@ -31,6 +31,25 @@ export function tapLevel(c: BondChoices, index: number, level: GuaranteeLevel): 
   c.level = { index, id: level.id }
 }
 
+/**
+ * The levels came again: the level chosen is found again by its id, so the card marked is the
+ * one topped up; a level no longer offered is no longer chosen.
+ */
+export function followLevels(c: BondChoices, levels: readonly GuaranteeLevel[]): void {
+  if (!c.level) return
+  const id = c.level.id
+  const index = levels.findIndex((l) => String(l.id) === String(id))
+  c.level = index < 0 ? null : { index, id }
+}
+
+/** The joined cities came again: the chip tapped last is found again by its package, or is gone. */
+export function followPackages(c: BondChoices, packages: readonly BondPackage[]): void {
+  if (!c.pending) return
+  const { recordId } = c.pending
+  const index = packages.findIndex((p) => String(p.recordId) === String(recordId))
+  c.pending = index < 0 ? null : { index, recordId, city: packages[index].city ?? '' }
+}
+
 export function topUpForm(c: BondChoices): TopUpGuaranteedForm {
   return { merchantPackageId: c.confirmed.recordId, guaranteedId: c.level ? c.level.id : null, isScrapCar: c.isScrapCar, payWay: 2 }
 }

@@ -58,6 +58,14 @@ async function open() {
   await settle()
 }
 
+/** The sheet and its city picker open. */
+async function openPicker() {
+  await open()
+  await w.find('.deal-sheet__link').trigger('click')
+  await settle()
+}
+const province = (name: string) => w.findAll('.deal-picker__province').find((b) => b.text() === name)!
+
 /** A trial call whose answer the test hands over later. */
 function heldTrial() {
   let answer!: (v: unknown) => void
@@ -255,10 +263,7 @@ describe('deal recharge sheet', () => {
   })
 
   it('another province\u2019s cities start at the top of their column', async () => {
-    await open()
-    await w.find('.deal-sheet__link').trigger('click')
-    await settle()
-    const province = (name: string) => w.findAll('.deal-picker__province').find((b) => b.text() === name)!
+    await openPicker()
     await province('浙江省').trigger('click')
     await settle()
     const column = w.find('.deal-picker__cities').element as HTMLElement
@@ -267,6 +272,22 @@ describe('deal recharge sheet', () => {
     await settle()
     expect(w.find('.deal-picker__city').text()).toBe('北京市')
     expect(column.scrollTop).toBe(0)
+  })
+
+  it.each([
+    ['still on its way', () => m.city.mockImplementationOnce(() => new Promise(() => {}))],
+    ['refused', () => m.city.mockRejectedValueOnce(REFUSED)],
+  ])('a city still listed from the province before, while the next one\u2019s cities are %s, is sent under its own province', async (_n, next) => {
+    await openPicker()
+    await province('浙江省').trigger('click')
+    await settle()
+    next()
+    await province('北京市').trigger('click')
+    await settle()
+    await w.find('.deal-picker__city').trigger('click')
+    await button('确定').trigger('click')
+    await settle()
+    expect(m.trial.mock.calls.at(-1)![0].cityList).toEqual([{ prov: '浙江省', code: '330000', cities: [{ city: '杭州市', code: '330100', provCode: '330000' }] }])
   })
 
   it('closing the picker drops the working cities; a reopened sheet starts without cities', async () => {

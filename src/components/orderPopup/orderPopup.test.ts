@@ -202,6 +202,23 @@ describe('appeal form', () => {
     expect(w.find('.order-popup__id').text()).toBe('1871000001000000010')
   })
 
+  it.each([
+    ['moved', [{ reason: '重复线索' }, { reason: '空号或错号' }], ['重复线索'], 1],
+    ['gone', [{ reason: '空号或错号' }, { reason: '车已售出' }], [], 0],
+  ])('reopened on another reason list, marks and confirms the reason tapped before only where it stands now: %s', async (_n, next, marked, sent) => {
+    const { w } = mountForm()
+    await openForm(w)
+    await chooseReason(w, 1)
+    m.reasons.mockResolvedValueOnce(next)
+    await openForm(w)
+    await w.find('.order-popup__select').trigger('click')
+    expect(w.findAll('.order-popup__option').filter((o) => o.attributes('aria-selected') === 'true').map((o) => o.text())).toEqual(marked)
+    await w.find('.order-popup__ok').trigger('click')
+    await w.find('.order-popup__submit').trigger('click')
+    await flushPromises()
+    expect(m.submit.mock.calls.map((c) => c[0].appealReason)).toEqual(sent ? ['重复线索'] : [])
+  })
+
   it('the notice text opens the appeal rules without the sign-in gate', async () => {
     const { w } = mountForm()
     await openForm(w)

@@ -26,12 +26,12 @@ import { lateChoice } from '@/components/CusUpload/uploadStub'
 const Slot = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) })
 const Button = defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('button', { 'data-test': 'foot', onClick: () => emit('click') }, slots.default?.()) })
 
-function mountForm(save: CarFormBinding['save'], base: CarFormBinding = publishBinding) {
+function mountForm(save: CarFormBinding['save'], base: CarFormBinding = publishBinding, stubs: Record<string, unknown> = {}) {
   const hooks: Record<string, Set<(...a: any[]) => any>> = Object.fromEntries(['load', 'show', 'ready', 'hide', 'unload', 'reachBottom', 'pullDownRefresh', 'backPress', 'pageScroll'].map((n) => [n, new Set()]))
   const page = { id: 5, route: 'pages/cfc/send', hooks, options: {} }
   const binding: CarFormBinding = { ...base, gate: false, rows: [], save }
   const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(CarForm, { binding }) })
-  const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, CusMoreUpload: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button } } })
+  const w = mount(Host, { shallow: true, global: { stubs: { CarForm: false, CusMoreUpload: false, 'vq-app': Slot, PagingList: Slot, 'vq-button': Button, ...stubs } } })
   const fire = (name: string) => hooks[name].forEach((fn) => fn())
   return { w, fire }
 }
@@ -118,5 +118,29 @@ describe.each([
     end(r)
     await flushPromises()
     expect(m.loaded).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the place of a loaded platform car', () => {
+  // The picker hands back what the test gives it on a tap.
+  let pick: Record<string, string> = {}
+  const Region = defineComponent({ emits: ['submit'], setup: (_, { emit, slots }) => () => h('div', { 'data-test': 'region', onClick: () => emit('submit', pick) }, slots.default?.()) })
+
+  it.each([
+    ['another city', { province: '江苏省', city: '南京市', area: '城区' }, { province: '江苏省', city: '南京市', area: '' }],
+    ['another city of the same province', { province: '浙江省', city: '宁波市', area: '城区' }, { province: '浙江省', city: '宁波市', area: '' }],
+    ['the same city again', { province: '浙江省', city: '杭州市', area: '城区' }, { province: '浙江省', city: '杭州市', area: '西湖区' }],
+  ])('picked as %s, is saved with the district only of the city it names', async (_, picked, sent) => {
+    pick = picked
+    const saved: Record<string, unknown>[] = []
+    const save = vi.fn((form: Record<string, unknown>) => (saved.push({ ...form }), Promise.resolve<SaveEnd>({ to: 'back' })))
+    const load = () => Promise.resolve({ province: '浙江省', city: '杭州市', area: '西湖区', auditStatus: 4 })
+    const { w } = mountForm(save, { ...editBinding, load }, { 'rang-city': Region })
+    await flushPromises()
+    await w.find('[data-test="region"]').trigger('click')
+    await w.find('[data-test="foot"]').trigger('click')
+    await flushPromises()
+    expect(saved).toHaveLength(1)
+    expect({ province: saved[0].province, city: saved[0].city, area: saved[0].area }).toEqual(sent)
   })
 })
