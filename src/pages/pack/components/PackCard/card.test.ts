@@ -114,6 +114,24 @@ describe('bought package card', () => {
     expect(buildCard({ ...base, instantFreeButtonType: 0 }).freeOffer).toBe(false)
   })
 
+  // Only 0 says the package has no free-order offer; a row that does not say shows the banner,
+  // as the received-lead cards and the personal page read the same code.
+  it.each([
+    ['ordinary', 0, false],
+    ['ordinary', 1, true],
+    ['ordinary', 3, true],
+    ['ordinary', undefined, true],
+    ['ordinary', null, true],
+    ['bond', undefined, true],
+    ['deal', undefined, false],
+    ['deal', 1, false],
+  ] as const)('the %s card with the free-order code %j shows the banner: %j', (kind, code, shown) => {
+    const kinds = { ordinary: {}, bond: { activityPackageType: 22 }, deal: { isDealPackage: 1 } }
+    const row: MerchantPackage = { ...base, ...kinds[kind], instantFreeButtonType: code as number | undefined }
+    if (code === undefined) delete row.instantFreeButtonType
+    expect(buildCard(row).freeOffer).toBe(shown)
+  })
+
   it('copies the five fields the dialog edits into a new record', () => {
     const copy = limitEdit(base)
     expect(copy).toEqual({ todayUseCount: 3, limitDayClueNumber: 20, packageId: 'P1', recordId: 'R1', packageType: 1 })

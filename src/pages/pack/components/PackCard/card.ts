@@ -57,6 +57,9 @@ export function cardTitle(row: MerchantPackage): string {
 
 const BACKGROUND: Record<CardKind, string> = { deal: '#FFF3E6', bond: '#E8F0FF', ordinary: '#FFEBEB' }
 
+/** Only 0 says there is no free-order offer: a row that leaves the code out shows the banner. */
+const offersFreeOrder = (code: unknown): boolean => code === undefined || code === null || Number(code) !== 0
+
 export function buildCard(row: MerchantPackage): CardView {
   const kind = cardKind(row)
   const deal = kind === 'deal'
@@ -110,8 +113,7 @@ export function buildCard(row: MerchantPackage): CardView {
       : null,
     term: deal ? null : `套餐期限:${formatDate(row.createTime, 'YYYY.MM.DD')}-${formatDate(row.advertisingTime, 'YYYY.MM.DD')}`,
     buttons,
-    freeOffer:
-      !deal && row.instantFreeButtonType !== undefined && row.instantFreeButtonType !== null && Number(row.instantFreeButtonType) !== 0,
+    freeOffer: !deal && offersFreeOrder(row.instantFreeButtonType),
   }
 }
 
