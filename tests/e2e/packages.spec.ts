@@ -98,6 +98,31 @@ test.describe('resource pack sheets', () => {
   })
 })
 
+test.describe('grant money after a purchase', () => {
+  test('a package paid partly with grant money: back on the pool the grant money is what the server has left', async ({ page, mock }) => {
+    await signIn(page, { ...DEALER, grantAmount: 300, cardEffective: true })
+    await open(page, 'pages/pool/index')
+    await expect(topPage(page).getByTestId('grant')).toHaveText('300元')
+    await topPage(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '收车' }).click()
+    await expectRoute(page, 'pages/csc/index')
+    await topPage(page).getByRole('button', { name: '资源包 立即获客' }).click()
+    await expectRoute(page, 'pages/csc/pack')
+    await expect(amount(page)).toHaveText(/^\d+(\.\d+)?元$/)
+    await expect(sheet(page).getByText('赠款余额：300')).toBeVisible()
+    await tickAgreement(page)
+    await buyButton(page).click()
+    await cashier(page).getByText('确认支付').click()
+    await expect(topPage(page).getByText('购买成功！')).toBeVisible()
+    const left = (await mock.merchant()).grantAmount
+    expect(left).toBeLessThan(300)
+    await page.goBack()
+    await expectRoute(page, 'pages/csc/index')
+    await topPage(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '车源' }).click()
+    await expectRoute(page, 'pages/pool/index')
+    await expect(topPage(page).getByTestId('grant')).toHaveText(`${left}元`)
+  })
+})
+
 test.describe('ordering a resource pack', () => {
   test('收车: tags, region and limit travel; paid in the cashier; result page; customer service', async ({ page, mock }) => {
     await signIn(page, DEALER)

@@ -256,6 +256,23 @@ test.describe('the grab-order group', () => {
     await expectRoute(page, 'pages/pool/index')
   })
 
+  test('a packet claimed from the pool\'s group button shows in the pool\'s grant money on the way back', async ({ page, mock }) => {
+    await signIn(page, { ...DEALER, grantAmount: 10 })
+    await open(page, 'pages/pool/index')
+    const grant = topPage(page).getByTestId('grant')
+    await expect(grant).toHaveText('10元')
+    await topPage(page).getByRole('button', { name: '同城车商抢单群' }).click()
+    await expectRoute(page, GROUP)
+    await topPage(page).getByRole('button', { name: '领取红包' }).click()
+    const result = dialog(page, '红包到账')
+    await expect(result).toContainText('已充值至您的赠款')
+    const credited = (await mock.merchant()).grantAmount
+    expect(credited).toBeGreaterThan(10)
+    await result.getByRole('button', { name: '去抢同城车源' }).click()
+    await expectRoute(page, 'pages/pool/index')
+    await expect(topPage(page).getByTestId('grant')).toHaveText(`${credited}元`)
+  })
+
   test('a refused list keeps what was shown', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await mock.fault({ op: 'passenger.getGroupList', statusCode: 500, statusMsg: '群消息暂不可用', times: 1 })

@@ -221,6 +221,9 @@ export function useOrderSheet({ line, kind, offer, load }: OrderSheetOptions) {
       return
     }
     if (due === 'pay' && !(await pay('alipay', reply ?? {}))) return
+    // The order may have spent grant money or bought the membership: the record is read again,
+    // so the pages the dealer goes back to show what the server now holds.
+    void user.updateUserInfo().catch(() => undefined)
     if (!alive) return
     await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: kind.resultName ?? offer().packageName ?? '' }) })
   }
