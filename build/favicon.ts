@@ -2,10 +2,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
-/** An SVG as a data: URL, blanks between tags dropped and only the characters a URL needs escaped. */
+/**
+ * An SVG as a data: URL, blanks between tags dropped and only the characters a URL or the page's
+ * attribute needs escaped (an `&` would be read as the start of an HTML entity). Double quotes
+ * become single ones, unless the picture holds single quotes of its own.
+ */
 export function svgDataUrl(svg: string): string {
   const compact = svg.replace(/>\s+</g, '><').trim()
-  return 'data:image/svg+xml,' + compact.replace(/[%#<>"\s]/g, (c) => (c === '"' ? "'" : encodeURIComponent(c)))
+  const swapQuotes = !compact.includes("'")
+  return 'data:image/svg+xml,' + compact.replace(/[%#<>"&\s]/g, (c) => (c === '"' && swapQuotes ? "'" : encodeURIComponent(c)))
 }
 
 /**
