@@ -219,6 +219,20 @@ describe('appeal form', () => {
     expect(m.submit.mock.calls.map((c) => c[0].appealReason)).toEqual(sent ? ['重复线索'] : [])
   })
 
+  it.each([
+    ['the same list', [{ reason: '重复线索' }, { reason: '其他' }, { reason: '重复线索' }], 2],
+    ['a list where the option tapped now stands elsewhere', [{ reason: '其他' }, { reason: '重复线索' }], 1],
+  ])('with two options of one text, the one tapped stays the one marked when reopened on %s', async (_n, next, at) => {
+    m.reasons.mockResolvedValueOnce([{ reason: '重复线索' }, { reason: '其他' }, { reason: '重复线索' }])
+    const { w } = mountForm()
+    await openForm(w)
+    await chooseReason(w, 2)
+    m.reasons.mockResolvedValueOnce(next)
+    await openForm(w)
+    const marks = w.findAll('.order-popup__option').map((o) => o.attributes('aria-selected') === 'true')
+    expect(marks).toEqual(next.map((_r, i) => i === at))
+  })
+
   it('the notice text opens the appeal rules without the sign-in gate', async () => {
     const { w } = mountForm()
     await openForm(w)
