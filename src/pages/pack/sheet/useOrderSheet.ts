@@ -33,9 +33,14 @@ export interface OrderSheetOptions {
    * came.
    */
   load?: () => Promise<boolean>
+  /**
+   * After an order the dealer's record is read again (grant money spent, membership bought), for
+   * the pages the dealer goes back to. false: the page shows the record as the store holds it.
+   */
+  readsRecordAfterOrder?: boolean
 }
 
-export function useOrderSheet({ line, kind, offer, load }: OrderSheetOptions) {
+export function useOrderSheet({ line, kind, offer, load, readsRecordAfterOrder = true }: OrderSheetOptions) {
   const user = useUserStore()
   const gate = inject(HOME_AUTH_KEY, async () => undefined)
 
@@ -223,7 +228,7 @@ export function useOrderSheet({ line, kind, offer, load }: OrderSheetOptions) {
     if (due === 'pay' && !(await pay('alipay', reply ?? {}))) return
     // The order may have spent grant money or bought the membership: the record is read again,
     // so the pages the dealer goes back to show what the server now holds.
-    void user.updateUserInfo().catch(() => undefined)
+    if (readsRecordAfterOrder) void user.updateUserInfo().catch(() => undefined)
     if (!alive) return
     await redirectTo({ url: withQuery(RESULT_PAGE_PATH, { packageName: kind.resultName ?? offer().packageName ?? '' }) })
   }

@@ -14,9 +14,11 @@ const m = vi.hoisted(() => ({
   toast: vi.fn(),
   redirect: vi.fn(),
   prompt: vi.fn(),
+  info: vi.fn(),
 }))
 vi.mock('@/api', () => ({
   api: {
+    information: m.info,
     order: { packageOrderBalance: m.quote, platformInvitationConfig: m.settings, commitOrder: m.commit, packageOrderPay: m.payCall },
     package: { packageDetails: m.details },
   },
@@ -119,6 +121,7 @@ beforeEach(() => {
   m.toast.mockReset()
   m.redirect.mockReset().mockResolvedValue(undefined)
   m.prompt.mockReset()
+  m.info.mockReset().mockImplementation(async () => ({ ...useUserStore().userInfo }))
 })
 afterEach(() => {
   w?.unmount()
@@ -436,5 +439,18 @@ describe('new-user experience pack page', () => {
     expect(m.payCall).toHaveBeenCalledWith({ activityPackageType: 1, payWay: 2, orderId: '9223372036854758001' })
     expect(m.pay).not.toHaveBeenCalled()
     expect(decodeURIComponent(m.redirect.mock.calls[0][0].url)).toBe('/pages/pack/packResult?packageName=新用户体验包')
+  })
+
+  it('shows the record as the store holds it: a paid order does not read it again', async () => {
+    m.details.mockResolvedValue(EXP)
+    m.payCall.mockImplementation(async ({ orderId }) => ({ orderId, cashPayAmount: 520, alipayPayUrl: 'alipay_sdk=1' }))
+    open()
+    await show()
+    await settle()
+    await tick()
+    await buy()
+    expect(m.pay).toHaveBeenCalled()
+    expect(m.redirect).toHaveBeenCalled()
+    expect(m.info).not.toHaveBeenCalled()
   })
 })
