@@ -44,10 +44,12 @@ async function twoQuotes() {
   await flushPromises()
   w.findComponent({ name: 'TabStrip' }).vm.$emit('update:modelValue', 2)
   await flushPromises()
-  const rejectOf = (i: number) => w.findAll('.bi-row__foot').at(i)!.findAll('.btn').find((b) => b.text() === '拒绝报价')!
+  const rowButton = (i: number, text: string) => w.findAll('.bi-row__foot').at(i)!.findAll('.btn').find((b) => b.text() === text)!
+  const rejectOf = (i: number) => rowButton(i, '拒绝报价')
+  const acceptOf = (i: number) => rowButton(i, '确认报价')
   const inPopup = (text: string) => w.findAll('.popup .btn').find((b) => b.text() === text)!
   const lowest = () => w.find('input[aria-label="您的最低价"]')
-  return { w, rejectOf, inPopup, lowest }
+  return { w, rejectOf, acceptOf, inPopup, lowest }
 }
 
 describe('the rejection dialog opened again', () => {
@@ -60,6 +62,22 @@ describe('the rejection dialog opened again', () => {
     await rejectOf(0).trigger('click')
     expect((lowest().element as HTMLInputElement).value).toBe('88')
     await w.find('.popup .overlay').trigger('click')
+    await rejectOf(1).trigger('click')
+    expect((lowest().element as HTMLInputElement).value).toBe('')
+    await inPopup('确认并拒绝').trigger('click')
+    await flushPromises()
+    expect(m.answer).toHaveBeenCalledWith({ wxClueMatchLogId: 'L2', quoteStatus: 2, quoteBack: '' })
+    w.unmount()
+  })
+
+  it('shows the lowest price typed for one quote on no other, also after the other was opened to accept', async () => {
+    m.answer.mockReset().mockResolvedValue(null as never)
+    const { w, rejectOf, acceptOf, inPopup, lowest } = await twoQuotes()
+    await rejectOf(0).trigger('click')
+    await lowest().setValue('88')
+    await w.find('.popup .overlay').trigger('click')
+    await acceptOf(1).trigger('click')
+    await inPopup('取消').trigger('click')
     await rejectOf(1).trigger('click')
     expect((lowest().element as HTMLInputElement).value).toBe('')
     await inPopup('确认并拒绝').trigger('click')
