@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, open, settled, signIn, topPage } from './fixtures'
+import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { pickHotCity } from './frontdoor'
 import { watchDialer } from './dialer'
@@ -47,6 +47,18 @@ async function watchClipboard(page: Page) {
 async function toFeed(page: Page, label: string) {
   await feedTab(page, label).click()
   await expect(feedTab(page, label)).toHaveAttribute('aria-selected', 'true')
+}
+
+/** A holder's 同行批车 feed searched for `word`; gives the search box. */
+async function searchWholesale(page: Page, mock: Mock, word: string) {
+  await openCard(page, HOLDER)
+  await toFeed(page, '同行批车')
+  await expect(posts(page).first()).toBeVisible()
+  const box = tab(page).getByRole('searchbox', { name: '搜索同行批车' })
+  await box.fill(word)
+  await tab(page).getByRole('button', { name: '搜 索' }).click()
+  await expect.poll(async () => (await mock.log(POSTS_OP)).at(-1)?.body).toMatchObject({ info: word, pageNo: 1 })
+  return box
 }
 
 test.describe('buying the card from the plan grid', () => {
@@ -252,18 +264,29 @@ test.describe('the feeds', () => {
   })
 
   test('the wholesale search box emptied by hand lists every post again, as its 清除 does', async ({ page, mock }) => {
-    await openCard(page, HOLDER)
-    await toFeed(page, '同行批车')
-    await expect(posts(page).first()).toBeVisible()
-    const box = tab(page).getByRole('searchbox', { name: '搜索同行批车' })
-    await box.fill('凯美瑞')
-    await tab(page).getByRole('button', { name: '搜 索' }).click()
-    await expect.poll(async () => (await mock.log(POSTS_OP)).at(-1)?.body).toMatchObject({ info: '凯美瑞', pageNo: 1 })
+    const box = await searchWholesale(page, mock, '凯美瑞')
     const asked = (await mock.log(POSTS_OP)).length
     await box.fill('')
     await expect.poll(async () => (await mock.log(POSTS_OP)).length).toBe(asked + 1)
     expect((await mock.log(POSTS_OP)).at(-1)!.body).toMatchObject({ info: '', pageNo: 1 })
     await expect(posts(page).filter({ hasNotText: '凯美瑞' }).first()).toBeVisible()
+  })
+
+  test('the wholesale box emptied through the keyboard\'s composition asks for the list once; a word being composed sends nothing', async ({ page, mock }) => {
+    const box = await searchWholesale(page, mock, '凯美瑞')
+    const asked = (await mock.log(POSTS_OP)).length
+    const ime = await page.context().newCDPSession(page)
+    // The searched word is typed over with the keyboard's composition, which is then deleted.
+    await box.selectText()
+    await ime.send('Input.imeSetComposition', { text: 'b', selectionStart: 1, selectionEnd: 1 })
+    await ime.send('Input.imeSetComposition', { text: 'be', selectionStart: 2, selectionEnd: 2 })
+    await ime.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 })
+    await expect(box).toHaveValue('')
+    await expect.poll(async () => (await mock.log(POSTS_OP)).length).toBeGreaterThan(asked)
+    await box.fill('奔驰')
+    await tab(page).getByRole('button', { name: '搜 索' }).click()
+    await expect.poll(async () => (await mock.log(POSTS_OP)).at(-1)?.body.info).toBe('奔驰')
+    expect((await mock.log(POSTS_OP)).slice(asked).map((l) => l.body.info)).toEqual(['', '奔驰'])
   })
 
   test('a slow page of a tab left behind is never drawn in the next one', async ({ page, mock }) => {
