@@ -213,6 +213,33 @@ test('signing: the off icon and the banner, a card\'s call asks to sign, "已签
   await expect(sheet.getByRole('checkbox')).toHaveCount(0)
 })
 
+test('a dealer without bond signs when asked, calls through the relay, then adds a remark on the same card', async ({
+  page,
+  mock,
+}) => {
+  await signIn(page, { ...DEALER, signStatus: 0, cardEffective: true, totalAmountGuaranteed: 0 })
+  await stubDialer(page)
+  await openList(page, 0)
+  const id = (await cards(page).first().getAttribute('data-id'))!
+
+  await card(page, id).getByRole('button', { name: '拨打电话' }).click()
+  await dialog(page, '温馨提示').getByRole('button', { name: '去签署' }).click()
+  const sheet = dialog(page, '车商合规公约守则')
+  await sheet.getByRole('checkbox', { name: '我已阅读并同意以上合规公约' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toBeHidden()
+
+  await relayedCall(page, id)
+  await expect.poll(() => dialled(page)).toHaveLength(1)
+  await card(page, id).getByRole('button', { name: '添加' }).click()
+  const add = dialog(page, '添加备注')
+  await add.getByPlaceholder('请输入内容，最多100字').fill('周六上午上门看车')
+  await add.getByRole('button', { name: '确认' }).click()
+  await expect(add).toBeHidden()
+  await expect(card(page, id).locator('.remark-card__text')).toHaveText('周六上午上门看车')
+  expect((await mock.log('passenger.addRemarkToReservation')).map((e) => e.body)).toMatchObject([{ reservationId: id }])
+})
+
 test('one lead worked through: call, remark, 加入已跟进, rating 5, an appeal with two photos, upheld: 已返还赠款', async ({
   page,
   mock,
