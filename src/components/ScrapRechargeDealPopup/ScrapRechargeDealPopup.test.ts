@@ -314,6 +314,51 @@ describe('deal recharge sheet', () => {
     expect(w.find('.deal-sheet__none').text()).toBe('请选择车源城市')
   })
 
+  it.each([
+    ['the offers are refused', () => m.offers.mockRejectedValueOnce(REFUSED)],
+    ['the offers are still on their way', () => m.offers.mockImplementationOnce(() => new Promise(() => {}))],
+  ])('reopened while %s, the card marked is priced before it is ordered', async (_n, list) => {
+    m.trial.mockImplementation(async (p: { packageId: string }) => priced(p.packageId, p.packageId === 'D10' ? 10 : 30))
+    await open()
+    await offerCards()[0].trigger('click')
+    await settle()
+    await w.find('.deal-sheet > .overlay').trigger('click')
+    list()
+    await open()
+    expect(offerCards().map((c) => c.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    // Not the 10 cars of the last opening's price: the 30 marked now, at their own price.
+    expect(m.commitOrder).not.toHaveBeenCalled()
+    expect(m.trial.mock.lastCall![0]).toEqual({ packageId: 'D30' })
+    expect(shownCash()).toBe('30元')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith(expect.objectContaining({ packageId: 'D30', cashPayAmount: 30 }))
+  })
+
+  it('reopened without cities while the offers are refused, the price of the cities before is not the one ordered', async () => {
+    await openPicker()
+    await province('浙江省').trigger('click')
+    await settle()
+    await w.find('.deal-picker__city').trigger('click')
+    await button('确定').trigger('click')
+    await settle()
+    expect(shownCash()).toBe('200元')
+    m.offers.mockRejectedValueOnce(REFUSED)
+    await open()
+    expect(w.find('.deal-sheet__none').text()).toBe('请选择车源城市')
+    await w.find('.tick').trigger('click')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).not.toHaveBeenCalled()
+    expect(shownCash()).toBe('100元')
+    await button('立即充值').trigger('click')
+    await settle()
+    expect(m.commitOrder).toHaveBeenCalledWith(priced('D30', 100))
+  })
+
   it('reopened, an offer tapped before the list has come again stays marked and priced when it comes', async () => {
     await open()
     let list!: (v: unknown) => void
