@@ -11,6 +11,7 @@ import { preloadEntryPage } from './build/preload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { cspPlugin } from './build/csp.ts'
 import { inlineIcon } from './build/favicon.ts'
+import { kitScrollHelpers } from './build/kitScroll.ts'
 import { staticDir } from './build/static.ts'
 import { pageLoaders, PAGE_TABLE_ID } from './build/pages.ts'
 import { appConfig } from './src/config/app.ts'
@@ -36,6 +37,9 @@ export default defineConfig(({ command, mode }) => {
     define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     plugins: [
+      // The kit's controls find their scroller at the next frame (src/platform/controls/scrollParent.ts).
+      // The dev server's prebundled kit keeps its own helpers: only the build and the tests take these.
+      kitScrollHelpers(fileURLToPath(new URL('./src/platform/controls/scrollParent.ts', import.meta.url))),
       // "/static/…" pictures are served as they are (see build/static.ts), not bundled.
       vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
       // Global names: the platform's controls, and components/<Name>/<Name>.vue (the other files

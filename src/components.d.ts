@@ -79,7 +79,6 @@ declare module 'vue' {
     SubmitMessage: typeof import('./components/submitMessage/submitMessage.vue')['default']
     SynchronousPopup: typeof import('./components/SynchronousPopup/SynchronousPopup.vue')['default']
     TabStrip: typeof import('./components/TabStrip/TabStrip.vue')['default']
-    VanBadge: typeof import('vant/es/badge')['Badge']
     VanButton: typeof import('vant/es/button')['Button']
     VanCalendar: typeof import('vant/es/calendar')['Calendar']
     VanCountDown: typeof import('vant/es/count-down')['CountDown']

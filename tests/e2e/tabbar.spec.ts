@@ -93,6 +93,18 @@ test.describe('app tab bar', () => {
     await page.screenshot({ path: '/tmp/shots/tabbar-sell.png' })
   })
 
+  test('the fixed badges sit on the corner of their icons', async ({ page }) => {
+    await open(page, HOME)
+    for (const [text, badge] of [['卖车', '新消息'], ['朋友圈', '99 +'], ['车源', '']]) {
+      const mark = item(page, text).locator('.van-badge')
+      await expect(mark).toHaveText(badge)
+      const [b, icon] = [await box(mark), await box(item(page, text).locator('.cus-tabbar__icon'))]
+      expect(b.y, `${text}: over the icon's top`).toBeLessThan(icon.y + icon.height / 2)
+      expect(b.x + b.width, `${text}: past the icon's right edge`).toBeGreaterThan(icon.x + icon.width)
+      expect(await mark.evaluate((el) => getComputedStyle(el).backgroundColor), `${text}: filled`).not.toBe('rgba(0, 0, 0, 0)')
+    }
+  })
+
   test('the dealer-card strip opens the card page; its close hides only the strip', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, HOME)

@@ -191,6 +191,11 @@ describe('paging list', () => {
         attachTo: frame,
       })
     }
+    /** The first frame after mounting: the kit's refresh finds its scroll frame there. */
+    async function painted() {
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+    }
     /** A finger drawn down the list from its top, `to` px, and let go unless `hold`. */
     async function drag(w: ReturnType<typeof mount>, to: number, hold = false) {
       const track = w.find('.van-pull-refresh__track')
@@ -219,7 +224,7 @@ describe('paging list', () => {
       try {
         let answer = async () => ({ rows: [1, 2, 3] })
         const w = mountInFrame(() => answer())
-        await flushPromises()
+        await painted()
         answer = fails ? () => Promise.reject(new Error('page failed')) : async () => ({ rows: [7] })
         await pull(w)
         expect(head(w)).toBe('努力加载中~')
@@ -242,7 +247,7 @@ describe('paging list', () => {
         vi.setSystemTime(new Date(2026, 0, 5, 9, 5))
         let answer = async () => ({ rows: [1] })
         const w = mountInFrame(() => answer())
-        await flushPromises()
+        await painted()
         await pull(w)
         await closed()
         vi.setSystemTime(new Date(2026, 0, 5, 10, 30))
