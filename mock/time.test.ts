@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, resetDb, type Merchant } from './db.ts'
 import type { Order } from './orders.ts'
 import { allPosts, noteExchange } from './posts.ts'
@@ -12,6 +12,7 @@ import { grantCard } from './handlers/card.ts'
 import { grantVip } from './handlers/member.ts'
 import { chooseEnvelope } from './handlers/packagePricing.ts'
 import { giveRedEnvelope } from './handlers/userCentre.ts'
+import { timeZoneSetter } from '../src/common/zone.testkit.ts'
 
 // The fake server runs on a machine set to a zone far from Beijing: what it writes must not follow
 // the machine's zone. New Year's morning in Beijing is still the last evening of the old year in
@@ -19,16 +20,8 @@ import { giveRedEnvelope } from './handlers/userCentre.ts'
 // shows.
 const MACHINE_ZONE = 'America/New_York'
 const NOW = Date.UTC(2026, 11, 31, 23, 30, 5) // 2027-01-01 07:30:05 in Beijing
-let zone: string | undefined
-
-beforeAll(() => {
-  zone = process.env.TZ
-  process.env.TZ = MACHINE_ZONE
-})
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ
-  else process.env.TZ = zone
-})
+const setZone = timeZoneSetter()
+beforeEach(() => setZone(MACHINE_ZONE))
 
 describe('Beijing time', () => {
   it.each([
@@ -73,7 +66,7 @@ describe('the times the fake server writes', () => {
     clock.offset = 0
     m = dealer({ merchantId: '3001', cardEffective: false })
   })
-  afterAll(() => {
+  afterEach(() => {
     vi.useRealTimers()
   })
 
