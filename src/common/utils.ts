@@ -144,6 +144,12 @@ function toDate(value: string | number | Date): Date {
 /** The platform writes its times in Beijing time (UTC+8, no daylight saving). */
 const BEIJING_OFFSET_MS = 8 * 3_600_000
 
+/** The platform's (Beijing) calendar day of a moment, as a date at the device's midnight of that day. */
+export function serverDay(at: number | Date = Date.now()): Date {
+  const d = new Date((at instanceof Date ? at.getTime() : at) + BEIJING_OFFSET_MS)
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
+}
+
 /** A server time in milliseconds: a date text without a zone is read as Beijing wall-clock time, whatever the device's zone. */
 export function serverTime(value: string | number | Date): number {
   const wall = wallClock(value)
