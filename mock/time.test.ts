@@ -139,6 +139,16 @@ describe('the times the fake server writes', () => {
       },
       '2027-01-01 07:30:05',
     ],
+    [
+      "today's Brimvex envelope, claimed before 08:00 in Beijing, is not claimable again that Beijing day",
+      async () => {
+        vi.setSystemTime(atBeijing(2027, 1, 1, 7, 30))
+        await data('other.getBrimvexRedEnvelope')
+        vi.setSystemTime(atBeijing(2027, 1, 1, 9, 0))
+        return (await data('other.getBrimvexRedEnvelopeStatus')).redStatus
+      },
+      false,
+    ],
     ["a dealer's first exchange over a post is logged at Beijing now", () => noteExchange(db, '3001', allPosts(db)[0].id).createTime, '2027-01-01 07:30:05'],
   ])('%s', async (_name, run, expected) => {
     expect(await run()).toBe(expected)

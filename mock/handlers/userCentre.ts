@@ -20,7 +20,7 @@ interface Own {
   charge: RechargeRow[]
   bond: { 1: BondRow[]; 2: BondRow[] }
   promotions: MassPromotion[]
-  brimvex: { claimedDay: number | null; claims: number }
+  brimvex: { claimedDay: string | null; claims: number }
   /** Window ends (seconds) whose packet this dealer claimed. */
   claimedWindows: Set<number>
 }
@@ -239,7 +239,8 @@ export function moveBond(db: Db, m: Merchant, move: keyof typeof BOND_MOVES, amo
 
 // ---- Brimvex --------------------------------------------------------------------------------
 
-const fakeDay = () => Math.floor(clock.now() / 86_400_000)
+/** The Beijing day on the fake clock: the envelope is today's until midnight in Beijing. */
+const fakeDay = () => beijingDay(clock.now())
 
 function maskPhone(phone: string): string {
   return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
