@@ -18,6 +18,7 @@ import { buildCatalogue } from './handlers/catalogue.ts'
 import { clock } from './handlers/account.ts'
 import { MockError, type HandlerModule } from './types.ts'
 import { json } from './reply.ts'
+import { atBeijing, beijingTime } from './time.ts'
 
 /** Where a post was synced from: a dealer's moments (source 1) or a dealer group (source 2). */
 export type PostKind = 'moments' | 'group'
@@ -170,17 +171,13 @@ const LONG_TAIL = [
 ].join('\n')
 
 const pad = (n: number, len = 2) => String(n).padStart(len, '0')
+/** The moment the seeds count back from: 9:00 on 26 December 2026, Beijing time. */
+const SEEDED_AT = atBeijing(2026, 12, 26, 9, 0)
 /** A fixed date-time text some minutes before the seeds' moment, so screens and tests are stable. */
-export function before(minutes: number): string {
-  const d = new Date(Date.UTC(2026, 11, 26, 9, 0) - minutes * 60_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
-}
+export const before = (minutes: number): string => beijingTime(SEEDED_AT - minutes * 60_000)
 const round1 = (n: number) => Math.round(n * 10) / 10
 /** The fake server's clock as the logs' date-time text. */
-function nowText(): string {
-  const d = new Date(clock.now())
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const nowText = (): string => beijingTime(clock.now())
 
 /** Seeded posts, over 20 of each kind of source and of each verification. */
 export const SEEDED_POSTS = 120

@@ -20,7 +20,7 @@
 import type { DealerCar, WxClueDetail } from '../src/api/index.ts'
 import { onReset, type Db, type Merchant } from './db.ts'
 import { buildCatalogue } from './handlers/catalogue.ts'
-import { addPost, allPosts, CITIES, type PostKind, type StoredPost } from './posts.ts'
+import { addPost, allPosts, before, CITIES, type PostKind, type StoredPost } from './posts.ts'
 import { MockError } from './types.ts'
 
 export const REFUSED = 400
@@ -51,12 +51,6 @@ onReset((db) => {
 
 const tables = (db: Db) => db.tables.stock as StockTables
 const newId = (db: Db) => String(tables(db).nextId++)
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function stamp(minutesBefore: number): string {
-  const d = new Date(Date.UTC(2026, 11, 26, 9, 0) - minutesBefore * 60_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
-}
 
 /** A catalogue model by brand and series name, with its ids and names as a car carries them. */
 function catalogueCar(brand: string, series: string, trim: number) {
@@ -235,7 +229,7 @@ function seedCars(db: Db, merchant: Merchant): StoredCar[] {
       isPromotion: k % 4 === 1,
     }
   })
-  return [...seeds, ...fillers].map((s, i) => ({ ...s, carId: newId(db), merchantId: merchant.merchantId, createdAt: stamp(i * 97) }))
+  return [...seeds, ...fillers].map((s, i) => ({ ...s, carId: newId(db), merchantId: merchant.merchantId, createdAt: before(i * 97) }))
 }
 
 /** Cars seeded behind the named ones. */
@@ -270,7 +264,7 @@ export function ownCar(db: Db, merchant: Merchant, carId: unknown): StoredCar {
 
 /** Adds a published car to the dealer's stock (listed first). */
 export function addCar(db: Db, merchant: Merchant, car: DealerCar): StoredCar {
-  const stored: StoredCar = { ...car, carId: newId(db), merchantId: merchant.merchantId, createdAt: stamp(0) }
+  const stored: StoredCar = { ...car, carId: newId(db), merchantId: merchant.merchantId, createdAt: before(0) }
   stockOf(db, merchant).unshift(stored)
   return stored
 }
@@ -373,7 +367,7 @@ function seedOwnPost(db: Db, merchant: Merchant, seed: OwnSeed, i: number): Omit
     wapiPrice: seed.price === '' ? '' : (Math.round(Number(seed.price) * 108) / 100).toFixed(2),
     kinds: [],
     condition: '',
-    postedAt: stamp(i * 61),
+    postedAt: before(i * 61),
     own: { ownerId: merchant.merchantId, modelId: seed.date ? m.id : '', licensePlateTime: seed.date },
   }
   if (seed.condition !== undefined) post.own!.carCondition = seed.condition

@@ -1,11 +1,11 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { cents, createOrder, findOrder, payableOrder, payData, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
+import { atBeijing, beijingDay, beijingTime } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import type { GuaranteeLevel } from '../../src/api/guaranteed.ts'
 import type { DealOffer, PackageOrderProvince } from '../../src/api/order.ts'
 import type { QuotaBillRow } from '../../src/api/package.ts'
-import { formatDateTime } from './card.ts'
 import { quotaRecordOf } from './scrapQuota.ts'
 import { moveBond } from './userCentre.ts'
 
@@ -91,10 +91,7 @@ const refuse = (msg: string): never => {
   throw new MockError(500, msg)
 }
 
-const day = (offset: number) => {
-  const d = new Date(Date.UTC(2026, 11, 1) + offset * 86_400_000)
-  return d.toISOString().slice(0, 10)
-}
+const day = (offset: number) => beijingDay(atBeijing(2026, 12, 1 + offset))
 
 /** One seeded package; `patch` gives what makes it the kind it is. */
 function row(merchantId: string, n: number, businessType: number, patch: Record<string, unknown>): Row {
@@ -191,7 +188,7 @@ export function addBoughtPackage(db: Db, order: Order, fields: Record<string, un
     limitDayClueNumber: 0,
     todayUseCount: 0,
     dailyLimitBanner: false,
-    createTime: formatDateTime(now).slice(0, 10),
+    createTime: beijingDay(now),
     instantFreeButtonType: 0,
     ...fields,
   })
@@ -224,7 +221,7 @@ function recordDealMove(db: Db, merchantId: string, row: QuotaBillRow): void {
 /** Takes `fee` yuan from the deal package (kept to the fen) and writes it in the package's bill, so the balance and the bill agree. */
 export function spendDealPackage(db: Db, merchantId: string, pack: Row, fee: number, title: string): void {
   pack.amount = cents((Number(pack.amount) || 0) - fee)
-  recordDealMove(db, merchantId, { imgType: 1, depositDetails: title, createTime: formatDateTime(new Date()), deductionAmountStr: `-${fee}元` })
+  recordDealMove(db, merchantId, { imgType: 1, depositDetails: title, createTime: beijingTime(Date.now()), deductionAmountStr: `-${fee}元` })
 }
 
 /** The cities of a paid deal recharge, for its price form (its merchant, the deal pack it topped up). */
@@ -342,7 +339,7 @@ registerOrderKind('dealRecharge', {
     recordDealMove(db, merchant.merchantId, {
       imgType: 9,
       depositDetails: `保成交套餐充值-${d.floorsNumber}台`,
-      createTime: formatDateTime(new Date(order.paidAt ?? Date.now())),
+      createTime: beijingTime(order.paidAt ?? Date.now()),
       deductionAmountStr: `+${d.totalAmount}元`,
     })
     if (d.envelopeId) t(db).spentEnvelopes.add(`${merchant.merchantId}/${d.envelopeId}`)
@@ -418,7 +415,7 @@ function seededDealBill(): QuotaBillRow[] {
     return {
       imgType,
       depositDetails: title,
-      createTime: formatDateTime(new Date(Date.UTC(2026, 11, 18, 8, 30, 0) - i * 10_800_000)),
+      createTime: beijingTime(atBeijing(2026, 12, 18, 8, 30, 0) - i * 10_800_000),
       deductionAmountStr: `${sign}${120 + (i % 4) * 30}元`,
     }
   })

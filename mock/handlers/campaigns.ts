@@ -1,8 +1,8 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { createOrder, findOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { beijingDay } from '../time.ts'
 import { MockError } from '../types.ts'
 import { addBoughtPackage, guaranteeLevels } from './bought.ts'
-import { formatDateTime } from './card.ts'
 import { moveBond } from './userCentre.ts'
 import { CAMPAIGN_PACKAGES, NEWCOMER_OFFERS, UPGRADE_OFFERS } from '../../src/config/campaigns.ts'
 import { FRANCHISE_ALREADY_HELD } from '../../src/api/order.ts'
@@ -133,7 +133,7 @@ function settleCampaign(db: Db, order: Order<CampaignOrderDetail>, merchant: Mer
       province: d.province,
       city: d.city,
       packageAmount: order.amount,
-      advertisingTime: formatDateTime(new Date(now.getTime() + 30 * 86_400_000)).slice(0, 10),
+      advertisingTime: beijingDay(now.getTime() + 30 * 86_400_000),
       // The franchise pack is backed by the bond it was paid with.
       ...(franchise ? { isApi: 1, amountGuaranteed: order.amount, useGuaranteed: 0 } : {}),
     },

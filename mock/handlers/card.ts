@@ -1,6 +1,7 @@
 import type { CardPriceOption } from '../../src/api/index.ts'
 import type { Merchant } from '../db.ts'
 import { cents, createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { extendExpiry } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
 
@@ -43,19 +44,10 @@ registerOrderKind('card', {
   },
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** Switches the card on, extending an expiry that lies in the future. */
 export function grantCard(m: Merchant, months: number, now = new Date(clock.now())) {
-  const current = m.cardEffective && m.cardExpirationTime ? new Date(String(m.cardExpirationTime).replace(' ', 'T')) : null
-  const from = current && current.getTime() > now.getTime() ? current : now
-  const end = new Date(from)
-  end.setMonth(end.getMonth() + months)
+  m.cardExpirationTime = extendExpiry(m.cardEffective ? m.cardExpirationTime : null, now.getTime(), months)
   m.cardEffective = true
-  m.cardExpirationTime = formatDateTime(end)
 }
 
 export const card: HandlerModule = {

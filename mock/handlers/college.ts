@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { onReset, type Db } from '../db.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
 import { pageOf } from '../reply.ts'
+import { atBeijing, beijingTime } from '../time.ts'
 import type { CollegeArticle, CollegeVideo } from '../../src/api/index.ts'
 
 // The dealers' school (车商获客学院): articles and videos, readable without signing in.
@@ -36,12 +37,7 @@ const TITLES = [
   '旺季备车指南：哪些车型最好卖',
 ]
 const DAY = 86_400_000
-const BASE = Date.UTC(2025, 5, 18, 2, 0, 0)
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (ms: number) => {
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
-}
+const BASE = atBeijing(2025, 6, 18, 10)
 
 const para = (i: number) =>
   `<p>车商朋友们好，这是获客学院第${i + 1}期内容。做好每一次跟进，客户自然会回来。</p><p>要点：及时回复、真实车况、透明报价。</p>`
@@ -91,7 +87,7 @@ export function seedCollege(): CollegeTables {
       articleId,
       articleTitle: articleId === HOSTILE_ARTICLE_ID ? '一篇带有危险代码的文章（测试用）' : `${TITLES[i % TITLES.length]}${i >= TITLES.length ? `（${Math.floor(i / TITLES.length) + 1}）` : ''}`,
       articleContent: bodyOf(i, articleId),
-      createTime: dateText(BASE - i * 2 * DAY),
+      createTime: beijingTime(BASE - i * 2 * DAY),
     }
   })
   const videos: CollegeVideo[] = Array.from({ length: 26 }, (_, i) => {

@@ -6,6 +6,7 @@ import { onRelayedCall } from './frame.ts'
 import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
 import { cents, createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
+import { beijingTime } from '../time.ts'
 import { recordingPath } from '../wav.ts'
 import { dealPackageOf, spendDealPackage } from './bought.ts'
 import { moveBond } from './userCentre.ts'
@@ -83,11 +84,6 @@ const tables = (db: Db) => db.tables.customers as CustomerTables
 
 const HOUR = 3_600_000
 const pad = (n: number) => String(n).padStart(2, '0')
-/** A date-time text in China time, as the platform writes them. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * HOUR)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
 
 /** A 19-digit id written as text: kind digit, the dealer's number and a running number. */
 function longId(merchantId: string, kind: number, n: number): string {
@@ -181,7 +177,7 @@ function seedBook(merchantId: string): Book {
     const i = n++
     const at = now - (i * 5 + rng.int(0, 4)) * HOUR
     const [packageType, packageTypeStr] = PACKAGES[i % PACKAGES.length]
-    const time = chinaTime(at)
+    const time = beijingTime(at)
     const row: Lead = {
       reservationId: longId(merchantId, 1, i + 1),
       id: longId(merchantId, 2, i + 1),
@@ -190,7 +186,7 @@ function seedBook(merchantId: string): Book {
       mediaSource: [1, 2, 3, 4, 5, 66][i % 6],
       invitationType: i % 3 === 2 ? 2 : 1,
       pushMerchantTime: time,
-      createTime: chinaTime(at - 20 * 60_000),
+      createTime: beijingTime(at - 20 * 60_000),
       packageType,
       packageTypeStr,
       merchantFollowStatus: 1,
@@ -319,7 +315,7 @@ function seedBook(merchantId: string): Book {
       String(settled.reservationId),
       [0, 1, 2, 3].map((appealStatus, k) => ({
         id: longId(merchantId, 7, k + 1),
-        createTime: chinaTime(now - (k + 1) * 26 * HOUR),
+        createTime: beijingTime(now - (k + 1) * 26 * HOUR),
         rule: RULES[k % RULES.length].rule,
         ruleAmount: RULES[k % RULES.length].amount,
         appealStatus,
@@ -429,8 +425,8 @@ function seedBuyers(merchantId: string, rng: Rng, now: number): Buyer[] {
       phoneNumber: `1370000${String(2000 + i)}`,
       userAvatar: '',
       userId: longId(merchantId, 8, i + 1),
-      createTime: chinaTime(at - 30 * 60_000),
-      pushMerchantTime: chinaTime(at),
+      createTime: beijingTime(at - 30 * 60_000),
+      pushMerchantTime: beijingTime(at),
       invitationType: i % 2 ? 2 : 1,
       merchantFollowStatus: i % 4 === 3 ? 2 : 1,
       _at: at,
@@ -479,8 +475,8 @@ export function receiveGrabbedLead(db: Db, merchant: Merchant, grabbed: GrabbedL
     merchantPackageId: pkg,
     mediaSource: grabbed.mediaSource,
     invitationType: 2,
-    pushMerchantTime: chinaTime(at),
-    createTime: chinaTime(at),
+    pushMerchantTime: beijingTime(at),
+    createTime: beijingTime(at),
     packageType: 4,
     packageTypeStr: '同城抢单线索',
     merchantFollowStatus: 1,
@@ -560,7 +556,7 @@ function underSub(l: Lead, sub: number): boolean {
 }
 
 function inRange(at: number, body: any): boolean {
-  const time = chinaTime(at)
+  const time = beijingTime(at)
   if (typeof body?.startTime === 'string' && body.startTime && time < body.startTime) return false
   if (typeof body?.endTime === 'string' && body.endTime && time > body.endTime) return false
   return true
@@ -681,7 +677,7 @@ onRelayedCall(({ op, body, db, merchant }) => {
   const calls = book.calls.get(key) ?? []
   // Some channels record the call, some do not.
   calls.unshift({
-    callInTime: chinaTime(clock.now()),
+    callInTime: beijingTime(clock.now()),
     recordUrl: calls.length % 2 === 1 ? '' : recordingPath(`call-${calls.length + 1}`, 8),
   })
   book.calls.set(key, calls)
@@ -781,7 +777,7 @@ export const customers: HandlerModule = {
       const lead = findRemarkable(book, body?.reservationId)
       const remark = typeof body?.remark === 'string' ? body.remark : ''
       if ([...remark].length > 100) throw new MockError(REFUSED, '备注最多100字')
-      const row: LeadRemark = { id: nextId(book, merchant.merchantId, 5), createTime: chinaTime(clock.now()), remark }
+      const row: LeadRemark = { id: nextId(book, merchant.merchantId, 5), createTime: beijingTime(clock.now()), remark }
       prepend(book.remarks, lead, row)
       lead.merchantReservationRemark = { ...row }
       return null
@@ -838,7 +834,7 @@ export const customers: HandlerModule = {
         lead._appeals += 1
         lead.orderAppeal = { auditStatus: 1, isFirstAppeal: lead._appeals === 1 ? 1 : 2, auditRemark: '' }
       }
-      book.appeals.push({ ...body, at: chinaTime(clock.now()) })
+      book.appeals.push({ ...body, at: beijingTime(clock.now()) })
       return null
     },
 
@@ -858,7 +854,7 @@ export const customers: HandlerModule = {
       moveBond(db, merchant, 'deduction', rule.amount ?? 0)
       const record: GuaranteeRecord = {
         id: nextId(book, merchant.merchantId, 7),
-        createTime: chinaTime(clock.now()),
+        createTime: beijingTime(clock.now()),
         rule: rule.rule,
         ruleAmount: rule.amount,
         appealStatus: 0,
@@ -947,7 +943,7 @@ export const customers: HandlerModule = {
       lead.merchantFollowStatus = 1
       lead._expiresAt = undefined
       lead._at = at
-      lead.pushMerchantTime = chinaTime(at)
+      lead.pushMerchantTime = beijingTime(at)
       return null
     },
   },

@@ -2,10 +2,11 @@ import { onReset, type Db, type Merchant } from '../db.ts'
 import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { json as reply, longId } from '../reply.ts'
+import { beijingTime, beijingYear } from '../time.ts'
 import { recordingPath } from '../wav.ts'
 import type { ReminderCity } from '../../src/api/passenger.ts'
 import { clock } from './account.ts'
-import { formatDateTime, grantCard } from './card.ts'
+import { grantCard } from './card.ts'
 import { receiveGrabbedLead } from './customers.ts'
 
 // Exclusive sources (独享车源): the pool's exclusive scrap sources with their invitation
@@ -133,14 +134,13 @@ function seed(): ExclusiveSource[] {
     const count = PICTURE_COUNTS[i % PICTURE_COUNTS.length]
     let grabImages = Array.from({ length: count }, (_, k) => picture(i + k)).join(',')
     if (i % PICTURE_COUNTS.length === 3) grabImages = grabImages.replace(',', ', ,')
-    const created = new Date(now - (i + 1) * 3_600_000 * 5)
     out.push({
       kind: 1,
       reservationId: 1792000000000000000n + BigInt(i * 137 + 11),
       takenBy: i % 5 === 4 ? 'other-dealer' : '',
       endsAt: now + (i === 0 ? 3661 : 7200 + i * 3331) * 1000,
       recording: '',
-      createTime: formatDateTime(created),
+      createTime: beijingTime(now - (i + 1) * 3_600_000 * 5),
       grabImages,
       year,
       businessInfo: {
@@ -289,7 +289,7 @@ const kindCodes = (v: unknown) => (typeof v === 'string' ? v : v === undefined |
 export const exclusive: HandlerModule = {
   handlers: {
     'passenger.exclusiveSourceOfScrappedVehicles': ({ body, merchant, db }) => {
-      const thisYear = new Date(clock.now()).getFullYear()
+      const thisYear = beijingYear(clock.now())
       const rows = t(db).sources.filter((s) => s.kind === 0 && matches(s, body, thisYear))
       const p = page(rows, body)
       return { records: p.records.map((s) => scrapRow(s, merchant)), total: p.total }
@@ -297,7 +297,7 @@ export const exclusive: HandlerModule = {
 
     'passenger.fortyEightHourExclusiveCarSource': ({ body, db }) => {
       if (Number(body.type) !== 1) refuse('车源类型不正确')
-      const thisYear = new Date(clock.now()).getFullYear()
+      const thisYear = beijingYear(clock.now())
       const rows = t(db).sources.filter((s) => s.kind === 1 && matches(s, body, thisYear))
       const p = page(rows, body)
       return { records: p.records.map(row48), total: p.total }

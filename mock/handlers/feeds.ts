@@ -4,9 +4,9 @@ import { json, pageOf, refusal } from '../reply.ts'
 import { quoteAmount } from '../posts.ts'
 import { targetMerchant } from '../state.ts'
 import { REFUSED } from '../stock.ts'
+import { atBeijing, beijingTime } from '../time.ts'
 import { MockError } from '../types.ts'
 import { buildCatalogue } from './catalogue.ts'
-import { chinaTime } from './customers.ts'
 import type { LeadFeedQuery, MortgageChannel, PeerCar, PeerCarQuery, QuickSellLead, QuoteState, RentalLead } from '../../src/api/index.ts'
 
 // The lead feeds the home tab, the feed pages, the desks, the dealer-card tab and the VIP page
@@ -80,7 +80,7 @@ const CONDITIONS = ['无事故 无泡水', '小刮蹭 已修复', '原版原漆'
 const CUSTOMIZE = ['轿车', 'SUV', 'MPV', '新能源']
 const CHANNELS = ['平安车贷', '招行分期', '微众车贷', '建行车e贷', '易鑫金融', '海尔消费金融', '中银消费', '先锋融资租赁']
 /** The seeds' dates count back from a fixed day, so the rows read the same on every run. */
-const BASE = Date.UTC(2025, 5, 18, 2, 0, 0)
+const BASE = atBeijing(2025, 6, 18, 10)
 
 const catalogue = buildCatalogue()
 const pick = <T>(list: readonly T[], i: number): T => list[i % list.length]
@@ -148,7 +148,7 @@ function quickSell(i: number): QuickSellRow {
     carBrandIds: brands.map((b) => b.brand_id),
     province,
     city,
-    createTime: chinaTime(BASE - i * 5 * 3_600_000 - i * 7 * 60_000),
+    createTime: beijingTime(BASE - i * 5 * 3_600_000 - i * 7 * 60_000),
     isNewCar: i % 2 === 0,
   }
 }
@@ -179,14 +179,14 @@ function rental(i: number): RentalRow {
   const start = BASE + i * 26 * 3_600_000
   // Row 0 runs 1 May 10:00 to 3 May 09:00 (one day), row 1 is a same-day rental, row 2's start
   // cannot be read; the others run 1 to 7 days.
-  const formTime = i === 0 ? '2025-05-01 10:00:00' : i === 1 ? '2025-05-02 08:00:00' : i === 2 ? '待定' : chinaTime(start)
-  const toTime = i === 0 ? '2025-05-03 09:00:00' : i === 1 ? '2025-05-02 20:00:00' : chinaTime(start + ((i % 7) + 1) * 86_400_000)
+  const formTime = i === 0 ? '2025-05-01 10:00:00' : i === 1 ? '2025-05-02 08:00:00' : i === 2 ? '待定' : beijingTime(start)
+  const toTime = i === 0 ? '2025-05-03 09:00:00' : i === 1 ? '2025-05-02 20:00:00' : beijingTime(start + ((i % 7) + 1) * 86_400_000)
   return {
     ...rentalIds(i),
     // Some wishes come without a model picture.
     carModel: i % 5 === 3 ? {} : { logo: '/static/images/brand_logo.png', brand: brand.car_name },
     businessInfo: { formTime, toTime, city, location: `${city.replace('市', '')}${pick(PLACES, i)}` },
-    createTime: i === 2 ? '刚刚' : chinaTime(BASE - i * 3 * 3_600_000 - i * 11 * 60_000),
+    createTime: i === 2 ? '刚刚' : beijingTime(BASE - i * 3 * 3_600_000 - i * 11 * 60_000),
     province,
     carBrandId: brand.brand_id,
   }

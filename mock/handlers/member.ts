@@ -2,9 +2,9 @@ import type { MembershipConfig, MonthlyLeadQuota, VipType } from '../../src/api/
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { createOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { json } from '../reply.ts'
+import { extendExpiry } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
-import { formatDateTime } from './card.ts'
 import { giveRedEnvelope } from './userCentre.ts'
 
 // The VIP membership (车商超值获客会员): its list prices, the order through the order book (a first
@@ -55,10 +55,8 @@ export function planPrice(db: Db, merchant: Merchant, vipType: unknown): number 
 
 /** Makes the dealer a member for `months` more, counted from a running membership's end. */
 export function grantVip(m: Merchant, months: number, now = new Date(clock.now())): void {
-  const current = m.vip && m.vipExpirationTime ? new Date(String(m.vipExpirationTime).replace(' ', 'T')) : null
-  const end = new Date(current && current.getTime() > now.getTime() ? current : now)
-  end.setMonth(end.getMonth() + months)
-  Object.assign(m, { vip: true, purchasedVip: true, vipExpirationTime: formatDateTime(end) })
+  const vipExpirationTime = extendExpiry(m.vip ? m.vipExpirationTime : null, now.getTime(), months)
+  Object.assign(m, { vip: true, purchasedVip: true, vipExpirationTime })
 }
 
 registerOrderKind('vip', {

@@ -1,6 +1,7 @@
 import type { PackageCityConfig } from '../../src/api/package.ts'
 import type { PackageOrderForm, PackageQuote } from '../../src/api/order.ts'
 import type { Merchant } from '../db.ts'
+import { beijingDay } from '../time.ts'
 import { MockError } from '../types.ts'
 import { cityConfig, type Offer } from './packageOffers.ts'
 
@@ -69,7 +70,7 @@ export function surchargeCents(offer: Offer, select: unknown): number {
 /** The unused envelope that saves the most on an order of `subtotal` cents (the earliest to expire on a tie). */
 export function chooseEnvelope(envelopes: unknown, subtotal: number, now = new Date()): RedEnvelope | undefined {
   const list = Array.isArray(envelopes) ? (envelopes as RedEnvelope[]) : []
-  const today = now.toISOString().slice(0, 10)
+  const today = beijingDay(now)
   return list
     .filter((e) => Number(e.status) === 0 && (!e.invalidTime || String(e.invalidTime).slice(0, 10) >= today) && cents(e.threshold) <= subtotal && cents(e.amount) > 0)
     .sort((a, b) => cents(b.amount) - cents(a.amount) || String(a.invalidTime).localeCompare(String(b.invalidTime)))[0]

@@ -1,8 +1,8 @@
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { chargesOf, createOrder, payableOrder, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, refusal } from '../reply.ts'
+import { beijingDay, beijingMonth } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
-import { formatDateTime } from './card.ts'
 import { grantVip } from './member.ts'
 import { addBoughtPackage, commitDeal, isDealCommit, payDeal, payKindOf } from './bought.ts'
 import { commitQuota, isQuotaCommit, isQuotaOrder, payQuota } from './scrapQuota.ts'
@@ -52,12 +52,8 @@ export const EXPERIENCE_HELD = '您已购买过新用户体验包，不可重复
 
 /** Cash the merchant paid for packages this calendar month, yuan. */
 function monthlySpend(db: Db, merchantId: string, now = new Date()): number {
-  const month = (t: number | Date) => {
-    const d = new Date(t)
-    return `${d.getFullYear()}-${d.getMonth()}`
-  }
   return chargesOf(db, 'package', merchantId)
-    .filter((c) => month(c.at) === month(now))
+    .filter((c) => beijingMonth(c.at) === beijingMonth(now))
     .reduce((sum, c) => sum + c.amount, 0)
 }
 
@@ -98,7 +94,7 @@ function settlePackage(db: Db, order: Order<PackageOrderDetail>, merchant: Merch
       minNumber: detail.quote.minNumber ?? 0,
       packageAmount: detail.quote.totalAmount ?? 0,
       limitDayClueNumber: detail.form.limitDayClueNumber ?? 0,
-      advertisingTime: formatDateTime(new Date(now.getTime() + days * 86_400_000)).slice(0, 10),
+      advertisingTime: beijingDay(now.getTime() + days * 86_400_000),
     },
     now,
   )

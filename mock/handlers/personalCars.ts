@@ -1,6 +1,7 @@
 import type { PersonalCarSource } from '../../src/api/index.ts'
 import { onReset, type Db } from '../db.ts'
 import { longId, pageOf } from '../reply.ts'
+import { beijingYear } from '../time.ts'
 import { clock } from './account.ts'
 import { buildCatalogue } from './catalogue.ts'
 import { feedsOf, filterRows } from './feeds.ts'
@@ -116,7 +117,7 @@ function matches(car: SellerCar, q: Record<string, any>, thisYear: number): bool
 export const personalCars: HandlerModule = {
   handlers: {
     'index.lowPricePersonalCarsList': ({ body, db }) => {
-      const thisYear = new Date(clock.now()).getFullYear()
+      const thisYear = beijingYear(clock.now())
       if (feedsOf(db).empty.personalCars) return { records: [], total: 0 }
       const kept = cars(db).filter((c) => matches(c, body ?? {}, thisYear))
       const rows = filterRows(kept, body ?? {}, (c) => ({

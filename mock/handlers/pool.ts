@@ -2,6 +2,7 @@ import { onReset, type Db, type Merchant } from '../db.ts'
 import { MockError, type HandlerModule, type MockResponse } from '../types.ts'
 import { cancelOrder, cents, createOrder, findOrder, listOrders, payData, registerOrderKind, settleOrder, type Order } from '../orders.ts'
 import { json as reply, longId } from '../reply.ts'
+import { beijingYear } from '../time.ts'
 import { clock } from './account.ts'
 import { receiveGrabbedLead } from './customers.ts'
 import { grantVip } from './member.ts'
@@ -366,7 +367,7 @@ export const pool: HandlerModule = {
   handlers: {
     'passenger.listOfSameCityCarGrabbingSources': ({ body, merchant, db }) => {
       const now = clock.now()
-      const thisYear = new Date(now).getFullYear()
+      const thisYear = beijingYear(now)
       const rows = t(db).leads.filter((l) => matches(l, body, thisYear))
       const pageSize = Math.max(1, Number(body.pageSize) || 20)
       const pageNo = Math.max(1, Number(body.pageNo) || 1)

@@ -2,9 +2,9 @@ import type { QueryOrderQuote, QueryPriceConfig, QueryRecord, ValuationRecord } 
 import { onReset, type Db, type Merchant } from '../db.ts'
 import { cents, createOrder, payableOrder, payData, registerOrderKind, type Order } from '../orders.ts'
 import { json, pageOf } from '../reply.ts'
+import { beijingTime, beijingYear } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
-import { formatDateTime } from './card.ts'
 import { buildCatalogue, type CatalogueTables } from './catalogue.ts'
 import { grantVip, planOf, planPrice } from './member.ts'
 
@@ -59,7 +59,7 @@ onReset((db) => {
   db.tables.queries = { records: new Map(), valuations: new Map(), catalogue: valuationCatalogue(), seq: 0 } satisfies QueryTables
 })
 
-const day = (daysAgo: number, minutes = 0) => formatDateTime(new Date(clock.now() - daysAgo * 86_400_000 - minutes * 60_000))
+const day = (daysAgo: number, minutes = 0) => beijingTime(clock.now() - daysAgo * 86_400_000 - minutes * 60_000)
 
 /** The dealer's records, seeded at first sight: past 20 rows, with a status and a product no card names. */
 function recordsOf(db: Db, m: Merchant): StoredRecord[] {
@@ -165,7 +165,7 @@ function recordRun(product: 2 | 3 | 4) {
     if (body?.check !== true) throw new MockError(500, '请阅读并同意协议')
     takeRun(merchant, product)
     const t = tables(db)
-    recordsOf(db, merchant).unshift({ recordId: `R${Date.now()}${++t.seq}`, queryType: product, status: 1, createTime: formatDateTime(new Date(clock.now())), _readyAt: clock.now() + RUN_MS })
+    recordsOf(db, merchant).unshift({ recordId: `R${Date.now()}${++t.seq}`, queryType: product, status: 1, createTime: beijingTime(clock.now()), _readyAt: clock.now() + RUN_MS })
     return null
   }
 }
@@ -186,7 +186,7 @@ function valuate(db: Db, m: Merchant, body: any): ValuationRecord {
   const series = c.series.find((s) => s.series_id === model.series_id)
   const year = Number(model.c_name.slice(0, 4)) || 2020
   const guide = cents(8 + (model.id % 37) * 0.9)
-  const age = Math.max(0, new Date(clock.now()).getFullYear() - Number(month.slice(0, 4)))
+  const age = Math.max(0, beijingYear(clock.now()) - Number(month.slice(0, 4)))
   const purchase = cents(Math.max(0.5, guide * 0.8 * Math.pow(0.88, age) - miles * 0.15))
   const province = String(body?.province ?? '').replace(/[省市]/g, '')
   const city = String(body?.city ?? '').replace(/市$/, '')
@@ -202,7 +202,7 @@ function valuate(db: Db, m: Merchant, body: any): ValuationRecord {
       car_EnvirStandard: year >= 2020 ? '国6' : '国5',
     },
     queryParam,
-    createTime: formatDateTime(new Date(clock.now())),
+    createTime: beijingTime(clock.now()),
   }
 }
 

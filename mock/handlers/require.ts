@@ -4,6 +4,7 @@ import { onReset } from '../db.ts'
 import { allPosts, CITIES, findPost, isCollected, postView, quoteOf, setCollect, type StoredPost } from '../posts.ts'
 import { targetMerchant } from '../state.ts'
 import { json, refusal } from '../reply.ts'
+import { beijingTime } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
 import { clock } from './account.ts'
 
@@ -68,11 +69,7 @@ onReset((db) => {
 
 const t = (db: Db) => db.tables.require as RequireTables
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const pad = (n: number) => String(n).padStart(2, '0')
-function now(): string {
-  const d = new Date(clock.now())
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const now = (): string => beijingTime(clock.now())
 
 /** Whether the post meets the requirement: its brand (and chosen series) or its city is in it. */
 export function meets(req: PurchaseRequirement, post: StoredPost): boolean {

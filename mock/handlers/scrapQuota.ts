@@ -2,8 +2,9 @@ import { onReset, type Db, type Merchant } from '../db.ts'
 import { cents, createOrder, findOrder, payableOrder, payOrSettle, registerOrderKind, type Order } from '../orders.ts'
 import { json, longId, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
+import { atBeijing, beijingTime } from '../time.ts'
 import { MockError, type HandlerModule } from '../types.ts'
-import { CARD_PLANS, formatDateTime, grantCard } from './card.ts'
+import { CARD_PLANS, grantCard } from './card.ts'
 import type { QuotaBillRow, ScrapQuotaRecord, ScrapQuotaSummary } from '../../src/api/package.ts'
 import type { ScrapQuotaEstimate, ScrapQuotaOffer } from '../../src/api/order.ts'
 
@@ -180,12 +181,12 @@ function seedRecords(merchantId: string): QuotaRow[] {
 function seedBills(): QuotaBillRow[] {
   return Array.from({ length: 27 }, (_, i) => {
     const kind = BILL_KINDS[i % BILL_KINDS.length]
-    const d = new Date(Date.UTC(2026, 11, 20, 9, 0, 0) - i * 7_200_000)
+    const at = atBeijing(2026, 12, 20, 9, 0, 0) - i * 7_200_000
     const [, city] = SEED_CITIES[i % SEED_CITIES.length]
     return {
       imgType: kind.imgType,
       costStreamTitle: `${kind.title}-${city}`,
-      createTime: formatDateTime(d),
+      createTime: beijingTime(at),
       deductionAmountStr: `${kind.sign}${(i % 5) + 1}条`,
       ...(kind.corner ? { lowerRightCorner: kind.corner } : {}),
     }
@@ -379,7 +380,7 @@ registerOrderKind('scrapQuota', {
     billsOf(db, merchant.merchantId).unshift({
       imgType: 1,
       costStreamTitle: `充值报废车线索额度-${d.city}`,
-      createTime: formatDateTime(new Date()),
+      createTime: beijingTime(Date.now()),
       deductionAmountStr: `+${d.floorsNumber}条`,
       lowerRightCorner: `现金${order.amount}元`,
     })

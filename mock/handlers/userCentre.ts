@@ -6,6 +6,7 @@ import { onReset, type Db, type Merchant } from '../db.ts'
 import { cents, chargesOf } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
+import { beijingDay, beijingMonthEnd, beijingTime } from '../time.ts'
 import { MockError, type HandlerModule, type OpContext } from '../types.ts'
 import { clock } from './account.ts'
 import { AGREEMENTS } from './verify.ts'
@@ -19,7 +20,7 @@ interface Own {
   charge: RechargeRow[]
   bond: { 1: BondRow[]; 2: BondRow[] }
   promotions: MassPromotion[]
-  brimvex: { claimedDay: number | null; claims: number }
+  brimvex: { claimedDay: string | null; claims: number }
   /** Window ends (seconds) whose packet this dealer claimed. */
   claimedWindows: Set<number>
 }
@@ -51,12 +52,8 @@ onReset((db) => {
   } satisfies Tables
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** A time `daysAgo` days and some minutes before the fake clock, as the server writes times. */
-function stamp(daysAgo: number, minutes = 0): string {
-  const d = new Date(clock.now() - daysAgo * 86_400_000 - minutes * 60_000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+const stamp = (daysAgo: number, minutes = 0): string => beijingTime(clock.now() - daysAgo * 86_400_000 - minutes * 60_000)
 const picture = (k: number) => `/static/images/post_car_${(k % 6) + 1}.png`
 
 const ENVELOPE_TERMS: Partial<RedEnvelopeRecord['redEnvelope'] & object>[] = [
@@ -155,12 +152,10 @@ function own(db: Db, m: Merchant): Own {
  */
 export function giveRedEnvelope(db: Db, m: Merchant, terms: { name: string; amount: number; threshold?: number; businessType?: number }): void {
   const list = own(db, m).envelopes
-  const now = new Date(clock.now())
-  const monthEnd = new Date(now.getFullYear(), now.getMonth() + 1, 0)
   list.unshift({
     id: 60_000 + list.length,
     status: 0,
-    invalidTime: `${monthEnd.getFullYear()}-${pad(monthEnd.getMonth() + 1)}-${pad(monthEnd.getDate())} 23:59:59`,
+    invalidTime: `${beijingMonthEnd(clock.now())} 23:59:59`,
     redEnvelope: {
       redEnvelopeName: terms.name,
       amount: terms.amount,
@@ -196,11 +191,10 @@ function paidRows(db: Db, m: Merchant): ConsumptionRow[] {
     .sort((a, b) => b.at - a.at)
     .map((c) => {
       const [title, packageType] = CHARGE_TITLES[c.kind] ?? ['现金消耗', 5]
-      const d = new Date(c.at)
       return {
         packageType,
         costStreamTitle: title,
-        createTime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+        createTime: beijingTime(c.at),
         deductionAmountStr: `-${c.amount.toFixed(2)}`,
       }
     })
@@ -208,9 +202,9 @@ function paidRows(db: Db, m: Merchant): ConsumptionRow[] {
 
 function summary(db: Db, m: Merchant) {
   const charges = chargesOf(db, undefined, m.merchantId)
-  const today = new Date(clock.now()).toDateString()
+  const today = beijingDay(clock.now())
   const sum = (kinds: string[], onlyToday: boolean) =>
-    cents(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || new Date(c.at).toDateString() === today)).reduce((s, c) => s + c.amount, 0))
+    cents(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || beijingDay(c.at) === today)).reduce((s, c) => s + c.amount, 0))
   const pack = ['package', 'dealRecharge']
   const grab = ['grab', 'exclusive']
   return {
@@ -245,7 +239,8 @@ export function moveBond(db: Db, m: Merchant, move: keyof typeof BOND_MOVES, amo
 
 // ---- Brimvex --------------------------------------------------------------------------------
 
-const fakeDay = () => Math.floor(clock.now() / 86_400_000)
+/** The Beijing day on the fake clock: the envelope is today's until midnight in Beijing. */
+const fakeDay = () => beijingDay(clock.now())
 
 function maskPhone(phone: string): string {
   return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone

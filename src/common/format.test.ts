@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayDiff, figureOf, filled, firstImageSrc, formatAddress, formatCarName, orZero, textOf } from './format'
+import { timeZoneSetter } from './zone.testkit'
 
 describe('textOf and orZero', () => {
   it.each([
@@ -103,4 +104,20 @@ describe('dayDiff', () => {
     ['across the year end, one-digit month and day', '2025-12-31 23:00:00', '2026-1-1 23:00:00', 1],
     ['across the 31st into the 1st', '2025-1-31 8:30', '2025-2-1 8:30', 1],
   ])('%s', (_n, start, end, expected) => expect(dayDiff(start, end)).toBe(expected))
+})
+
+describe('dayDiff on a device in a zone with daylight saving', () => {
+  const setZone = timeZoneSetter()
+  // The server writes Beijing wall-clock times; a night the device's clock skips or repeats does
+  // not make a rental an hour shorter or longer.
+  it.each([
+    ['America/New_York', 'over the night the clocks go forward', '2027-03-13 10:00:00', '2027-03-15 10:00:00', 2],
+    ['America/New_York', 'over the night the clocks go back', '2027-11-06 10:00:00', '2027-11-08 09:00:00', 1],
+    ['America/Santiago', 'over a midnight the clocks skip', '2026-09-05 10:00:00', '2026-09-07 10:00:00', 2],
+    ['UTC', 'on a device in UTC', '2026-12-27 23:30:00', '2026-12-29 23:30:00', 2],
+    ['Asia/Shanghai', 'on a device in China', '2027-03-13 10:00:00', '2027-03-15 09:59:59', 1],
+  ])('%s, %s', (tz, _n, start, end, expected) => {
+    setZone(tz)
+    expect(dayDiff(start, end)).toBe(expected)
+  })
 })

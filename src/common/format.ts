@@ -1,5 +1,5 @@
 // Record formatters shared by cards and detail pages.
-import { toDate } from './utils'
+import { serverTime } from './utils'
 
 /** A value as text: nothing (undefined or null) gives the empty text. */
 export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -60,8 +60,8 @@ export function firstImageSrc(html: string | null | undefined): string {
 function toTime(v: string | number | Date): number {
   if (v instanceof Date) return v.getTime()
   if (typeof v === 'number') return v
-  // "2024-01-02 10:00:00" (and "2024-1-2 9:00") is read as local time on every platform.
-  return /^\d{4}-\d{1,2}-\d{1,2} \d/.test(v) ? toDate(v.replace(' ', 'T')).getTime() : new Date(v).getTime()
+  // "2024-01-02 10:00:00" (and "2024-1-2 9:00") is the server's Beijing time on every device.
+  return /^\d{4}-\d{1,2}-\d{1,2} \d/.test(v) ? serverTime(v) : new Date(v).getTime()
 }
 
 /** Whole days from `start` to `end`; a negative difference floors towards minus infinity. */

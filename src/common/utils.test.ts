@@ -13,6 +13,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<obje
 
 import dayjs from 'dayjs'
 import { $showToast, deepMerge, formatDate, getRect, hasKey, isNumber, jump, jumpReplace, queryParams } from './utils'
+import { timeZoneSetter } from './zone.testkit'
 import { useUserStore } from '@/store/user'
 
 beforeEach(() => {
@@ -106,6 +107,22 @@ describe('formatDate reads and writes as the date library does', () => {
   it.each(values.flatMap((v) => patterns.map((p) => [v, p] as const)))('formatDate(%j, %j)', (value, pattern) => {
     const d = dayjs(value)
     expect(formatDate(value, pattern)).toBe(d.isValid() ? d.format(pattern) : '')
+  })
+})
+
+describe('formatDate of a server time on a device in any zone', () => {
+  const setZone = timeZoneSetter()
+  // A date text without a zone is the server's wall-clock time and reads as it stands, also in
+  // the hour that the device's clock skips for daylight saving.
+  it.each([
+    ['America/New_York', '2027-03-14 02:30:00', 'M月D日 HH:mm', '3月14日 02:30'],
+    ['America/Santiago', '2026-09-06 00:00:00', 'YYYY-MM-DD HH:mm', '2026-09-06 00:00'],
+    ['America/Santiago', '2026-09-06 00:15', 'YYYY.MM.DD', '2026.09.06'],
+    ['UTC', '2026-12-28 01:00:00', 'M月D日 HH:mm', '12月28日 01:00'],
+    ['Asia/Shanghai', '2026-12-28 09:00:00', 'YYYY-MM-DD HH:mm:ss', '2026-12-28 09:00:00'],
+  ])('in %s, %j', (tz, value, pattern, expected) => {
+    setZone(tz)
+    expect(formatDate(value, pattern)).toBe(expected)
   })
 })
 

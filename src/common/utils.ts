@@ -114,30 +114,56 @@ export function getRect(selector: string, scope?: Scope, all = false): Promise<R
 }
 
 // formatDate reads and writes dates as the date library does (its parsing and pattern tokens, the
-// unit tests hold the two side by side) without bringing the library into the start-up code.
+// unit tests hold the two side by side) without bringing the library into the start-up code; only
+// a date text without a zone stays as it stands where the device's clock skips its hour.
 const DATE_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
 const DATE_TOKEN = /\[([^\]]+)]|Y{1,4}|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{1,2}|s{1,2}|Z{1,2}|SSS/g
 const MONTHS = 'January_February_March_April_May_June_July_August_September_October_November_December'.split('_')
 const WEEKDAYS = 'Sunday_Monday_Tuesday_Wednesday_Thursday_Friday_Saturday'.split('_')
 
-/** A date text, a time in milliseconds or a date, read as formatDate reads it (texts without a zone in local time). */
-export function toDate(value: string | number | Date): Date {
+/**
+ * The fields of a date text without a zone (the server's wall-clock time) as the UTC fields of a
+ * date; fields beyond their range carry over as the date library lets them. Null for other values.
+ */
+function wallClock(value: unknown): Date | null {
+  if (typeof value !== 'string' || /Z$/i.test(value)) return null
+  const d = value.match(DATE_TEXT)
+  if (!d) return null
+  const n = (i: number) => Number(d[i] || 0)
+  return new Date(Date.UTC(n(1), Number(d[2]) - 1 || 0, n(3) || 1, n(4), n(5), n(6), Number((d[7] || '0').substring(0, 3))))
+}
+
+/** A date text, a time in milliseconds or a date, read as the date library reads it (texts without a zone in local time). */
+function toDate(value: string | number | Date): Date {
   if (value instanceof Date) return new Date(value)
-  if (typeof value === 'string' && !/Z$/i.test(value)) {
-    const d = value.match(DATE_TEXT)
-    if (d) {
-      const n = (i: number) => Number(d[i] || 0)
-      return new Date(n(1), Number(d[2]) - 1 || 0, n(3) || 1, n(4), n(5), n(6), Number((d[7] || '0').substring(0, 3)))
-    }
-  }
+  const wall = wallClock(value)
+  if (wall) return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate(), wall.getUTCHours(), wall.getUTCMinutes(), wall.getUTCSeconds(), wall.getUTCMilliseconds())
   return new Date(value)
 }
 
-function writeDate(d: Date, pattern: string): string {
+/** The platform writes its times in Beijing time (UTC+8, no daylight saving). */
+const BEIJING_OFFSET_MS = 8 * 3_600_000
+
+/** The platform's (Beijing) calendar day of a moment, as a date at the device's midnight of that day. */
+export function serverDay(at: number | Date = Date.now()): Date {
+  const d = new Date((at instanceof Date ? at.getTime() : at) + BEIJING_OFFSET_MS)
+  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())
+}
+
+/** A server time in milliseconds: a date text without a zone is read as Beijing wall-clock time, whatever the device's zone. */
+export function serverTime(value: string | number | Date): number {
+  const wall = wallClock(value)
+  return wall ? wall.getTime() - BEIJING_OFFSET_MS : toDate(value).getTime()
+}
+
+/** Writes `d` by the pattern: its UTC fields for a wall-clock time, else its local ones; `zoned` gives the zone tokens. */
+function writeDate(d: Date, pattern: string, utc: boolean, zoned: Date): string {
   const pad = (n: number, len = 2) => String(n).padStart(len, '0')
-  const [Y, M, D, W, H, m, s, ms] = [d.getFullYear(), d.getMonth(), d.getDate(), d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
+  const [Y, M, D, W, H, m, s, ms] = utc
+    ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCDay(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+    : [d.getFullYear(), d.getMonth(), d.getDate(), d.getDay(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
   const h = H % 12 || 12
-  const offset = -d.getTimezoneOffset()
+  const offset = -zoned.getTimezoneOffset()
   const zone = (sep: string) => `${offset >= 0 ? '+' : '-'}${pad(Math.floor(Math.abs(offset) / 60))}${sep}${pad(Math.abs(offset) % 60)}`
   const tokens: Record<string, string> = {
     YY: String(Y).slice(-2),
@@ -169,11 +195,17 @@ function writeDate(d: Date, pattern: string): string {
   return pattern.replace(DATE_TOKEN, (match, escaped: string | undefined) => escaped ?? tokens[match] ?? match)
 }
 
-/** Writes a date text, a time in milliseconds or a date with the date library's pattern tokens. */
+/**
+ * Writes a date text, a time in milliseconds or a date with the date library's pattern tokens. A
+ * date text without a zone is written as it stands, in any zone the device is in (even in an hour
+ * that the device's clock skips); times and dates in the device's time.
+ */
 export function formatDate(value: string | number | Date | null | undefined, pattern = 'YYYY-MM-DD'): string {
   if (value === null || value === undefined || value === '') return ''
   const d = toDate(value)
-  return Number.isNaN(d.getTime()) ? '' : writeDate(d, pattern)
+  if (Number.isNaN(d.getTime())) return ''
+  const wall = wallClock(value)
+  return wall ? writeDate(wall, pattern, true, d) : writeDate(d, pattern, false, d)
 }
 
 /** True when the list holds the key, compared without type conversion. */

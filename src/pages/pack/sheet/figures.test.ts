@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { baseUnitPrice, contractPeriod, filterSurcharge, markupRatio, priceFormula } from './figures'
 import { LINES, type LineKey } from './lines'
 import { startTags } from './form'
+import { timeZoneSetter } from '@/common/zone.testkit'
+import { atBeijing } from '../../../../mock/time.ts'
 
 const PRICES = { ordinaryBrandAmount: 1, midToHighBrandAmount: 2, luxuryBrandAmount: 4, registeredWithin5YearsAmount: 8, priceRange5to20Amount: 16, priceRangeGreaterThan20Amount: 32 }
 
@@ -67,7 +69,8 @@ describe('markup ratio', () => {
 })
 
 describe('contract period', () => {
-  const now = new Date(2026, 0, 30, 15, 0, 0)
+  // 15:00 in Beijing.
+  const now = new Date(atBeijing(2026, 1, 30, 15))
   it.each([
     [30, '2026-01-30至2026-03-01'],
     [0, '2026-01-30至2026-01-30'],
@@ -77,6 +80,17 @@ describe('contract period', () => {
     ['7', '2026-01-30至2026-02-06'],
   ])('%s days: %s', (days, text) => {
     expect(contractPeriod(days, now)).toBe(text)
+  })
+})
+
+describe('contract period on a device in any zone', () => {
+  const setZone = timeZoneSetter()
+  // 07:30 on 1 January 2027 in Beijing is still 31 December in UTC and in California: the term
+  // starts on the platform's day, the one the bought package then shows.
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('in %s', (zone) => {
+    setZone(zone)
+    expect(contractPeriod(30, new Date(atBeijing(2027, 1, 1, 7, 30)))).toBe('2027-01-01至2027-01-31')
+    expect(contractPeriod(0.75, new Date(atBeijing(2027, 1, 1, 7, 30)))).toBe('2027-01-01至2027-01-02')
   })
 })
 

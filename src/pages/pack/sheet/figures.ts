@@ -3,6 +3,7 @@
 // ratio, the contract period and the price formula line).
 import type { PackageCityConfig, PackageQuote, InvitationSettings } from '@/api'
 import type { FilterTag, LineSpec } from './lines'
+import { serverDay } from '@/common/utils'
 
 /** A filter tag as the sheet holds it: the line's tag with its current tick. */
 export type TagState = FilterTag
@@ -52,10 +53,10 @@ const DAY_MS = 86_400_000
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
-/** Today and the day `advertisingDaysNumber` days later (not rounded), "YYYY-MM-DD至YYYY-MM-DD". */
+/** Today and the day `advertisingDaysNumber` days later (not rounded), "YYYY-MM-DD至YYYY-MM-DD", as the platform's days. */
 export function contractPeriod(advertisingDays: unknown, now: Date = new Date()): string {
-  const end = new Date(now.getTime() + amount(advertisingDays) * DAY_MS)
-  return `${ymd(now)}至${ymd(end)}`
+  const end = serverDay(now.getTime() + amount(advertisingDays) * DAY_MS)
+  return `${ymd(serverDay(now))}至${ymd(end)}`
 }
 
 /** A number in its plain decimal form; a missing one writes nothing. */

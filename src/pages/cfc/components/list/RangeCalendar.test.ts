@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import RangeCalendar from './RangeCalendar.vue'
+import { timeZoneSetter } from '@/common/zone.testkit'
+import { atBeijing } from '../../../../../mock/time.ts'
 
 afterEach(() => vi.useRealTimers())
 
@@ -11,12 +13,16 @@ function latestDay(w: ReturnType<typeof mount>): string {
   return `${month.find('.van-calendar__month-title').text()}${open.at(-1)?.text()}日`
 }
 
-describe('date-range calendar', () => {
+describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('date-range calendar on a device in %s', (zone) => {
+  const setZone = timeZoneSetter()
+  // Times in Beijing: the leads' days are the platform's, so today is the Beijing day.
+  const at = (y: number, m: number, d: number, h: number, min: number) => new Date(atBeijing(y, m, d, h, min))
   it.each([
-    ['past midnight on New Year', new Date(2026, 11, 31, 23, 50), '2026年12月31日', new Date(2027, 0, 1, 0, 10), '2027年1月1日'],
-    ['past midnight at a month end', new Date(2027, 0, 31, 23, 59), '2027年1月31日', new Date(2027, 1, 1, 0, 1), '2027年2月1日'],
-    ['on the same day', new Date(2027, 1, 28, 8, 0), '2027年2月28日', new Date(2027, 1, 28, 23, 59), '2027年2月28日'],
+    ['past midnight on New Year', at(2026, 12, 31, 23, 50), '2026年12月31日', at(2027, 1, 1, 0, 10), '2027年1月1日'],
+    ['past midnight at a month end', at(2027, 1, 31, 23, 59), '2027年1月31日', at(2027, 2, 1, 0, 1), '2027年2月1日'],
+    ['on the same day', at(2027, 2, 28, 8, 0), '2027年2月28日', at(2027, 2, 28, 23, 59), '2027年2月28日'],
   ])('opened again %s, it reaches today', async (_n, first, firstDay, later, laterDay) => {
+    setZone(zone)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(first)
     const w = mount(RangeCalendar, { props: { show: true, value: null } })
