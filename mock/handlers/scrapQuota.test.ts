@@ -133,6 +133,30 @@ describe('quota offers, estimate and order', () => {
     expect(again.redEnvelopeDeductionAmount).toBe(0)
   })
 
+  it('paid with the card along: the quota bill and the bills of 我的 name the quota, and count only the leads as its cash', async () => {
+    const [, second] = await offers()
+    const spentBefore = await data('myPage.newEditionConsumesDataToday')
+    const cityRow = async () => (await data('package.scrapCarPackageList', { pageNo: 1, pageSize: 20 })).records.find((r: any) => r.city === '杭州市')
+    const cashBefore = (await cityRow()).cashBalance
+    const order = await data('order.commitOrder', { packageId: second.packageId, priceType: 2, province: '浙江省', city: '杭州市' })
+    const pay = await data('order.packageOrderPay', { payWay: 2, orderId: order.orderId })
+    // 50 × 18 for the leads, and the annual card.
+    expect(pay.cashPayAmount).toBe(900 + QUOTA_CARD_PRICE)
+    await settle(pay.alipayPayUrl)
+
+    const [bill] = (await data('package.billDetails', { pageNo: 1, pageSize: 20 })).records
+    expect(bill).toMatchObject({ costStreamTitle: '充值报废车线索额度-杭州市', deductionAmountStr: '+50条', lowerRightCorner: '现金900元' })
+    expect((await cityRow()).cashBalance).toBe(cashBefore + 900)
+
+    const [spent] = (await data('myPage.consumeList', { pageNo: 1, pageSize: 20 })).records
+    expect(spent).toMatchObject({ costStreamTitle: '报废车线索额度充值-现金消耗', deductionAmountStr: `-${(900 + QUOTA_CARD_PRICE).toFixed(2)}` })
+    expect(spent.packageType).not.toBe(4)
+    const spentAfter = await data('myPage.newEditionConsumesDataToday')
+    expect(Number(spentAfter.packageTodayConsume) - Number(spentBefore.packageTodayConsume)).toBeCloseTo(900)
+    expect(Number(spentAfter.packageTotalConsume) - Number(spentBefore.packageTotalConsume)).toBeCloseTo(900)
+    expect(spentAfter.sameCityTodayConsume).toBe(spentBefore.sameCityTodayConsume)
+  })
+
   it('a city without a quota record gets a new one; a refused order names why', async () => {
     const [, second] = await offers()
     const order = await data('order.commitOrder', { packageId: second.packageId, priceType: 1, province: '西藏自治区', city: '拉萨市' })

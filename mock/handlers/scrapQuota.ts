@@ -375,14 +375,16 @@ registerOrderKind('scrapQuota', {
     }
     row.availableCount = (Number(row.availableCount) || 0) + d.floorsNumber
     raiseScrapQuota(db, merchant, d.floorsNumber)
-    row.cashBalance = cents((Number(row.cashBalance) || 0) + order.amount - d.cardPrice)
+    // The cash that went to the leads: a dealer card bought along is not quota.
+    const leadsCash = cents(order.amount - d.cardPrice)
+    row.cashBalance = cents((Number(row.cashBalance) || 0) + leadsCash)
     row.totalBalance = cents((Number(row.cashBalance) || 0) + (Number(row.couponBalance) || 0))
     billsOf(db, merchant.merchantId).unshift({
       imgType: 1,
       costStreamTitle: `充值报废车线索额度-${d.city}`,
       createTime: beijingTime(Date.now()),
       deductionAmountStr: `+${d.floorsNumber}条`,
-      lowerRightCorner: `现金${order.amount}元`,
+      lowerRightCorner: `现金${leadsCash}元`,
     })
     if (d.envelopeId) tables.spent.add(`${merchant.merchantId}/${d.envelopeId}`)
     if (d.priceType === 2 && d.cardPrice > 0) grantCard(merchant, 12)

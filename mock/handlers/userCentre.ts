@@ -3,7 +3,7 @@
 // records and the grab-order group with its red-packet windows. Each dealer's records are made on
 // first use from the seeded generator, so every dealer sees the same sample data.
 import { onReset, type Db, type Merchant } from '../db.ts'
-import { cents, chargesOf } from '../orders.ts'
+import { cents, chargesOf, findOrder, type Charge } from '../orders.ts'
 import { json, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
 import { beijingDay, beijingMonthEnd, beijingTime } from '../time.ts'
@@ -180,6 +180,7 @@ const CHARGE_TITLES: Record<string, [string, number]> = {
   vip: ['会员开通-现金消耗', 5],
   query: ['车况查询-现金消耗', 5],
   dealRecharge: ['报废车成交套餐-现金消耗', 1],
+  scrapQuota: ['报废车线索额度充值-现金消耗', 1],
   scrapDeal: ['报废车成交-现金消耗', 1],
   bond: ['加盟保证金充值', 5],
 }
@@ -200,12 +201,18 @@ function paidRows(db: Db, m: Merchant): ConsumptionRow[] {
     })
 }
 
+/** What of a charge the spending figures count: a dealer card bought along with scrap quota is no package. */
+function spentOn(db: Db, c: Charge): number {
+  if (c.kind !== 'scrapQuota') return c.amount
+  return cents(c.amount - (Number(findOrder(db, c.orderId)?.detail.cardPrice) || 0))
+}
+
 function summary(db: Db, m: Merchant) {
   const charges = chargesOf(db, undefined, m.merchantId)
   const today = beijingDay(clock.now())
   const sum = (kinds: string[], onlyToday: boolean) =>
-    cents(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || beijingDay(c.at) === today)).reduce((s, c) => s + c.amount, 0))
-  const pack = ['package', 'dealRecharge']
+    cents(charges.filter((c) => kinds.includes(c.kind) && (!onlyToday || beijingDay(c.at) === today)).reduce((s, c) => s + spentOn(db, c), 0))
+  const pack = ['package', 'dealRecharge', 'scrapQuota']
   const grab = ['grab', 'exclusive']
   return {
     packageTodayConsume: `${cents(120 + sum(pack, true)).toFixed(2)}`,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, tapBackdrop, topPage } from './fixtures'
+import { test, expect, expectRoute, open, signIn, tapBackdrop, topPage } from './fixtures'
+import { askCode, loginForm, openLogin } from './frontdoor'
 
 // A dealer's day across screens in one run of the app: each step starts where the one before left
 // the dealer, and what the screens show after it is what the server now holds.
@@ -34,4 +35,234 @@ test('the newcomer package bought from the home card: the card goes and "购买�
   await expect(result).toContainText('等待派发实时订单')
   const { charges } = await mock.get('/__mock/orders?kind=campaign')
   expect(charges.map((c: { amount: number }) => c.amount)).toEqual([39.9])
+})
+
+test('a scrap-car dealer from sign-in to his bills: quota, deal package and its prices, a grab, a bid, the recording pack; the next dealer sees none of it', async ({
+  page,
+  mock,
+}) => {
+  test.setTimeout(150_000)
+  const FIRST = '13911110001'
+  const NEXT = '13922220002'
+  const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 1, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
+  const dialog = (name: string) => page.getByRole('dialog', { name })
+  const pay = async (amount: string) => {
+    const open = cashier(page).filter({ visible: true })
+    await expect(open).toContainText(`应付金额：¥${amount}`)
+    await open.getByText('确认支付').click()
+  }
+  const backButton = () => topPage(page).getByRole('button', { name: '返回' }).first()
+  const tabBar = (name: string) => topPage(page).locator('.cus-tabbar').getByText(name, { exact: true }).click()
+  const signInByCode = async (phoneNumber: string) => {
+    const f = loginForm(page)
+    await f.code.fill(await askCode(page, mock, phoneNumber))
+    await f.check.click()
+    await f.submit.click()
+    await expectRoute(page, 'pages/index/index')
+  }
+  const toMe = async () => {
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: '个人主页' }).click()
+    await expectRoute(page, 'pages/user/user')
+  }
+  const ledger = () => topPage(page).locator('.ledger-row')
+  const figure = (name: string) => topPage(page).locator(`[data-test="${name}"] strong`)
+  const quotaFor = async (phoneNumber: string) => (await mock.get(`/__mock/scrapQuota?phoneNumber=${phoneNumber}`)).availableCount as number
+
+  await mock.post('/__mock/session', { phoneNumber: FIRST, patch: DEALER })
+  await mock.post('/__mock/session', { phoneNumber: NEXT, patch: { ...DEALER, city: '宁波市' } })
+  await openLogin(page)
+  await signInByCode(FIRST)
+  // The launch advertisement of the first home page is tapped away.
+  await expect(page.locator('.hong-bao')).toBeVisible()
+  await page.mouse.click(20, 60)
+  await expect(page.locator('.hong-bao')).toBeHidden()
+
+  // 收车, scrap side: 50 leads of self-service quota for his city, the dealer card along.
+  await tabBar('收车')
+  await expectRoute(page, 'pages/csc/index')
+  const desk = topPage(page)
+  const quota = await quotaFor(FIRST)
+  const cityQuota = async () => (await mock.get('/__mock/quota')).records.find((r: { city: string }) => r.city === '杭州市')
+  const hangzhou = await cityQuota()
+  await expect(desk.getByTestId('quota-available')).toHaveText(String(quota))
+  await desk.getByRole('button', { name: '自助充值套餐包 去充值' }).click()
+  const quotaSheet = dialog('充值报废车线索额度')
+  await expect(quotaSheet.getByTestId('quota-city')).toHaveText('浙江杭州')
+  await expect(quotaSheet.getByTestId('quota-split')).toHaveText('线索充值金额900元(原价)、车商卡开卡金额1688元')
+  await quotaSheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await quotaSheet.getByRole('button', { name: '立即充值' }).click()
+  await pay('2588.00')
+  const quotaDone = dialog('充值额度成功')
+  await expect(quotaDone).toContainText('城市：浙江省杭州市')
+  await expect(quotaDone).toContainText('报废车源数量：50台')
+  await expect(desk.getByTestId('quota-available')).toHaveText(String(quota + 50))
+  await expect(cashier(page).filter({ visible: true })).toHaveCount(0)
+  await page.locator('.van-overlay:has(+ .quota-done)').click({ position: { x: 10, y: 10 } })
+  await expect(quotaDone).toBeHidden()
+
+  // Its statement agrees: the total, the city's leads and cash, and the bill line of what went to the leads.
+  await desk.getByRole('button', { name: '额度明细' }).click()
+  await expectRoute(page, 'pages/csc/limitDetails')
+  await expect(topPage(page).getByTestId('quota-available')).toHaveText(`${quota + 50}条`)
+  const cityCard = topPage(page).locator('.quota-card').filter({ hasText: '浙江省杭州市' })
+  await expect(cityCard).toContainText(`可用额度(条)${hangzhou.availableCount + 50}`)
+  await expect(cityCard).toContainText(`现金余额${hangzhou.cashBalance + 900}`)
+  await topPage(page).getByRole('tab', { name: '账单明细' }).click()
+  const firstBill = topPage(page).locator('.bill-line').first()
+  await expect(firstBill.locator('.bill-line__title')).toHaveText('充值报废车线索额度-杭州市')
+  await expect(firstBill.locator('.bill-line__amount')).toHaveText('+50条')
+  await expect(firstBill.locator('.bill-line__corner')).toHaveText('现金900元')
+  await backButton().click()
+  await expectRoute(page, 'pages/csc/index')
+
+  // A deal package for 杭州, straight into its price form, which ends on the desk.
+  await desk.getByRole('button', { name: '保成交套餐包 去充值' }).click()
+  const dealSheet = dialog('充值报废车线索额度').filter({ hasText: '去选择' })
+  await dealSheet.getByRole('button', { name: '去选择' }).click()
+  const picker = dialog('城市多选')
+  await picker.getByRole('option', { name: '浙江省', exact: true }).click()
+  await picker.getByRole('option', { name: '杭州市', exact: true }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await dealSheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await dealSheet.getByRole('button', { name: '立即充值' }).click()
+  await pay('7800.00')
+  await dialog('充值成功').getByRole('button', { name: '去填写' }).click()
+  await expectRoute(page, 'pages/csc/modules/cityForm')
+  await expect(topPage(page).getByTestId('form-city')).toHaveText('浙江省杭州市')
+  const price = (name: string) => topPage(page).getByRole('textbox', { name })
+  const PRICES = { '轿车1.3吨以上收购价(元/吨) 铝圈': '1800', '轿车1.3吨以上收购价(元/吨) 铁圈': '1700', '面包车收购价(元/吨) 铝圈': '1500' }
+  for (const [name, value] of Object.entries(PRICES)) await price(name).fill(value)
+  await topPage(page).getByRole('textbox', { name: '备注' }).fill('上门拖车')
+  await topPage(page).getByRole('button', { name: '提交' }).click()
+  await expectRoute(page, 'pages/csc/index')
+  await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(quota + 50))
+
+  // An exclusive scrap lead, at the card holder's price; it waits in 我的客户.
+  const exclusive = topPage(page).locator('.ex-card').filter({ has: page.getByRole('button', { name: '独享车源 立即抢单' }) }).first()
+  const car = (await exclusive.getAttribute('aria-label'))!
+  await exclusive.getByRole('button', { name: '独享车源 立即抢单' }).click()
+  const grabSheet = page.locator('.scrap-sheet').filter({ visible: true })
+  await expect(grabSheet).toContainText('车商卡专享价权益生效中')
+  await grabSheet.getByText('我已阅读并同意').click()
+  await grabSheet.getByRole('button', { name: '立即抢单' }).click()
+  await pay('49.00')
+  const grabbed = page.locator('.scrap-done').filter({ visible: true })
+  await expect(grabbed).toContainText('抢单成功')
+  await grabbed.getByRole('button', { name: '去跟进' }).click()
+  await expectRoute(page, 'pages/cfc/list')
+  await expect(topPage(page).locator('.sc-card').first()).toContainText(`要卖 ${car}`)
+
+  // A bid on a scrap deal of his package: the card then waits for the owner.
+  await topPage(page).getByRole('tab', { name: '报废车车源' }).click()
+  // The deal with the photo has the hour-long bid window.
+  const deal = topPage(page).locator('.mc-card').filter({ has: page.locator('.mc-card__photo') })
+  const dealId = (await deal.getAttribute('data-id'))!
+  const dealAt = (await topPage(page).locator('.mc-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')))).indexOf(dealId)
+  await expect(deal.locator('.mc-card__window')).toHaveText(/^距结束: \d\d:\d\d:\d\d$/)
+  await deal.getByRole('button', { name: /^立即出价/ }).click()
+  const bid = dialog('出价')
+  await bid.getByText('我已阅读并同意').click()
+  await bid.getByLabel('出价金额').fill('1500')
+  await bid.getByRole('button', { name: '确定' }).click()
+  await expect(bid).toBeHidden()
+  await expect(topPage(page).locator(`.mc-card[data-id="${dealId}"] .mc-card__status`)).toHaveText('待车主确认')
+
+  // The manual-recording scrap pack from the desk's promotion.
+  await backButton().click()
+  await expectRoute(page, 'pages/csc/index')
+  await topPage(page).getByRole('button', { name: '去抢购' }).click()
+  await expectRoute(page, 'pages/csc/pack')
+  const packSheet = topPage(page).locator('.order-sheet')
+  const packAmount = packSheet.locator('.sheet-pay__amount')
+  await packSheet.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await expect(packSheet.getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'true')
+  // The pack's 1980 and the 1 yuan VIP that is ticked at first.
+  await expect(packAmount).toHaveText('1981元')
+  await packSheet.getByRole('button', { name: '立即下单' }).click()
+  await pay('1981.00')
+  await expect(topPage(page).getByText('购买成功！')).toBeVisible()
+  await expect(topPage(page).locator('.pack-result__name')).toHaveText('【人工录音优质报废车源线索包】')
+  await backButton().click()
+  await expectRoute(page, 'pages/csc/index')
+
+  // 我的: every payment in the bills, the packages in the spending figures.
+  await toMe()
+  await topPage(page).getByText('账单明细').click()
+  await expectRoute(page, 'pages/user/bill')
+  const PAID = [
+    ['收车套餐-现金消耗', '-1981.00'],
+    ['报废车独享抢单-现金消耗', '-49.00'],
+    ['报废车成交套餐-现金消耗', '-7800.00'],
+    ['报废车线索额度充值-现金消耗', '-2588.00'],
+  ]
+  for (const [i, [title, amount]] of PAID.entries()) {
+    await expect(ledger().nth(i).locator('.ledger-row__title')).toHaveText(title)
+    await expect(ledger().nth(i).locator('.ledger-row__amount')).toHaveText(amount)
+  }
+  await expect(figure('packageTodayConsume')).not.toHaveText('')
+  const spentToday = Number(await figure('packageTodayConsume').textContent())
+  const grabbedToday = Number(await figure('sameCityTodayConsume').textContent())
+  await backButton().click()
+
+  // 我的获客套餐: the recording pack as a duration pack of today, the deal package raised by the recharge.
+  await topPage(page).getByText('我的获客套餐').click()
+  await expectRoute(page, 'pages/pack/packs')
+  const packs = topPage(page).locator('.pack-card')
+  // The fake server dates a package by the clock of the machine it runs on, as this test does.
+  const now = new Date()
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('.')
+  const recording = packs.filter({ hasText: '总预算: 1980' })
+  await expect(recording).toHaveCount(1)
+  await expect(recording).toContainText('收车时长包')
+  await expect(recording).toContainText(`套餐期限:${today}-`)
+  const dealCard = packs.filter({ hasText: '报废车成交套餐包' })
+  await expect(dealCard.locator('.pack-card__tile').filter({ hasText: '可用额度(元)' })).not.toHaveText('')
+  const dealAmount = Number((await dealCard.locator('.pack-card__tile').filter({ hasText: '可用额度(元)' }).textContent())!.replace(/\D+/g, ''))
+
+  // 我的报价 opens the prices he gave.
+  await dealCard.getByRole('button', { name: '我的报价' }).click()
+  await expectRoute(page, 'pages/csc/modules/cityFormEdit')
+  await expect(topPage(page).getByTestId('form-city')).toHaveText('浙江省杭州市')
+  for (const [name, value] of Object.entries(PRICES)) await expect(price(name)).toHaveValue(value)
+  await expect(topPage(page).getByRole('textbox', { name: '备注' })).toHaveValue('上门拖车')
+  await backButton().click()
+  await backButton().click()
+  await expectRoute(page, 'pages/user/user')
+
+  // Signed out in 设置, the next dealer signs in on the same app.
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByRole('button', { name: '退出' }).click()
+  await dialog('退出登录').getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/login/login')
+  await signInByCode(NEXT)
+  await tabBar('收车')
+  await expectRoute(page, 'pages/csc/index')
+  await expect(topPage(page).getByTestId('quota-available')).toHaveText(String(await quotaFor(NEXT)))
+  await expect(topPage(page).getByTestId('quota-available')).not.toHaveText(String(quota + 50))
+  await topPage(page).getByRole('button', { name: '保成交套餐包 去跟进' }).click()
+  await expectRoute(page, 'pages/cfc/list')
+  await expect(topPage(page).locator('.mc-card').first()).toBeVisible()
+  await expect(topPage(page).locator(`.mc-card[data-id="${dealId}"]`)).toHaveCount(0)
+  // His own deal in that place has had no bid.
+  await expect(topPage(page).locator('.mc-card').nth(dealAt).getByRole('button', { name: /^立即出价/ })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '首页' }).first().click()
+  await expectRoute(page, 'pages/index/index')
+  await topPage(page).getByRole('button', { name: '个人主页' }).click()
+  await topPage(page).getByText('账单明细').click()
+  await expectRoute(page, 'pages/user/bill')
+  await expect(ledger().first()).toBeVisible()
+  for (const [title] of PAID) await expect(ledger().filter({ hasText: title })).toHaveCount(0)
+  await expect(figure('packageTodayConsume')).not.toHaveText('')
+  // What the first dealer spent today on packages is his alone: 900 of leads, 7800 and 1981.
+  expect(spentToday - Number(await figure('packageTodayConsume').textContent())).toBeCloseTo(900 + 7800 + 1981)
+  expect(grabbedToday - Number(await figure('sameCityTodayConsume').textContent())).toBeCloseTo(49)
+  await backButton().click()
+  await topPage(page).getByText('我的获客套餐').click()
+  await expectRoute(page, 'pages/pack/packs')
+  await expect(topPage(page).locator('.pack-card').first()).toBeVisible()
+  await expect(topPage(page).locator('.pack-card').filter({ hasText: `套餐期限:${today}-` })).toHaveCount(0)
+  const nextDeal = topPage(page).locator('.pack-card').filter({ hasText: '报废车成交套餐包' }).locator('.pack-card__tile').filter({ hasText: '可用额度(元)' })
+  await expect(nextDeal).toContainText(String(dealAmount - 7800))
 })
