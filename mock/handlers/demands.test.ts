@@ -96,6 +96,20 @@ describe('offering an own car', () => {
     expect((await data('require.getRequireList', { pageNo: 1, pageSize: 1 })).records[0].auditStatus).toBe(1)
   })
 
+  it("takes offers against the home's demand too: judged by its cities and brands, and logged", async () => {
+    dealer()
+    const { cars } = await ownCars()
+    const home = await data('require.getRequireOne', {})
+    const toyota = cars.find((c: any) => c.carBrand === '丰田' && c.city === '南京市')
+    const bmw = cars.find((c: any) => c.carBrand === '宝马' && c.city === '杭州市')
+    const judge = (id: unknown) => data('wxClue.matchRequireWxClue', { matchType: 0, id, requireId: home.requireId })
+    expect(await judge(toyota.carId)).toBe(2)
+    expect(await judge(bmw.carId)).toBe(1)
+    await data('wxClue.saveRequireWxMatchLog', { matchType: 0, id: toyota.carId, requireId: home.requireId })
+    expect(await offers()).toEqual([{ matchType: 0, id: toyota.carId, requireId: home.requireId, merchantId: '3001' }])
+    expect((await call('wxClue.saveRequireWxMatchLog', { matchType: 0, id: bmw.carId, requireId: home.requireId })).statusMsg).toBe('该车源不符合对方寻车需求')
+  })
+
   it('completing a car lets it through', async () => {
     dealer()
     const { cars } = await ownCars()

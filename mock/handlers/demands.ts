@@ -4,6 +4,7 @@ import { json, pageOf, refusal } from '../reply.ts'
 import { targetMerchant } from '../state.ts'
 import { ownCar, ownPost, REFUSED } from '../stock.ts'
 import { MockError, type HandlerModule } from '../types.ts'
+import { homeDemand } from './peerDemand.ts'
 
 // Other dealers' purchase demands (寻收车车源), with each viewing dealer's match state on them:
 // 0 待对接, 1 submitted and waiting for the demand side, 2 did not match, 3 confirmed; some seeded
@@ -106,7 +107,43 @@ const t = (db: Db) => db.tables.demands as DemandTables
 
 export function demandOf(db: Db, requireId: unknown): StoredDemand | undefined {
   const key = String(requireId ?? '').trim()
-  return key ? t(db).demands.find((d) => String(d.requireId) === key) : undefined
+  if (!key) return undefined
+  return t(db).demands.find((d) => String(d.requireId) === key) ?? homeDemandOf(db, key)
+}
+
+/**
+ * The demand the home shows (./peerDemand.ts), as the matching reads it: the cities and brands of
+ * its texts. Each line of `cityStr` reads "省 市 区…" (a municipality: "市 区…"); `brandStr` reads
+ * "品牌 车系、车系；品牌 …".
+ */
+function homeDemandOf(db: Db, key: string): StoredDemand | undefined {
+  const d = homeDemand(db)
+  if (!d || String(d.requireId) !== key) return undefined
+  const places = String(d.cityStr ?? '')
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter((words) => words[0])
+    .map(([first, second]) => (second?.endsWith('市') ? [first, second] : [first, first]))
+  const brands = String(d.brandStr ?? '')
+    .split('；')
+    .map((part) => part.trim().split(/\s+/)[0])
+    .filter((b) => b && b !== '不限品牌')
+  return {
+    requireId: Number(d.requireId),
+    ageStr: String(d.ageStr ?? ''),
+    mileageStr: String(d.mileageStr ?? ''),
+    brandStr: String(d.brandStr ?? ''),
+    customizeStr: String(d.customizeStr ?? ''),
+    conditionStr: String(d.conditionStr ?? ''),
+    priceStr: String(d.priceStr ?? ''),
+    cityStr: String(d.cityStr ?? ''),
+    phoneNumber: String(d.phoneNumber ?? ''),
+    ownerId: 'peer-home',
+    cities: places.map(([, city]) => city),
+    provinces: places.map(([province]) => province),
+    brands,
+    seededState: 0,
+  }
 }
 
 /** The viewer of a signed-out request: no offers made, no dealer card. */

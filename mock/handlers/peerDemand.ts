@@ -4,7 +4,8 @@ import { json } from '../reply.ts'
 import type { HandlerModule } from '../types.ts'
 
 // The peer buy demand the home shows (寻收车车源): one other dealer's purchase requirement, as
-// display texts, with cities over several lines.
+// display texts, with cities over several lines. The matching of ./demands.ts knows it too, so a
+// car can be offered against it from the home as against a demand of the list.
 //
 // Control: `POST /__mock/peerDemand` `{none: true}` answers no demand; `{demand}` replaces the
 // fields of the one answered; `{}` brings the seeded demand back.
@@ -29,6 +30,9 @@ onReset((db) => {
   db.tables.peerDemand = { demand: { ...SEEDED_DEMAND } } satisfies PeerDemandTables
 })
 const t = (db: Db) => db.tables.peerDemand as PeerDemandTables
+
+/** The demand the home shows now, or null. */
+export const homeDemand = (db: Db): PurchaseDemand | null => t(db).demand
 
 export const peerDemand: HandlerModule = {
   handlers: {

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, tapBackdrop, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { instrument } from './frontdoor'
+import { dialled, stubDialer } from './dialer'
 
 const LIST = 'pages/cfc/list'
 /** An authenticated dealer who has signed the convention and holds bond for deductions. */
@@ -31,24 +32,6 @@ const sourceTab = (page: Page, label: string) => view(page).locator('.customers_
 async function openList(page: Page, current?: number) {
   await open(page, current === undefined ? LIST : `${LIST}?current=${current}`)
 }
-
-/**
- * Catches the numbers handed to the phone's dialer: the tel: navigation is recorded and cancelled,
- * since headless Chromium takes no more input once it has handed one to the system.
- */
-async function stubDialer(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as any
-    w.__dialled = []
-    w.navigation?.addEventListener('navigate', (e: any) => {
-      const url = String(e.destination?.url ?? '')
-      if (!url.startsWith('tel:')) return
-      w.__dialled.push(decodeURIComponent(url.slice(4)))
-      e.preventDefault()
-    })
-  })
-}
-const dialled = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__dialled)
 
 /**
  * Records every toast text shown: the app has one toast, so a success message is replaced at once

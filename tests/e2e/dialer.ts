@@ -21,3 +21,24 @@ export async function watchDialer(page: Page): Promise<{ dialled: string[]; sett
     },
   }
 }
+
+/**
+ * Stubs the phone's dialer before the app starts: a real tel: navigation leaves headless Chromium
+ * deaf to later input, so the number handed to the dialer is noted and the navigation dropped.
+ * Read the numbers with `dialled`.
+ */
+export async function stubDialer(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any
+    w.__dialled = []
+    w.navigation?.addEventListener('navigate', (e: any) => {
+      const url = String(e.destination?.url ?? '')
+      if (!url.startsWith('tel:')) return
+      w.__dialled.push(decodeURIComponent(url.slice(4)))
+      e.preventDefault()
+    })
+  })
+}
+
+/** The numbers handed to the stubbed dialer, in order. */
+export const dialled = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__dialled)
