@@ -181,16 +181,18 @@ test.describe("the dealer's own account, from sign-in to deletion", () => {
     await onTop(page, 'pages/user/user')
     await expect(figure(page, 'grant')).toHaveText('500.00')
 
-    // The invitation code, and the contracts.
-    await goTo(page, '/pages/user/invitation')
+    // The invitation code through the page's banner, and the contracts.
+    await topPage(page).getByRole('button', { name: '广告：邀请好友' }).click()
     await onTop(page, 'pages/user/invitation')
     await expect(topPage(page).getByRole('img', { name: '您的专属二维码' })).toBeVisible()
     await expect(topPage(page).locator('.invite__terms')).toContainText('邀请好友立得50元现金红包券1张')
     await back(page).click()
     await topPage(page).getByRole('button', { name: /我的合同协议/ }).click()
     await onTop(page, 'pages/user/protocol')
+    const contract = (await topPage(page).locator('.contracts__row').first().textContent())!.trim()
     await topPage(page).locator('.contracts__row').first().click()
     await onTop(page, 'pages/other/protocol')
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(contract)
     await back(page).click()
     await back(page).click()
     await onTop(page, 'pages/user/user')
