@@ -8,7 +8,7 @@ import type { RouteEntry } from './types'
 
 // home and list have the platform bar; plain draws its own bar with a heading, bare none at all;
 // search focuses its field on opening, held opens with a dialog, offer is transparent over the
-// page beneath; t1 and t2 are tab pages drawing the same tab bar.
+// page beneath; t1, t2 and t3 are tab pages drawing the same tab bar, t3 only once `t3Bar` is set.
 const ROUTES: RouteEntry[] = [
   { path: 'home', title: '首页', entry: true },
   { path: 'list', title: '我的收藏' },
@@ -19,12 +19,15 @@ const ROUTES: RouteEntry[] = [
   { path: 'offer', navigationStyle: 'custom', window: { transparent: true } },
   { path: 't1', title: '车源', tab: 0, navigationStyle: 'custom' },
   { path: 't2', title: '', tab: 1, navigationStyle: 'custom' },
+  { path: 't3', title: '', tab: 2, navigationStyle: 'custom' },
 ]
 
 /** Whether the sheet of the page "home" is open (a row inside it opens a page). */
 const sheetOpen = ref(false)
 /** The first row of the page "home": listed, listed but disabled, or left out (its list drawn again without it). */
 const homeRow = ref<'listed' | 'disabled' | 'left out'>('listed')
+/** Whether the page "t3" has drawn its tab bar yet. */
+const t3Bar = ref(false)
 
 const rows = (route: string) => [
   route === 'home' && homeRow.value === 'left out' ? null : h('button', { id: `${route}-row`, disabled: route === 'home' && homeRow.value === 'disabled' }, '常见问题'),
@@ -34,7 +37,7 @@ const tabBar = () =>
   h(
     'div',
     { role: 'tablist' },
-    ['t1', 't2'].map((t) => h('div', { role: 'tab', tabindex: 0, 'data-focus-key': `tab ${t}`, class: `tab-${t}` }, t)),
+    ['t1', 't2', 't3'].map((t) => h('div', { role: 'tab', tabindex: 0, 'data-focus-key': `tab ${t}`, class: `tab-${t}` }, t)),
   )
 
 const Sheet = defineComponent({
@@ -63,6 +66,7 @@ const PAGES: Record<string, ReturnType<typeof defineComponent>> = {
   offer: defineComponent({ render: () => h('div', [h('h1', '发现新版本'), h('button', { id: 'later' }, '以后再说')]) }),
   t1: defineComponent({ render: () => h('div', [h('h1', '抢单同城优质车源'), tabBar()]) }),
   t2: defineComponent({ render: () => h('div', [h('button', { id: 't2-go' }, '去首页'), tabBar()]) }),
+  t3: defineComponent({ render: () => h('div', [h('h1', '我的'), h('button', { id: 't3-go' }, '设置'), t3Bar.value ? tabBar() : null]) }),
 }
 
 let host: VueWrapper | null = null
@@ -94,6 +98,7 @@ beforeEach(async () => {
   document.title = 'Varnok'
   sheetOpen.value = false
   homeRow.value = 'listed'
+  t3Bar.value = false
   runtime.reset()
   runtime.configure({ routes: ROUTES, loaders: Object.fromEntries(ROUTES.map((r) => [r.path, async () => ({ default: PAGES[r.path] })])), fallback: PAGES.bare })
   host = mount(PageHost, { attachTo: document.body })
@@ -248,6 +253,20 @@ describe('focus across tab pages', () => {
     $('#t2-go').focus()
     await go(() => runtime.switchTab({ url: '/t1' }))
     expect(focused()).toBe('抢单同城优质车源')
+  })
+
+  it.each([
+    { moved: false, lands: 'the item pressed', on: () => document.querySelector('[data-route="t3"] .tab-t3') },
+    { moved: true, lands: 'the control the dealer moved to', on: () => $('#t3-go') },
+  ])('a tab whose bar joins after the page is drawn: the focus ends on $lands', async ({ moved, on }) => {
+    await go(() => runtime.switchTab({ url: '/t1' }))
+    document.querySelector<HTMLElement>('[data-route="t1"] .tab-t3')!.focus()
+    await go(() => runtime.switchTab({ url: '/t3' }))
+    expect(focused()).toBe('我的')
+    if (moved) $('#t3-go').focus()
+    t3Bar.value = true
+    await drawn()
+    expect(document.activeElement).toBe(on())
   })
 })
 

@@ -56,16 +56,11 @@ function opener(landing: Landing): HTMLElement | undefined {
 let unwatch: (() => void) | null = null
 
 /**
- * Until the focus moves on, the control given the focus back may still leave the page: its list,
- * reloaded as the page shows again, is drawn without it. The focus would fall to the body; the
- * page's title takes it instead.
+ * Runs `changed` on every change of the page's content while the focus stays on `el`, until it
+ * stops the watch or the next landing does.
  */
-function watchLeaving(section: HTMLElement, el: HTMLElement): void {
-  const observer = new MutationObserver(() => {
-    if (el.isConnected) return
-    stop()
-    if (!focusedElement() && !heldDialog() && section.isConnected && section.hasAttribute('data-top')) pageTitle(section).focus({ preventScroll: true })
-  })
+function watchWhileOn(section: HTMLElement, el: HTMLElement, changed: (stop: () => void) => void): void {
+  const observer = new MutationObserver(() => changed(stop))
   const moved = (e: FocusEvent) => {
     if (e.target !== el) stop()
   }
@@ -77,6 +72,34 @@ function watchLeaving(section: HTMLElement, el: HTMLElement): void {
   observer.observe(section, { childList: true, subtree: true })
   document.addEventListener('focusin', moved, true)
   unwatch = stop
+}
+
+/**
+ * Until the focus moves on, the control given the focus back may still leave the page: its list,
+ * reloaded as the page shows again, is drawn without it. The focus would fall to the body; the
+ * page's title takes it instead.
+ */
+function watchLeaving(section: HTMLElement, el: HTMLElement): void {
+  watchWhileOn(section, el, (stop) => {
+    if (el.isConnected) return
+    stop()
+    if (!focusedElement() && !heldDialog() && section.isConnected && section.hasAttribute('data-top')) pageTitle(section).focus({ preventScroll: true })
+  })
+}
+
+/**
+ * The page draws the control of the key pressed a frame after itself (the home page's tab bar):
+ * while the focus is still where the landing put it, that control takes it as it joins, as it
+ * would have had it been drawn with the page.
+ */
+function watchArriving(section: HTMLElement, from: Element | null, placed: HTMLElement): void {
+  if (!from?.getAttribute(FOCUS_KEY)) return
+  watchWhileOn(section, placed, (stop) => {
+    const el = sameControl(section, from)
+    if (!el) return
+    stop()
+    if (focusedElement() === placed) el.focus({ preventScroll: true })
+  })
 }
 
 /** The page's title: the platform bar's or the page's own bar's, else its first heading, else the page itself. */
@@ -115,6 +138,8 @@ export function landFocus(section: HTMLElement, landing: Landing): void {
     else pageTitle(section).focus({ preventScroll: true })
     return
   }
-  const target = sameControl(section, landing.from) ?? autofocused(section) ?? pageTitle(section)
+  const same = sameControl(section, landing.from)
+  const target = same ?? autofocused(section) ?? pageTitle(section)
   target.focus({ preventScroll: true })
+  if (!same) watchArriving(section, landing.from, target)
 }

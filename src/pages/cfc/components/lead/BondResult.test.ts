@@ -34,8 +34,22 @@ describe('the follow-up result of a bond-settled lead', () => {
     ['the result chosen is priced anew', [RULES[0], { ...RULES[1], amount: 80 }], ['客户无意向'], '80', 'B'],
     ['the result chosen is no longer offered', [RULES[0]], [], '0', ''],
   ])('reopened after a deduction when %s: the result marked and its amount are those of the rule deducted', async (_n, again, marks, amount, ruleId) => {
+    await deductThenReopen(RULES, again, marks, amount, ruleId)
+  })
+
+  // Rules the server sends without ids: the one chosen is still the one at its place.
+  const UNNAMED = RULES.map(({ rule, amount }) => ({ rule, amount }))
+  it.each([
+    ['the rules come again unchanged', UNNAMED, ['客户无意向'], '50'],
+    ['the rule at its place is priced anew', [UNNAMED[0], { ...UNNAMED[1], amount: 80 }], ['客户无意向'], '80'],
+    ['the list has grown shorter', [UNNAMED[0]], [], '0'],
+  ])('rules without ids, reopened after a deduction when %s: the result chosen is the one at its place', async (_n, again, marks, amount) => {
+    await deductThenReopen(UNNAMED, again, marks, amount, '')
+  })
+
+  async function deductThenReopen(first: object[], again: object[], marks: string[], amount: string, ruleId: string) {
     const c = mountCard()
-    m.rules.mockResolvedValueOnce(RULES).mockResolvedValueOnce(again)
+    m.rules.mockResolvedValueOnce(first).mockResolvedValueOnce(again)
     await c.button('提交跟进结果').trigger('click')
     await flushPromises()
     await c.options()[1].trigger('click')
@@ -50,6 +64,5 @@ describe('the follow-up result of a bond-settled lead', () => {
     await c.button('确认').trigger('click')
     await flushPromises()
     expect(m.deduct.mock.lastCall![0]).toEqual({ ruleId, bizId: 'R1', merchantPackageId: 'P1' })
-  })
-
+  }
 })
