@@ -1,6 +1,6 @@
 // Shared helpers: navigation with the sign-in gate, toasts, layout measurement and formatting.
 import type { ComponentPublicInstance } from 'vue'
-import { buildQuery, getPlatform, hideToast, isTabRoute, navigateTo, redirectTo, showToast, switchTab } from '@/platform'
+import { buildQuery, getCurrentPages, getPlatform, hideToast, isTabRoute, navigateBack, navigateTo, reLaunch, redirectTo, showToast, switchTab } from '@/platform'
 import { queryRect, queryRects, type Rect } from '@/platform/rect'
 import { HOME_PAGE_PATH } from '@/config'
 import { userStore, LOGIN_PAGE_PATH } from '@/store/user'
@@ -73,6 +73,16 @@ export function jumpReplace(url: string, params: Record<string, unknown> = {}): 
   const target = userStore().hasLogin ? withQuery(url, params) : HOME_PAGE_PATH
   if (isTabRoute(target)) return go(switchTab({ url: target.split('?')[0] }))
   return go(redirectTo({ url: target }))
+}
+
+/**
+ * One page back. With nothing beneath (a page opened by its address, or the one the app opened on
+ * again after it was closed) the home page opens instead. A page may refuse the step (onBackPress):
+ * then nothing more happens. Settles once the step is taken or refused.
+ */
+export async function goBack(): Promise<void> {
+  if (getCurrentPages().length > 1) await navigateBack({ delta: 1 })
+  else await reLaunch({ url: HOME_PAGE_PATH })
 }
 
 /**

@@ -60,6 +60,16 @@ test.describe('package introduction', () => {
     await expect.poll(async () => (await quotes(mock)).length).toBe(before + 1)
   })
 
+  test('the app opened again on the introduction: "立即开始获客" leads home, as the bar\'s back does', async ({ page }) => {
+    await signIn(page, DEALER)
+    await openSheet(page, host('cmc', 2))
+    await sheet(page).getByRole('button', { name: /了解详情/ }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/pack/packIntro')
+    await page.reload()
+    await topPage(page).getByRole('button', { name: '立即开始获客' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
   test('signed out, the contract row opens sign-in', async ({ page }) => {
     await open(page, EXPERIENCE)
     await expect(sheet(page).getByRole('button', { name: /了解详情/ })).toBeVisible()

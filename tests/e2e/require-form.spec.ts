@@ -210,6 +210,43 @@ test.describe('purchase requirement', () => {
     expect(saved.model[1].series.map((s: any) => s.serials_name)).toEqual(['3系'])
   })
 
+  // The app closed and opened again on one of the requirement's pages: that page is the only one
+  // open, and the step that would lead back to the page beneath leads home instead.
+  const picker = (name: string, entry: string, route: string, choice: string) =>
+    [
+      name,
+      async (page: Page) => {
+        await chip(page, entry).click()
+        await expectRoute(page, route)
+        await page.reload()
+        await expect(bar(page)).toHaveText(choice)
+      },
+      async (page: Page) => chip(page, '确定').click(),
+    ] as const
+  for (const [name, reach, leave] of [
+    [
+      'the form, saved',
+      async (page: Page) => {
+        await page.reload()
+        // The saved requirement is read again.
+        await expect(cityChips(page)).toHaveText(['杭州市', '宁波市', '奥迪', '宝马'])
+      },
+      async (page: Page) => {
+        await chip(page, '保存并提交').click()
+        await page.getByRole('dialog', { name: '提交成功' }).getByRole('button', { name: '我知道了' }).click()
+      },
+    ],
+    picker('the city picker', '+ 城市', 'pages/pool/citys', '已选：1个省份,2个城市'),
+    picker('the brand picker', '+ 品牌', 'pages/pool/components/addBrand', '已选：2个品牌,1个车系'),
+  ] as const) {
+    test(`reopened on ${name}: its last step leads home`, async ({ page, mock }) => {
+      await openSavedForm(page, mock)
+      await reach(page)
+      await leave(page)
+      await expectRoute(page, 'pages/index/index')
+    })
+  }
+
   test('a province name too long for its chip breaks into two even lines, never leaving one or two characters on the second', async ({ page }) => {
     await signIn(page, SETTLED)
     await open(page, 'pages/pool/citys')
