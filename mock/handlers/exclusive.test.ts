@@ -123,6 +123,24 @@ describe('exclusive sources on the fake server', () => {
     expect(again.statusMsg).toBe('手慢了，该车源已被接单')
   })
 
+  // The bills' 同城抢单 figures count what went to the lead: a dealer card bought along is no grab.
+  const grabs: { what: string; priceType: number; isBuyCard: number; lead: number }[] = [
+    { what: 'at the card price with the card bought along', priceType: 2, isBuyCard: 1, lead: 49 },
+    { what: 'at the ordinary price with the card bought along', priceType: 1, isBuyCard: 1, lead: 99 },
+    { what: 'at the ordinary price alone', priceType: 1, isBuyCard: 0, lead: 99 },
+  ]
+  it.each(grabs)('a grab $what adds its lead price to the same-city spending figures', async ({ priceType, isBuyCard, lead }) => {
+    dealer()
+    const before = await data('myPage.newEditionConsumesDataToday')
+    const open = (await scrapPage()).records.find((r: any) => r.robStatus === 0)
+    const order = await data('passenger.scrapCarGrabOrder', { payWay: 2, type: 0, reservationId: open.reservationId, priceType, isBuyCard })
+    expect((await settle(order.alipayPayUrl)).status).toBe(200)
+    const after = await data('myPage.newEditionConsumesDataToday')
+    expect(Number(after.sameCityTodayConsume) - Number(before.sameCityTodayConsume)).toBeCloseTo(lead)
+    expect(Number(after.sameCityTotalConsume) - Number(before.sameCityTotalConsume)).toBeCloseTo(lead)
+    expect(after.packageTotalConsume).toBe(before.packageTotalConsume)
+  })
+
   it('keeps reminder settings as sent and turns the flag with each save', async () => {
     const m = dealer()
     expect(await data('passenger.getSameCitySms')).toMatchObject({ cityList: [], isScrapCar: '', cityOrderLevel: [] })

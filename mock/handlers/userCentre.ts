@@ -201,9 +201,11 @@ function paidRows(db: Db, m: Merchant): ConsumptionRow[] {
     })
 }
 
-/** What of a charge the spending figures count: a dealer card bought along with scrap quota is no package. */
+/**
+ * What of a charge the spending figures count: a dealer card bought along (with scrap quota, with an
+ * exclusive grab) is neither package nor grab.
+ */
 function spentOn(db: Db, c: Charge): number {
-  if (c.kind !== 'scrapQuota') return c.amount
   return cents(c.amount - (Number(findOrder(db, c.orderId)?.detail.cardPrice) || 0))
 }
 

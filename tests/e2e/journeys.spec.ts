@@ -213,9 +213,12 @@ test('a scrap-car dealer from sign-in to his bills: quota, deal package and its 
   await topPage(page).getByText('我的获客套餐').click()
   await expectRoute(page, 'pages/pack/packs')
   const packs = topPage(page).locator('.pack-card')
-  // The fake server dates a package by the clock of the machine it runs on, as this test does.
-  const now = new Date()
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('.')
+  // The fake server dates a package by the Beijing day, the day of the phone (set to Beijing time)
+  // and not of the machine that runs this test.
+  const today = await page.evaluate(() => {
+    const now = new Date()
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0')).join('.')
+  })
   const recording = packs.filter({ hasText: '总预算: 1980' })
   await expect(recording).toHaveCount(1)
   await expect(recording).toContainText('收车时长包')
