@@ -1,14 +1,34 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectRoute, open, settled, signIn, tapBackdrop, topPage } from './fixtures'
+import { test, expect, expectRoute, open, settled, signIn, tapBackdrop, topPage, type Mock } from './fixtures'
 import { askCode, expectToast, loginForm, openLogin, pickHotCity, stack } from './frontdoor'
 import { dialled, stubDialer } from './dialer'
 import { chooseTopUp } from './bond'
 import { wheel } from './wheels'
+import { submitZhejiangAudi } from './require'
 
 // A dealer's day across screens in one run of the app: each step starts where the one before left
 // the dealer, and what the screens show after it is what the server now holds.
 
 const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
+/** A tap on an item of the app's tab bar. */
+const tapTab = (page: Page, name: string) => topPage(page).locator('.cus-tabbar').getByText(name, { exact: true }).click()
+
+/** The sign-in page as a settled dealer uses it: a fresh code for the number, the tick, 登录; on to the home tab. */
+async function signInWithCode(page: Page, mock: Mock, phoneNumber: string) {
+  const f = loginForm(page)
+  await f.code.fill(await askCode(page, mock, phoneNumber))
+  await f.check.click()
+  await f.submit.click()
+  await expectRoute(page, 'pages/index/index')
+}
+
+/** From the personal page: out through 设置, on to the sign-in page. */
+async function signOut(page: Page) {
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByRole('button', { name: '退出' }).click()
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/login/login')
+}
 
 test('the newcomer package bought from the home card: the card goes and "购买成功" stays on view', async ({ page, mock }) => {
   // The moments-sync notice takes the start-up turn of the advertisement, so one popup stands in the way.
@@ -55,14 +75,8 @@ test('a scrap-car dealer from sign-in to his bills: quota, deal package and its 
     await open.getByText('确认支付').click()
   }
   const backButton = () => topPage(page).getByRole('button', { name: '返回' }).first()
-  const tabBar = (name: string) => topPage(page).locator('.cus-tabbar').getByText(name, { exact: true }).click()
-  const signInByCode = async (phoneNumber: string) => {
-    const f = loginForm(page)
-    await f.code.fill(await askCode(page, mock, phoneNumber))
-    await f.check.click()
-    await f.submit.click()
-    await expectRoute(page, 'pages/index/index')
-  }
+  const tabBar = (name: string) => tapTab(page, name)
+  const signInByCode = (phoneNumber: string) => signInWithCode(page, mock, phoneNumber)
   const toMe = async () => {
     await tabBar('首页')
     await expectRoute(page, 'pages/index/index')
@@ -238,10 +252,7 @@ test('a scrap-car dealer from sign-in to his bills: quota, deal package and its 
   await expectRoute(page, 'pages/user/user')
 
   // Signed out in 设置, the next dealer signs in on the same app.
-  await topPage(page).getByRole('button', { name: '设置' }).click()
-  await topPage(page).getByRole('button', { name: '退出' }).click()
-  await dialog('退出登录').getByRole('button', { name: '确定' }).click()
-  await expectRoute(page, 'pages/login/login')
+  await signOut(page)
   await signInByCode(NEXT)
   await tabBar('收车')
   await expectRoute(page, 'pages/csc/index')
@@ -766,5 +777,375 @@ test.describe("the dealer's own account, from sign-in to deletion", () => {
     const fresh = await mock.merchant(PHONE)
     expect(fresh).toMatchObject({ cardEffective: false, vip: false })
     expect(Number(fresh.totalAmountGuaranteed) || 0).toBe(0)
+  })
+})
+
+test.describe("a dealer's same-city market, from sign-in to the bills, then the next dealer", () => {
+  const FIRST = '13933330003'
+  const NEXT = '13944440004'
+  const DEALER = {
+    province: '浙江省',
+    city: '杭州市',
+    auditStatus: 4,
+    demandVehicleType: 2,
+    appealTips: 1,
+    isMomentsSync: 1,
+    isHaveChooseMonthNeedCarClueNum: true,
+    cardEffective: false,
+    vip: false,
+    grantAmount: 100,
+    freeCityCount: 0,
+    isRequire: 0,
+    isEnableSameCitySms: 0,
+    isHaveBuyActivityPackage: false,
+  }
+
+  test('reminders, requirement, franchise pack, exclusive and flash-grab buys, three grabs with grant money; the next dealer sees none of it', async ({ page, mock }) => {
+    test.setTimeout(180_000)
+    const tabBar = (name: string) => tapTab(page, name)
+    const signInByCode = (phoneNumber: string) => signInWithCode(page, mock, phoneNumber)
+    const pool = () => topPage(page)
+    const banner = () => pool().locator('.pool__remind')
+    const floatButton = () => pool().getByRole('button', { name: '新车源提醒' })
+    const remind = () => page.locator('.remind').filter({ visible: true })
+
+    await mock.post('/__mock/session', { phoneNumber: FIRST, patch: DEALER })
+    await mock.post('/__mock/session', { phoneNumber: NEXT, patch: DEALER })
+    await openLogin(page)
+    await signInByCode(FIRST)
+    await expect(page.locator('.hong-bao')).toBeVisible()
+    await page.mouse.click(20, 60)
+    await expect(page.locator('.hong-bao')).toBeHidden()
+
+    // 车源: the grant money and free grabs of the record, reminders off.
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    await expect(pool().getByTestId('grant')).toHaveText('100元')
+    await expect(pool().getByTestId('free')).toHaveText('0次')
+    await expect(banner()).toBeVisible()
+
+    // Reminders on for 杭州 and one kind; the banner goes and stays gone across tabs.
+    await banner().getByRole('button', { name: '去开启' }).click()
+    await remind().getByRole('button', { name: '去选择' }).click()
+    const picker = page.locator('.city-pick').filter({ visible: true })
+    await picker.getByRole('button', { name: '浙江省', exact: true }).click()
+    await picker.getByRole('button', { name: '杭州市', exact: true }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await remind().getByRole('button', { name: '共享二手车', exact: true }).click()
+    await remind().getByRole('button', { name: '确认开启' }).click()
+    await expect(remind()).toBeHidden()
+    await expect(banner()).toBeHidden()
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    await expect(banner()).toBeHidden()
+    await expect(floatButton().locator('img')).toHaveAttribute('src', '/static/images/ld.gif')
+    await floatButton().click()
+    await expect(page.getByTestId('reminder-cities').filter({ visible: true })).toHaveText('杭州市')
+    await expect(remind().getByRole('button', { name: '共享二手车', exact: true })).toHaveClass(/is-greyed/)
+    // Changed: 宁波 and the scrap kind added, saved; away and back, the popup reads them.
+    await remind().getByRole('button', { name: '修改' }).click()
+    await remind().getByRole('button', { name: '去修改' }).click()
+    await picker.getByRole('button', { name: '宁波市', exact: true }).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await remind().getByRole('button', { name: '共享报废车', exact: true }).click()
+    await remind().getByRole('button', { name: '保存' }).click()
+    await expect(remind()).toBeHidden()
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    await floatButton().click()
+    await expect(page.getByTestId('reminder-cities').filter({ visible: true })).toHaveText('杭州市宁波市')
+    await expect(remind().getByRole('button', { name: '共享二手车', exact: true })).toHaveClass(/is-greyed/)
+    await expect(remind().getByRole('button', { name: '共享报废车', exact: true })).toHaveClass(/is-greyed/)
+    await tapBackdrop(page)
+    await expect(remind()).toBeHidden()
+
+    // The purchase requirement from the demand card: 浙江 and one brand; back on the pool it reads submitted.
+    const demand = pool().locator('.demand')
+    await demand.getByRole('button', { name: '去提交' }).click()
+    await expectRoute(page, 'pages/pool/filter')
+    await (await submitZhejiangAudi(page)).getByRole('button', { name: '我知道了' }).click()
+    await expectRoute(page, 'pages/pool/index')
+    await expect(demand).toContainText('已提交收车车源需求，平台投放中，请耐心等待')
+    await demand.getByRole('button', { name: '去修改' }).click()
+    await expectRoute(page, 'pages/pool/filter')
+    await expect(topPage(page).locator('.req__chip--tag', { hasText: '奥迪' })).toBeVisible()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/index')
+
+    // The franchise pack from the home grid: 铜牌 for 杭州, its bond then on 我的.
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: /免费车源/ }).first().click()
+    await expectRoute(page, 'pages/pool/free')
+    await topPage(page).getByRole('button', { name: '立即加盟 领取免费车源' }).click()
+    const free = page.getByRole('dialog', { name: '同城精准收车车源' })
+    await free.getByRole('radio', { name: /每月提供5-10台车源/ }).click()
+    await free.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await free.getByRole('button', { name: '立即获取车源' }).click()
+    await expect(cashier(page)).toContainText('1000.00')
+    await cashier(page).getByText('确认支付').click()
+    const partner = page.getByRole('dialog', { name: '恭喜' })
+    await expect(partner).toContainText('您已成为Varnok铜牌合作商!')
+    await partner.getByRole('button', { name: '我知道了' }).click()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: '个人主页' }).click()
+    await expectRoute(page, 'pages/user/user')
+    await expect(topPage(page).getByText('加盟保证金(元)')).toBeVisible()
+    await expect(topPage(page).locator('.me__wallet')).toContainText('1000.00')
+    await topPage(page).getByText('加盟保证金(元)').click()
+    await expectRoute(page, 'pages/user/bond')
+    await expect(topPage(page).locator('[data-test="bond-balance"]')).toContainText('1000.00')
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/user/user')
+
+    // A 48-hour exclusive source from the pool's widget, then the list marks it taken.
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    const ex48 = pool().locator('.ex48')
+    await expect(ex48.getByTestId('ex48-clock')).toHaveText(/^\d\d:\d\d:\d\d$/)
+    await ex48.getByRole('button', { name: '一键接单收车' }).first().click()
+    const scrapSheet = page.locator('.scrap-sheet').filter({ visible: true })
+    await expect(scrapSheet).toContainText('48小时包看车优质车源')
+    await expect(scrapSheet.getByTestId('pay-price')).toHaveText('¥397')
+    await scrapSheet.getByText('我已阅读并同意').click()
+    await scrapSheet.getByRole('button', { name: '立即抢单' }).click()
+    await expect(cashier(page)).toContainText('397.00')
+    await cashier(page).getByText('确认支付').click()
+    const ex48Done = page.locator('.scrap-done').filter({ visible: true })
+    await expect(ex48Done).toContainText('抢单成功')
+    await ex48Done.press('Escape')
+    await expect(ex48Done).toHaveCount(0)
+    // The card came with it: the next source is offered at the card holder's price, with no card to buy.
+    await ex48.getByRole('button', { name: '一键接单收车' }).nth(1).click()
+    await expect(scrapSheet).toContainText('车商卡专享价权益生效中')
+    await expect(scrapSheet).not.toContainText('立即开通车商卡年卡会员')
+    await tapBackdrop(page)
+    await expect(scrapSheet).toHaveCount(0)
+    await ex48.getByRole('button', { name: '查看更多车源>>' }).click()
+    await expectRoute(page, 'pages/pool/exclusive')
+    await expect(topPage(page).locator('.ex48p__row').first()).toBeVisible()
+    expect((await mock.merchant(FIRST)).cardEffective).toBe(true)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/index')
+    // The scrap tab's exclusive sources know of the card too.
+    await pool().getByRole('button', { name: '报废车源', exact: true }).click()
+    const exclusive = pool().locator('.ex-card').filter({ has: page.getByRole('button', { name: '独享车源 立即抢单' }) }).first()
+    await exclusive.getByRole('button', { name: '独享车源 立即抢单' }).click()
+    await expect(scrapSheet).toContainText('车商卡专享价权益生效中')
+    await tapBackdrop(page)
+    await expect(scrapSheet).toHaveCount(0)
+    await pool().getByRole('button', { name: '二手车源', exact: true }).click()
+    await expect(pool().locator('.lead-card').first()).toBeVisible()
+
+    // The flash-grab page from 新人福利: the newcomer package bought, then an ordinary lead grabbed there.
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: /新人福利/ }).first().click()
+    await expectRoute(page, 'pages/guide/activity')
+    const head = topPage(page).locator('.flash-head')
+    await expect(head).toContainText('浙江省杭州市')
+    await head.getByRole('button', { name: '立即开通 获取车源' }).click()
+    const sku = page.getByRole('dialog', { name: '同城精准收车车源' })
+    await sku.getByRole('radio').first().click()
+    await sku.getByRole('checkbox', { name: '已阅读并同意' }).click()
+    await sku.getByRole('button', { name: '立即开通 获取车源' }).click()
+    await page.getByRole('dialog', { name: '确认要放弃高收车率套餐吗?' }).getByRole('button', { name: '放弃升级' }).click()
+    await expect(cashier(page)).toContainText('39.90')
+    await cashier(page).getByText('确认支付').click()
+    await expect(page.getByRole('dialog', { name: '购买成功' })).toBeVisible()
+    await tapBackdrop(page)
+    await expect(page.getByRole('dialog', { name: '购买成功' })).toBeHidden()
+    await expect(head.getByRole('button', { name: '立即跟进' })).toBeVisible()
+    const flashRow = topPage(page).locator('.flash-leads .lead-card').filter({ hasText: '同城普通车源 马上抢单' }).first()
+    const ordinaryCar = (await flashRow.locator('.lead-card__title').textContent())!
+    await flashRow.locator('.lead-card__grab').click()
+    const grab = page.locator('.grab-sheet')
+    await expect(grab).toBeVisible()
+    // Without the add-on the grant money pays all of an ordinary lead: nothing is left to pay.
+    await expect(grab.locator('.grab-sheet__note')).toHaveCount(0)
+    await grab.locator('.grab-sheet__vip-price').click()
+    await expect(grab.locator('.grab-sheet__rows')).toContainText('赠款抵扣¥-30')
+    await expect(grab.locator('.grab-sheet__figure')).toHaveText('0')
+    await grab.getByText('我已阅读并同意').click()
+    await grab.getByRole('button', { name: '立即支付' }).click()
+    const packet = page.locator('.red-packet')
+    await expect(packet).toBeVisible()
+    await expect(cashier(page).filter({ visible: true })).toHaveCount(0)
+    const cashback1 = (await packet.locator('.red-packet__amount').textContent())!
+    await packet.getByRole('button', { name: '查看我的客户' }).click()
+    await expectRoute(page, 'pages/cfc/list')
+    await expect(topPage(page).locator('.sc-card').first()).toHaveAttribute('aria-label', ordinaryCar)
+
+    // Back on the pool the grant money is the server's: spent, then the cash-back added.
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    const grantNow = async () => Number((await mock.merchant(FIRST)).grantAmount)
+    await expect(pool().getByTestId('grant')).toHaveText(`${Math.round((100 - 30 + parseFloat(cashback1)) * 100) / 100}元`)
+
+    // A 优质 lead: the grant money pays 80 % of what the lead costs after the member reduction.
+    const grabIn = async (text: string) => {
+      const card = pool().locator('.lead-card').filter({ hasText: text }).filter({ hasNot: page.locator('.lead-card__grab--locked') }).first()
+      const car = (await card.locator('.lead-card__title').textContent())!
+      await card.locator('.lead-card__grab').click()
+      await expect(grab).toBeVisible()
+      return car
+    }
+    const before2 = await grantNow()
+    const premiumCar = await grabIn('优质实时车源 马上抢单')
+    await expect(grab.locator('.grab-sheet__note')).toHaveText('该线索为优质车源，赠款只能抵扣80%哦')
+    await expect(grab.locator('.grab-sheet__rows')).toContainText('会员立减¥-12')
+    await expect(grab.locator('.grab-sheet__rows')).toContainText(`赠款抵扣¥-${Math.min(before2, 38.4)}`)
+    await grab.getByText('我已阅读并同意').click()
+    await grab.getByRole('button', { name: '立即支付' }).click()
+    await expect(cashier(page).filter({ visible: true })).toContainText('19.50')
+    await cashier(page).filter({ visible: true }).getByText('确认支付').click()
+    await expect(packet).toBeVisible()
+    await packet.getByRole('button', { name: '查看我的客户' }).click()
+    await expectRoute(page, 'pages/cfc/list')
+    await expect(topPage(page).locator('.sc-card').first()).toHaveAttribute('aria-label', premiumCar)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+
+    // A 优质人工 lead, now as a member: no offer, the grant money pays half of the reduced price.
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    const before3 = await grantNow()
+    await expect(pool().getByTestId('grant')).toHaveText(`${before3}元`)
+    const verifiedCar = await grabIn('人工核实车源 马上抢单')
+    await expect(grab.locator('.grab-sheet__note')).toHaveText('该线索为优质人工车源，赠款只能抵扣50%哦')
+    await expect(grab.locator('.grab-sheet__vip')).toHaveCount(0)
+    const grant3 = Math.min(before3, 40)
+    await expect(grab.locator('.grab-sheet__rows')).toContainText('会员立减¥-20')
+    await expect(grab.locator('.grab-sheet__rows')).toContainText(`赠款抵扣¥-${grant3}`)
+    const cash3 = Math.round((80 - grant3) * 100) / 100
+    await expect(grab.locator('.grab-sheet__figure')).toHaveText(String(cash3))
+    await expect(grab.locator('.grab-sheet__time')).toContainText(/0[0-3]:\d\d/)
+    await grab.getByText('我已阅读并同意').click()
+    await grab.getByRole('button', { name: '立即支付' }).click()
+    await expect(cashier(page).filter({ visible: true })).toContainText(cash3.toFixed(2))
+    await cashier(page).filter({ visible: true }).getByText('确认支付').click()
+    await expect(packet).toBeVisible()
+    await packet.getByRole('button', { name: '查看我的客户' }).click()
+    await expectRoute(page, 'pages/cfc/list')
+    // The three grabs head the list, newest first.
+    const leads = topPage(page).locator('.sc-card')
+    await expect(leads.nth(0)).toHaveAttribute('aria-label', verifiedCar)
+    await expect(leads.nth(1)).toHaveAttribute('aria-label', premiumCar)
+    await expect(leads.nth(2)).toHaveAttribute('aria-label', ordinaryCar)
+
+    // 我的: the grant money and bond as they now stand, every payment in the bills.
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: '个人主页' }).click()
+    await expectRoute(page, 'pages/user/user')
+    const wallet = topPage(page).locator('.me__wallet')
+    await expect(wallet).toContainText((await grantNow()).toFixed(2))
+    await expect(wallet).toContainText('1000.00')
+    await topPage(page).getByText('账单明细').click()
+    await expectRoute(page, 'pages/user/bill')
+    const ledger = () => topPage(page).locator('.ledger-row')
+    const PAID = [
+      ['同城抢单-现金消耗', `-${cash3.toFixed(2)}`],
+      ['同城抢单-现金消耗', '-19.50'],
+    ]
+    for (const [i, [title, amount]] of PAID.entries()) {
+      await expect(ledger().nth(i).locator('.ledger-row__title')).toHaveText(title)
+      await expect(ledger().nth(i).locator('.ledger-row__amount')).toHaveText(amount)
+    }
+    for (const amount of ['-39.90', '-397.00', '-1000.00']) await expect(ledger().filter({ hasText: amount })).toHaveCount(1)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/user/user')
+
+    // Signed out in 设置, the next dealer signs in on the same app.
+    await signOut(page)
+    await signInByCode(NEXT)
+    await tabBar('车源')
+    await expectRoute(page, 'pages/pool/index')
+    await expect(pool().getByTestId('grant')).toHaveText('100元')
+    await expect(banner()).toBeVisible()
+    await expect(floatButton().locator('img')).toHaveAttribute('src', '/static/images/pool_dkq.png')
+    await expect(demand).toContainText('提交收车车源需求 马上为您投放推荐城市车源')
+    await floatButton().click()
+    await expect(remind()).toContainText('请选择车源城市')
+    await expect(remind().getByRole('button', { name: '共享二手车', exact: true })).not.toHaveClass(/is-on|is-greyed/)
+    await tapBackdrop(page)
+    await expect(remind()).toBeHidden()
+    await demand.getByRole('button', { name: '去提交' }).click()
+    await expectRoute(page, 'pages/pool/filter')
+    await expect(topPage(page).locator('.req__chip--tag')).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/index')
+    await grabIn('同城普通车源 马上抢单')
+    await expect(grab.locator('.grab-sheet__vip')).toBeVisible()
+    await expect(grab.locator('.grab-sheet__agree')).toHaveAttribute('aria-checked', 'false')
+    await tapBackdrop(page)
+    await expect(grab).toBeHidden()
+
+    // His requirement pickers start empty.
+    await demand.getByRole('button', { name: '去提交' }).click()
+    await expectRoute(page, 'pages/pool/filter')
+    await topPage(page).getByRole('button', { name: '添加城市' }).click()
+    await expectRoute(page, 'pages/pool/citys')
+    await expect(topPage(page).locator('[aria-live="polite"]')).toHaveText('已选：0个省份,0个城市')
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/filter')
+    await topPage(page).getByRole('button', { name: '添加品牌车系' }).click()
+    await expectRoute(page, 'pages/pool/components/addBrand')
+    await expect(topPage(page).locator('[aria-live="polite"]')).toHaveText('未选择')
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/filter')
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/pool/index')
+
+    // The flash-grab page offers him the newcomer package; the franchise pack sells him 杭州.
+    await tabBar('首页')
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: /新人福利/ }).first().click()
+    await expectRoute(page, 'pages/guide/activity')
+    await expect(head.getByRole('button', { name: '立即开通 获取车源' })).toBeVisible()
+    await expect(topPage(page).locator('.flash-samples .sample-car').first()).toBeVisible()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: /免费车源/ }).first().click()
+    await expectRoute(page, 'pages/pool/free')
+    await topPage(page).getByRole('button', { name: '立即加盟 领取免费车源' }).click()
+    await free.getByRole('radio', { name: /每月提供5-10台车源/ }).click()
+    await free.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+    await free.getByRole('button', { name: '立即获取车源' }).click()
+    await expect(cashier(page).filter({ visible: true })).toContainText('1000.00')
+    await cashier(page).filter({ visible: true }).getByText('取消').click()
+    await expect(free).toBeVisible()
+    await tapBackdrop(page)
+    await expect(free).toBeHidden()
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+
+    // His customers, wallet and bills hold nothing of the first dealer's.
+    const { orders } = await mock.get('/__mock/orders?kind=grab')
+    const grabbed = orders.filter((o: { status: string }) => o.status === 'paid').map((o: { detail: { reservationId: string } }) => o.detail.reservationId)
+    expect(grabbed).toHaveLength(3)
+    await topPage(page).getByRole('button', { name: /抢单待跟进/ }).first().click()
+    await expectRoute(page, 'pages/cfc/list')
+    await expect(topPage(page).locator('.sc-card').first()).toBeVisible()
+    for (const id of grabbed) await expect(topPage(page).locator(`.sc-card[data-id="${id}"]`)).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).getByRole('button', { name: '个人主页' }).click()
+    await expectRoute(page, 'pages/user/user')
+    await expect(wallet).toContainText('100.00')
+    await expect(wallet).not.toContainText('1000.00')
+    await topPage(page).getByText('账单明细').click()
+    await expectRoute(page, 'pages/user/bill')
+    await expect(ledger().first()).toBeVisible()
+    for (const amount of [`-${cash3.toFixed(2)}`, '-19.50', '-39.90', '-397.00', '-1000.00']) await expect(ledger().filter({ hasText: amount })).toHaveCount(0)
   })
 })

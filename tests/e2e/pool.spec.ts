@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, open, settled, signIn, topPage, expectRoute } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { pickWholeCountry } from './frontdoor'
+import { submitZhejiangAudi } from './require'
 
 // The 车源 tab driven as a dealer: paging both sides, filters, the grab with its pay sheet, the
 // cashier and the cash-back packet, and the failures a slow or refusing server brings.
@@ -336,19 +337,7 @@ test.describe('car-source pool', () => {
     const demand = topPage(page).locator('.demand')
     await demand.getByRole('button', { name: '去提交' }).click()
     await expectRoute(page, 'pages/pool/filter')
-    const button = (name: string) => topPage(page).getByRole('button', { name, exact: true })
-    await topPage(page).getByRole('button', { name: '添加城市' }).click()
-    await expectRoute(page, 'pages/pool/citys')
-    await button('浙江省').click()
-    await button('确定').click()
-    await expectRoute(page, 'pages/pool/filter')
-    await topPage(page).getByRole('button', { name: '添加品牌车系' }).click()
-    await expectRoute(page, 'pages/pool/components/addBrand')
-    await topPage(page).getByRole('checkbox', { name: '奥迪' }).click()
-    await button('确定').click()
-    await expectRoute(page, 'pages/pool/filter')
-    await button('保存并提交').click()
-    const done = page.getByRole('dialog', { name: '提交成功' })
+    const done = await submitZhejiangAudi(page)
     await expect(done).toBeVisible()
     // The dealer reads the confirmation while the app learns of the saved requirement.
     const kept = () => page.evaluate(() => JSON.parse(localStorage.getItem('varnok_appuser') ?? '{}').userInfo?.isRequire)
