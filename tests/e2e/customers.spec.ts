@@ -23,6 +23,8 @@ const PNG = Buffer.from(
 
 const view = (page: Page) => topPage(page)
 const cards = (page: Page) => view(page).locator('.sc-card')
+/** Waits until the list has drawn every row it holds (a long page is drawn a few rows at a time). */
+const allDrawn = (page: Page) => expect(view(page).getByRole('feed')).not.toHaveAttribute('aria-busy', 'true')
 const card = (page: Page, id: string) => view(page).locator(`.sc-card[data-id="${id}"]`)
 const toast = (page: Page, text: string) => page.locator('.vq-toast').filter({ hasText: text })
 const dialog = (page: Page, name: string) => view(page).getByRole('dialog', { name })
@@ -422,6 +424,7 @@ for (const c of [
     await openList(page, c.current)
     const rows = view(page).locator(c.card)
     await expect(rows.first()).toBeVisible()
+    await allDrawn(page)
     const shown = await rows.count()
     const kept = await view(page).locator(c.kept).count()
     expect(kept).toBeGreaterThan(0)
@@ -442,6 +445,7 @@ test('a page the server turns down with its own message: that message stays its 
   await page.clock.install()
   await openList(page, 0)
   await expect(cards(page).first()).toBeVisible()
+  await allDrawn(page)
   const shown = await cards(page).count()
   await mock.fault({ op: 'passenger.myReceivePassengerList', statusCode: 403, statusMsg: why, times: 1 })
   // From here the page's timers run on the test's clock alone: however long a busy machine makes the

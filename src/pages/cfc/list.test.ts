@@ -81,6 +81,18 @@ async function mounted() {
 const tab = (w: ReturnType<typeof mount>, label: string) => w.findAll('.customers__tab').find((t) => t.text().startsWith(label))!
 const sub = (w: ReturnType<typeof mount>, label: string) => w.findAll('.customers__sub').find((t) => t.text().startsWith(label))!
 
+/** Notes the id of every scrap card put on the page from now on. */
+function watchDrawnCards() {
+  const drawnIds: string[] = []
+  const seen = new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof Element) for (const card of [n, ...n.querySelectorAll('*')].filter((e) => e.matches('.mc-card'))) drawnIds.push(card.getAttribute('data-id') ?? '')
+  })
+  seen.observe(document.body, { childList: true, subtree: true })
+  return { drawnIds, seen }
+}
+
 describe('customers list page', () => {
   it('opens on 买车客源, loads its first page once with the indicator, and asks the buyers\' counts', async () => {
     const w = await mounted()
@@ -127,18 +139,45 @@ describe('customers list page', () => {
 
   it('a tab tapped draws each of its rows once, with its own card; the rows held are never drawn with it', async () => {
     const w = await mounted()
-    const drawnIds: string[] = []
-    const seen = new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof Element) for (const card of [n, ...n.querySelectorAll('*')].filter((e) => e.matches('.mc-card'))) drawnIds.push(card.getAttribute('data-id') ?? '')
-    })
-    seen.observe(document.body, { childList: true, subtree: true })
+    const { drawnIds, seen } = watchDrawnCards()
     await tab(w, '报废车车源').trigger('click')
     await drawn()
     seen.disconnect()
     expect(drawnIds.sort()).toEqual(['d0', 'd1', 'd2'])
     expect(w.findAllComponents(McCard)).toHaveLength(3)
+    w.unmount()
+  })
+
+  it('a page of twenty leads draws its first cards with the answer and the others after the next paints, each once and in order', async () => {
+    const w = await mounted()
+    m.scrap.mockResolvedValue(page(deals(20)))
+    const { drawnIds, seen } = watchDrawnCards()
+    await tab(w, '报废车车源').trigger('click')
+    await drawn()
+    const first = w.findAllComponents(McCard).length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(20)
+    const ids = () => w.findAllComponents(McCard).map((c) => (c.props('dataInfo') as { reservationId: string }).reservationId)
+    await vi.waitFor(() => expect(ids()).toHaveLength(20))
+    seen.disconnect()
+    expect(ids()).toEqual(deals(20).map((d) => d.reservationId))
+    expect(drawnIds.sort()).toEqual([...ids()].sort())
+    w.unmount()
+  })
+
+  it('a reload of the same list keeps every card drawn, so the page stays where the dealer is', async () => {
+    const w = await mounted()
+    m.scrap.mockResolvedValue(page(deals(20)))
+    await tab(w, '报废车车源').trigger('click')
+    await drawn()
+    await vi.waitFor(() => expect(w.findAllComponents(McCard)).toHaveLength(20))
+    const answer = pending<unknown>()
+    m.scrap.mockReturnValueOnce(answer.promise)
+    w.findComponent(McCard).vm.$emit('reload')
+    await flushPromises()
+    answer.resolve(page(deals(20)))
+    await flushPromises()
+    expect(w.findAllComponents(McCard)).toHaveLength(20)
     w.unmount()
   })
 

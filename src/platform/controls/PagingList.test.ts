@@ -179,6 +179,30 @@ describe('paging list', () => {
     expect(w.findAll('.row')).toHaveLength(0)
   })
 
+  it('asks for no next page while its page is still drawing rows; once they are drawn it looks at its bottom again', async () => {
+    const asked: number[] = []
+    const source = createPager<number>(async (n) => {
+      asked.push(n)
+      return { rows: n < 3 ? rows(20, (n - 1) * 20) : [] }
+    })
+    const w = mount(PagingList, {
+      props: { source, drawing: true },
+      slots: { default: ({ list }: { list: unknown[] }) => list.map((i) => h('div', { class: 'row' }, String(i))) },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    // The rows drawn so far end above the screen's bottom: without the hold it would ask at once.
+    expect(asked).toEqual([1])
+    expect(w.find('.van-list').attributes('aria-busy')).toBe('true')
+    await w.setProps({ drawing: false })
+    await flushPromises()
+    expect(asked.slice(0, 2)).toEqual([1, 2])
+    expect(w.find('.van-list').attributes('aria-busy')).toBe('false')
+    w.unmount()
+  })
+
   describe('a pull-down refresh', () => {
     /** The list in its page's scroll frame, at the top; each page 1 asked for is `answer()`. */
     function mountInFrame(answer: () => Promise<{ rows: number[] }>) {
