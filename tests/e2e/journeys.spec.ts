@@ -13,18 +13,24 @@ const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '�
 /** A tap on an item of the app's tab bar. */
 const tapTab = (page: Page, name: string) => topPage(page).locator('.cus-tabbar').getByText(name, { exact: true }).click()
 
-/** The sign-in page as a settled dealer uses it: a fresh code for the number, the tick, 登录; on to the home tab. */
-async function signInWithCode(page: Page, mock: Mock, phoneNumber: string) {
+/** The sign-in page as the dealer uses it: a fresh code for the number, the tick (unless it stands), 登录. */
+async function enterCode(page: Page, mock: Mock, phoneNumber: string) {
   const f = loginForm(page)
   await f.code.fill(await askCode(page, mock, phoneNumber))
-  await f.check.click()
+  if ((await f.check.getAttribute('aria-checked')) !== 'true') await f.check.click()
   await f.submit.click()
+}
+
+/** A settled dealer signs in with a code, on to the home tab. */
+async function signInWithCode(page: Page, mock: Mock, phoneNumber: string) {
+  await enterCode(page, mock, phoneNumber)
   await expectRoute(page, 'pages/index/index')
 }
 
 /** From the personal page: out through 设置, on to the sign-in page. */
 async function signOut(page: Page) {
   await topPage(page).getByRole('button', { name: '设置' }).click()
+  await expectRoute(page, 'pages/user/setting')
   await topPage(page).getByRole('button', { name: '退出' }).click()
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
   await expectRoute(page, 'pages/login/login')
@@ -303,7 +309,6 @@ test.describe('a selling dealer across screens, then the next dealer on the same
 
   const view = (page: Page) => topPage(page)
   const back = (page: Page) => page.evaluate(() => (window as any).__vq.runtime.navigateBack({}))
-  const tabBar = (page: Page, name: string) => view(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: name }).click()
   /** The call dialog of a relayed call: the own number as it stands, then the call. */
   async function relayedCall(page: Page) {
     const dialog = view(page).locator('.call-modal__card')
@@ -377,7 +382,7 @@ test.describe('a selling dealer across screens, then the next dealer on the same
     await back(page)
 
     // 卖车: a demand, the offer of an own car against it, and the demand's new state.
-    await tabBar(page, '卖车')
+    await tapTab(page, '卖车')
     await expectRoute(page, 'pages/cmc/sellList')
     const demand = view(page).locator('.sell-row').first()
     await demand.getByRole('button', { name: '我有车源，马上对接' }).click()
@@ -393,7 +398,7 @@ test.describe('a selling dealer across screens, then the next dealer on the same
     await expect.poll(() => dialled(page)).toHaveLength(1)
 
     // The membership page's teasers lead to the buyer feed and the rental landing page.
-    await tabBar(page, '首页')
+    await tapTab(page, '首页')
     await expectRoute(page, 'pages/index/index')
     await page.evaluate(() => (window as any).__vq.runtime.navigateTo({ url: '/pages/vip/vip' }))
     await expectRoute(page, 'pages/vip/vip')
@@ -450,16 +455,8 @@ test.describe('a selling dealer across screens, then the next dealer on the same
     await expectRoute(page, 'pages/index/index')
     await view(page).locator('.head__me').click()
     await expectRoute(page, 'pages/user/user')
-    await view(page).getByRole('button', { name: '设置' }).click()
-    await expectRoute(page, 'pages/user/setting')
-    await view(page).getByRole('button', { name: '退出' }).click()
-    await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定' }).click()
-    await expectRoute(page, 'pages/login/login')
-    const form = loginForm(page)
-    await form.code.fill(await askCode(page, mock, B))
-    await form.check.click()
-    await form.submit.click()
-    await expectRoute(page, 'pages/index/index')
+    await signOut(page)
+    await signInWithCode(page, mock, B)
     await expect(view(page).locator('.feed .car')).toHaveCount(10)
     await view(page).locator('.feed').getByRole('tab', { name: '同行车源' }).click()
     await expect(peerRow(page).getByRole('button', { name: '我要报价' })).toBeVisible()
@@ -480,7 +477,7 @@ test.describe('a selling dealer across screens, then the next dealer on the same
     expect(answered.map((t) => t.replace(/\s/g, ''))).toEqual([`已报价：${acceptedQuote}对方已同意请及时联系`])
     await back(page)
 
-    await tabBar(page, '卖车')
+    await tapTab(page, '卖车')
     await expectRoute(page, 'pages/cmc/sellList')
     await expect(view(page).locator('.sell-row').first().getByRole('button', { name: '我有车源，马上对接' })).toBeVisible()
   })
@@ -515,14 +512,7 @@ test.describe("the dealer's own account, from sign-in to deletion", () => {
     await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
   }
 
-  /** The sign-in page as the dealer uses it: the number, a new code, the tick, 登录. */
-  async function signInByCode(page: Page, mock: Parameters<typeof askCode>[1]) {
-    const f = loginForm(page)
-    const code = await askCode(page, mock, PHONE)
-    await f.code.fill(code)
-    if ((await f.check.getAttribute('aria-checked')) !== 'true') await f.check.click()
-    await f.submit.click()
-  }
+  const signInByCode = (page: Page, mock: Mock) => enterCode(page, mock, PHONE)
 
   async function pickValuationModel(page: Page) {
     const row = (label: string) => topPage(page).getByRole('button', { name: new RegExp(`^${label}`) })
@@ -746,9 +736,7 @@ test.describe("the dealer's own account, from sign-in to deletion", () => {
     await onTop(page, 'pages/user/user')
 
     // Signed out and in again: everything is still there.
-    await topPage(page).getByRole('button', { name: '设置' }).click()
-    await topPage(page).getByRole('button', { name: '退出' }).click()
-    await dialog(page, '退出登录').getByRole('button', { name: '确定' }).click()
+    await signOut(page)
     await onTop(page, 'pages/login/login')
     expect(await stack(page)).toEqual(['pages/login/login'])
     // The server lets a number have a new code after a minute.
