@@ -79,6 +79,21 @@ describe('fake server dispatcher', () => {
     expect(await held).toMatchObject({ statusCode: 200 })
   })
 
+  it('lets only the oldest held calls go when a count is given', async () => {
+    const token = session()
+    faults.set('information', { hold: true, times: 2 })
+    const order: string[] = []
+    const first = bodyOf(call('/api/merchant/merchant/information', { n: 1 }, { token })).then(() => order.push('first'))
+    const second = bodyOf(call('/api/merchant/merchant/information', { n: 2 }, { token })).then(() => order.push('second'))
+    await new Promise((r) => setTimeout(r))
+    expect(await bodyOf(call('/__mock/release', { op: 'information', count: 1 }))).toEqual({ released: 1 })
+    await first
+    expect(order).toEqual(['first'])
+    expect(await bodyOf(call('/__mock/release', { op: 'information' }))).toEqual({ released: 1 })
+    await second
+    expect(order).toEqual(['first', 'second'])
+  })
+
   it('lets every held call go on a reset', async () => {
     faults.set('advertisementList', { hold: true })
     const held = [call('/api/merchant/index/advertisementList'), call('/api/merchant/index/advertisementList')]

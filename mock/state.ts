@@ -54,9 +54,12 @@ export function holdCall(op: string): Promise<void> {
   return new Promise((go) => held.push({ op, go }))
 }
 
-/** Lets the held calls of `op` (every held call when none is named) go on; how many were held. */
-export function releaseHeld(op?: string): number {
-  const going = held.filter((h) => !op || h.op === op)
+/**
+ * Lets the held calls of `op` (every held call when none is named) go on, oldest first, or only the
+ * `count` oldest of them; how many went on.
+ */
+export function releaseHeld(op?: string, count?: number): number {
+  const going = held.filter((h) => !op || h.op === op).slice(0, count ?? Infinity)
   for (const h of going) held.splice(held.indexOf(h), 1)
   for (const h of going) h.go()
   return going.length
