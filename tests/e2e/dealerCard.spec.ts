@@ -144,8 +144,11 @@ test.describe('buying the card from the plan grid', () => {
     await openCard(page)
     await tab(page).locator('.card-agree').getByText('我已阅读并同意').click()
     await buyButton(page).click()
-    await mock.fault({ op: 'card.cardCommitOrder', delay: 600, times: 1 })
+    // The order stays unanswered until both taps are in.
+    await mock.fault({ op: 'card.cardCommitOrder', hold: true, times: 1 })
     await dialogBuy(page).dblclick()
+    await expect.poll(async () => (await mock.log('card.cardCommitOrder')).length).toBe(1)
+    await mock.release('card.cardCommitOrder')
     await expect(cashier(page)).toHaveCount(1)
     await expect(cashier(page)).toBeVisible()
     expect(await mock.log('card.cardCommitOrder')).toHaveLength(1)
@@ -255,6 +258,8 @@ test.describe('the feeds', () => {
 
     await toFeed(page, '抢单车源')
     await expect(tab(page).locator('[data-tab="carAge"] .filter-tab__label')).toHaveText('15年以上')
+    // The tab starts empty: its rows are those of the page it has just asked for.
+    await expect(leads(page).first()).toBeVisible()
     const back = (await mock.log('passenger.listOfSameCityCarGrabbingSources')).at(-1)!.body
     expect(back).toMatchObject({ pageNo: 1, carAge: 3, businessType: 2 })
     expect(back).not.toHaveProperty('info')
@@ -291,10 +296,14 @@ test.describe('the feeds', () => {
 
   test('a slow page of a tab left behind is never drawn in the next one', async ({ page, mock }) => {
     await openCard(page, HOLDER)
-    await mock.fault({ op: POSTS_OP, delay: 1500, times: 1 })
+    // The page of the tab left behind is answered only once the next tab has drawn its rows.
+    await mock.fault({ op: POSTS_OP, hold: true, times: 1 })
+    const asked = (await mock.log(POSTS_OP)).length
     await toFeed(page, '同行求购')
+    await expect.poll(async () => (await mock.log(POSTS_OP)).length).toBe(asked + 1)
     await toFeed(page, '抢单车源')
     await expect(leads(page).first()).toBeVisible()
+    await mock.release(POSTS_OP)
     await settled(page)
     await expect(posts(page)).toHaveCount(0)
     await expect(leads(page)).toHaveCount(20)
