@@ -65,7 +65,8 @@ test.describe('sell-car and rental desks', () => {
       await expect(topPage(page).locator('.desk__ad .cus-swiper')).toBeVisible()
       await expect(topPage(page)).not.toContainText('页面建设中')
       // The rental desk asks its offers one after another; the sell-car desk starts all three at once,
-      // so they may reach the server in any order.
+      // so they may reach the server in any order, and the last of them after the first is drawn.
+      await expect.poll(async () => (await mock.log(OFFERS)).length).toBe(3)
       const asked = (await mock.log(OFFERS)).map((e) => e.body as { packageType: number })
       if (!d.inTurn) asked.sort((a, b) => a.packageType - b.packageType)
       expect(asked).toEqual([1, 2, 3].map((packageType) => ({ packageType, businessType: d.businessType })))
