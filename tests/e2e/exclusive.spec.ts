@@ -125,13 +125,17 @@ test.describe('exclusive scrap sources', () => {
     await agree(page)
     const quotes: unknown[] = []
     page.on('response', (r) => r.url().includes('scrapCarGrabOrderCalculation') && quotes.push(r.url()))
-    await mock.fault({ op: QUOTE_OP, delay: 1500, times: 1 })
+    // The first quote stays unanswered until the newer one is on screen.
+    await mock.fault({ op: QUOTE_OP, hold: true, times: 1 })
+    const asked = (await mock.log(QUOTE_OP)).length
     await sheet(page).getByRole('radio').nth(1).click() // slow: 99 + card
     await expect(grabButton(page)).toHaveAttribute('aria-disabled', 'true')
+    await expect.poll(async () => (await mock.log(QUOTE_OP)).length).toBe(asked + 1)
     await sheet(page)
       .getByRole('checkbox', { name: /立即开通车商卡年卡会员/ })
       .click() // newer: 99 alone
     await expect(price(page)).toHaveText('¥99')
+    await mock.release(QUOTE_OP)
     await expect.poll(() => quotes.length).toBe(2)
     await expect(price(page)).toHaveText('¥99')
     await expect(grabButton(page)).not.toHaveAttribute('aria-disabled', 'true')
@@ -152,8 +156,11 @@ test.describe('exclusive scrap sources', () => {
     await expect(price(page)).toHaveText('¥49')
     await page.screenshot({ path: '/tmp/shots/exclusive-sheet-card.png' })
     await agree(page)
-    await mock.fault({ op: ORDER_OP, delay: 800, times: 1 })
+    // The order stays unanswered until both taps are in.
+    await mock.fault({ op: ORDER_OP, hold: true, times: 1 })
     await grabButton(page).dblclick()
+    await expect.poll(async () => (await mock.log(ORDER_OP)).length).toBe(1)
+    await mock.release(ORDER_OP)
     await expect(cashier(page)).toContainText('49.00')
     await expect(cashier(page)).toHaveCount(1)
     const orders = await mock.log(ORDER_OP)
