@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, expectRoute } from './fixtures'
+import { test, expect, open, settled, signIn, topPage, expectRoute } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 
 // The 48-hour exclusive sources as a dealer meets them: the pool's widget with the batch's clock
@@ -118,18 +118,20 @@ test.describe('48-hour exclusive sources', () => {
     await expect(topPage(page).getByText('手慢了 已被接单')).toHaveCount(0)
     expect(Math.abs((await page.evaluate(() => window.scrollY)) - before)).toBeLessThan(5)
 
+    // No reload after a grab: the row keeps its open look.
+    await settled(page)
+    const loads = (await mock.log(LIST_OP)).length
     await rows(page)
       .first()
       .getByRole('button', { name: /立即接单 上门收车/ })
       .click()
     await payInSheet(page)
-    // No reload after a grab: the row keeps its open look.
-    const loads = (await mock.log(LIST_OP)).length
     await expect(
       rows(page)
         .first()
         .getByRole('button', { name: /立即接单 上门收车/ }),
     ).toBeVisible()
+    await settled(page)
     expect((await mock.log(LIST_OP)).length).toBe(loads)
   })
 })
