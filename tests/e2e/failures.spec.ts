@@ -103,8 +103,11 @@ test('a lost questionnaire save shows the message; the dialog stays with the num
   await expect(view.locator('[data-test="city-card"]')).toContainText('浙江省杭州市')
   await expect(page.locator('[data-test="match-dialog"]')).toBeHidden()
 
-  // The answers are all still there: the next tap sends them.
+  // The answers are all still there: the next tap sends them. The matching count that follows
+  // stands still, so its dialog stays however late the test looks.
   await mock.clearFaults()
+  await page.clock.install()
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await dialog.getByText('确认，开始匹配车源').click()
   await expect(page.locator('[data-test="match-dialog"]')).toBeVisible()
   const sent = (await mock.log('updateCityNumInfo')).map((e) => e.body)
@@ -156,6 +159,8 @@ test('a lost payment call shows the message, and so does a lost agreement', asyn
   await expect(message(page)).toBeVisible()
   await expect(buy).not.toHaveAttribute('aria-busy', 'true')
   await expect(dialog).toBeVisible()
+  // The payment's message has gone first: the one seen next is the agreement's.
+  await expect(message(page)).toBeHidden()
 
   await mock.fault({ op: 'myPage.getMerchantCardProtocol', drop: true })
   await open(page, 'pages/other/protocol?type=getMerchantCardProtocol')
@@ -224,5 +229,5 @@ test('a message still shows while the part that draws messages cannot be downloa
   await expect(message(page, '请输入手机号')).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '请输入手机号' })).toBeVisible()
   // It goes as the kit's message would.
-  await expect(message(page, '请输入手机号')).toBeHidden({ timeout: 5000 })
+  await expect(message(page, '请输入手机号')).toBeHidden()
 })
