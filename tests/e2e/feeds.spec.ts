@@ -175,12 +175,15 @@ test.describe('lead feed pages', () => {
 
   test('an answer to a request made before a filter change never follows the new rows', async ({ page, mock }) => {
     await signIn(page, CARD)
-    await mock.fault({ op: 'index.peerCarSourceList', delay: 1500, times: 1 })
+    // Held until the city's rows are drawn.
+    await mock.fault({ op: 'index.peerCarSourceList', hold: true, times: 1 })
     await open(page, 'pages/index/CarsTH')
+    await expect.poll(async () => (await mock.log('index.peerCarSourceList')).length).toBe(1)
     // Page 1 of the whole country is slow; the dealer picks a city meanwhile.
     await topPage(page).locator('.filter-cell[data-tab="city"]').click()
     await pickHotCity(page, '杭州')
     await expect(rows(page).first()).toBeVisible()
+    await mock.release('index.peerCarSourceList')
     await settled(page)
     const texts = await rows(page).allTextContents()
     expect(texts.length).toBeGreaterThan(0)
@@ -272,11 +275,14 @@ test.describe("dealers' school", () => {
   })
 
   test('switching to 视频 while the articles are delayed shows only videos', async ({ page, mock }) => {
-    await mock.fault({ op: 'college.guestArticleList', delay: 1500, times: 1 })
+    // The articles are answered only once the videos are drawn.
+    await mock.fault({ op: 'college.guestArticleList', hold: true, times: 1 })
     await open(page, 'pages/index/CarsHK')
+    await expect.poll(async () => (await mock.log('college.guestArticleList')).length).toBe(1)
     await topPage(page).getByRole('tab', { name: '视频' }).click()
     await expect(videos(page)).toHaveCount(20)
     await expect.poll(async () => (await mock.log('college.guestArticleList')).length).toBe(1)
+    await mock.release('college.guestArticleList')
     await settled(page)
     await expect(articles(page)).toHaveCount(0)
     await expect(videos(page)).toHaveCount(20)
