@@ -162,6 +162,7 @@ test.describe('advertisement slot', () => {
     // inside the sandboxed frame, where it may not touch storage.
     const address = 'https://ad.example/landing?from=splash&x=1'
     await page.route('https://ad.example/**', (r) => r.fulfill({ status: 204 }))
+    await page.clock.install()
     await page.goto('/')
     await mock.post('/__mock/ads', {
       list: [
@@ -169,6 +170,8 @@ test.describe('advertisement slot', () => {
         { pageType: '1', positionType: 1, status: 1, skipType: 3, skipLinkUrl: address, advertisementImage: '/static/images/ad_banner_1.png' },
       ],
     })
+    // The splash's count stands still: it leaves only when the test lets its clock run.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await page.goto('/#/pages/other/start')
     const ad = topPage(page).locator('.cus-swiper__item')
     await expect(ad).toHaveCount(1)
@@ -179,6 +182,7 @@ test.describe('advertisement slot', () => {
   })
 
   test('two active advertisements make a moving carousel; inactive ones never show', async ({ page, mock }) => {
+    await page.clock.install()
     await page.goto('/')
     await mock.post('/__mock/ads', {
       list: [
@@ -187,6 +191,8 @@ test.describe('advertisement slot', () => {
         { pageType: 1, positionType: 1, status: 1, skipType: 1, advertisementImage: '/static/images/ad_banner_2.png' },
       ],
     })
+    // The splash's count stands still: it leaves only when the test lets its clock run.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await page.goto('/#/pages/other/start')
     const items = topPage(page).locator('.van-swipe-item img')
     await expect(items).toHaveCount(2)
