@@ -54,20 +54,38 @@ async function lastBody(mock: Mock, op: string) {
   return (await mock.log(op)).at(-1)?.body
 }
 
+/**
+ * Notes, in every document from its start, each count the splash's badge shows, in turn: a count
+ * shows for a second only, which a busy machine can let pass before the test looks.
+ */
+async function noteSplashCounts(page: Page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const seen: string[] = ((window as any).__splashCounts = [])
+    const look = () => {
+      const count = document.querySelector('[data-test="splash-count"]')?.textContent?.trim()
+      if (count && seen.at(-1) !== count) seen.push(count)
+    }
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
 /** The splash counts 3, 2, 1 and hands over to `route` as the only page. */
 async function splashLeadsTo(page: Page, route: string) {
-  const badge = pageOf(page, 'pages/other/start').locator('[data-test="splash-count"]')
-  for (const n of ['3', '2', '1']) await expect(badge).toHaveText(n)
   await expectRoute(page, route)
+  expect(await page.evaluate(() => (window as any).__splashCounts)).toEqual(['3', '2', '1'])
   expect(await stack(page)).toEqual([route])
 }
 
 test.beforeEach(async ({ page }) => {
   await instrument(page)
+  await noteSplashCounts(page)
 })
 
 test('a new dealer goes from the first launch to the home tab, and later launches start where they should', async ({ page, mock, context }) => {
   test.setTimeout(150_000)
+  // The page's timers run on the test's clock; it is held where the test reads a count.
+  await page.clock.install()
 
   // ---- first launch: splash, then the welcome slides -------------------------------------------
   await page.goto('/')
@@ -98,8 +116,10 @@ test('a new dealer goes from the first launch to the home tab, and later launche
   // ---- SMS-code sign-in ------------------------------------------------------------------------
   const login = pageOf(page, 'pages/login/login')
   await login.getByPlaceholder('请输入手机号').pressSequentially(PHONE)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await login.getByText('获取验证码').click()
   await expect(login.locator('[data-test="login-send"]')).toHaveText(/重新获取(60|59)s/)
+  await page.clock.resume()
   expect(await lastBody(mock, 'verifyCode')).toEqual({ phoneNumber: PHONE })
   const code = await mock.code(PHONE)
   await login.getByPlaceholder('请输入验证码').pressSequentially(code)
@@ -172,6 +192,8 @@ test('a new dealer goes from the first launch to the home tab, and later launche
   const phoneDialog = page.locator('[data-test="phone-dialog"]')
   await expect(phoneDialog.getByText('即将开始为您匹配车源')).toBeVisible()
   await expect(phoneDialog.getByPlaceholder('请输入手机号')).toHaveValue(PHONE)
+  // The matching count stands still until the test runs it to its end.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await phoneDialog.getByText('确认，开始匹配车源').click()
   const matching = page.locator('[data-test="match-dialog"]')
   await expect(matching.getByText('车源需求提交成功')).toBeVisible()
@@ -186,6 +208,9 @@ test('a new dealer goes from the first launch to the home tab, and later launche
     carClueNeedUrgencyDegree: 2,
     vehicleSourcePaymentCooperationMode: 1,
   })
+  // its 100 steps of 30 ms, then the next page
+  await page.clock.runFor(3_100)
+  await page.clock.resume()
   // used cars wanted: the dealer-card campaign takes the questionnaire's place
   await expectRoute(page, 'pages/guide/activityCard')
   expect(await stack(page)).toEqual(['pages/login/login', 'pages/guide/index', 'pages/guide/activityCard'])
@@ -283,6 +308,7 @@ test('a new dealer goes from the first launch to the home tab, and later launche
   await splashLeadsTo(page, 'pages/index/index')
   // a new window on the same device starts the same way
   const again = await context.newPage()
+  await noteSplashCounts(again)
   await again.goto('/')
   await splashLeadsTo(again, 'pages/index/index')
   await again.close()
