@@ -170,8 +170,11 @@ test.describe('the dashboard', () => {
 test.describe('收车 cards and 发车', () => {
   test('收二手车 stores the demanded type once, opens the 收车 tab and refreshes the record; 收报废车 stores 1', async ({ page, mock }) => {
     await openHome(page, { ...DEALER, demandVehicleType: 1 })
-    await mock.fault({ op: 'updateMerchantDemandVehicleType', delay: 400, times: 1 })
+    // The type is stored only once both taps are in.
+    await mock.fault({ op: 'updateMerchantDemandVehicleType', hold: true, times: 1 })
     await view(page).getByRole('button', { name: /收二手车/ }).dblclick()
+    await expect.poll(async () => (await mock.log('updateMerchantDemandVehicleType')).length).toBe(1)
+    await mock.release('updateMerchantDemandVehicleType')
     await expectRoute(page, 'pages/csc/index')
     await expect.poll(async () => (await mock.merchant()).demandVehicleType).toBe(2)
     const calls = await mock.log('updateMerchantDemandVehicleType')
@@ -185,10 +188,13 @@ test.describe('收车 cards and 发车', () => {
 
   test('a dealer who goes to another tab while 收二手车 is being stored stays there', async ({ page, mock }) => {
     await openHome(page)
-    await mock.fault({ op: 'updateMerchantDemandVehicleType', delay: 1500, times: 1 })
+    // The type is stored only once the dealer is on the other tab.
+    await mock.fault({ op: 'updateMerchantDemandVehicleType', hold: true, times: 1 })
     await view(page).getByRole('button', { name: /收二手车/ }).click()
+    await expect.poll(async () => (await mock.log('updateMerchantDemandVehicleType')).length).toBe(1)
     await view(page).locator('.cus-tabbar .van-tabbar-item').filter({ hasText: '车源' }).click()
     await expectRoute(page, 'pages/pool/index')
+    await mock.release('updateMerchantDemandVehicleType')
     // Once the type is stored the record is read again; nothing else moves the dealer.
     await settled(page)
     await expect.poll(async () => (await mock.merchant()).demandVehicleType).toBe(2)
@@ -259,10 +265,17 @@ test.describe('the companion feed', () => {
 
   test('a slow special page overtaken by the peer tab: only peer rows, and the filter labels cleared', async ({ page, mock }) => {
     await openHome(page, HOLDER)
-    await mock.fault({ op: 'wxClue.specialPriceCars', delay: 1200, times: 1 })
+    // The special page is answered only once the peer rows are in.
+    await mock.fault({ op: 'wxClue.specialPriceCars', hold: true, times: 1 })
+    const specials = (await mock.log('wxClue.specialPriceCars')).length
+    const peers = (await mock.log('index.peerCarSourceList')).length
     await view(page).getByRole('button', { name: '推荐' }).click()
+    await expect.poll(async () => (await mock.log('wxClue.specialPriceCars')).length).toBe(specials + 1)
     await view(page).getByRole('tab', { name: '同行车源' }).click()
+    await expect.poll(async () => (await mock.log('index.peerCarSourceList')).length).toBe(peers + 1)
     await expect(rows(page)).toHaveCount(10)
+    await expect(rows(page).first().locator('.car__corner')).toHaveAttribute('src', '/static/images/cskhy.png')
+    await mock.release('wxClue.specialPriceCars')
     await settled(page)
     const corners = await rows(page).locator('.car__corner').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
     expect(new Set(corners)).toEqual(new Set(['/static/images/cskhy.png']))
@@ -304,8 +317,11 @@ test.describe('the companion feed', () => {
     await expect(dialog).toBeVisible()
     await expect(dialog.locator('.quote__model')).toHaveText((await first.locator('.car__title').textContent())!)
     await dialog.getByRole('textbox', { name: '您的报价' }).fill('88000')
-    await mock.fault({ op: 'wxClue.addWxClueQuote', delay: 400, times: 1 })
+    // The quote is answered only once both taps are in.
+    await mock.fault({ op: 'wxClue.addWxClueQuote', hold: true, times: 1 })
     await dialog.getByRole('button', { name: '提交报价' }).dblclick()
+    await expect.poll(async () => (await mock.log('wxClue.addWxClueQuote')).length).toBe(1)
+    await mock.release('wxClue.addWxClueQuote')
     await expect(dialog).toBeHidden()
     await expect(first.getByRole('button', { name: '已报价' })).toBeVisible()
     expect((await mock.log('wxClue.addWxClueQuote')).map((e) => e.body)).toEqual([{ quote: '88000', wxClueId: 71001, clueSource: 1 }])
@@ -322,6 +338,7 @@ test.describe('the companion feed', () => {
     await back(page)
     await expectRoute(page, HOME)
     await expect(rows(page).nth(5).getByRole('button', { name: '已报价' })).toBeVisible()
+    await settled(page)
     expect((await mock.log('wxClue.specialPriceCars')).length).toBe(lists)
   })
 })
@@ -390,12 +407,21 @@ test.describe('the pull-down refresh', () => {
   })
 
   test('a pull-down made while the first refresh is out keeps its spinner until its own counters are in', async ({ page, mock }) => {
-    await mock.fault({ op: 'index.mortgageChannelList', delay: 4000, times: 1 })
+    // The first refresh's channels and the pull-down's counters stay out until the test lets them go.
+    await mock.fault({ op: 'index.mortgageChannelList', hold: true, times: 1 })
     await openHome(page)
+    await expect.poll(async () => (await mock.log('index.mortgageChannelList')).length).toBe(1)
     await mock.patchMerchant({ homeCounters: { ...DEALER.homeCounters, storyCarNumber: 46 } })
-    await mock.fault({ op: 'index.numberPageImpressions', delay: 4000, times: 1 })
+    const counted = (await mock.log('index.numberPageImpressions')).length
+    await mock.fault({ op: 'index.numberPageImpressions', hold: true, times: 1 })
     await pullDown(page)
     await expect(spinner(page)).toBeVisible()
+    await expect.poll(async () => (await mock.log('index.numberPageImpressions')).length).toBe(counted + 1)
+    // The first refresh ends with its channels drawn; the pull-down's counters are still out.
+    await mock.release('index.mortgageChannelList')
+    await expect(view(page).locator('.channel')).toHaveCount(3)
+    await expect(spinner(page)).toBeVisible()
+    await mock.release('index.numberPageImpressions')
     await expect(spinner(page)).toHaveCount(0, { timeout: 15000 })
     // Read once, as the dealer sees it the moment the spinner has gone.
     expect(await view(page).locator('.counters__num').allTextContents()).toEqual(['46', '0', '0', '12'])
