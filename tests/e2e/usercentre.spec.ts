@@ -213,6 +213,8 @@ test.describe('the grab-order group', () => {
     await expectRoute(page, 'pages/test/test')
     release()
     await expect.poll(async () => (await mock.log('passenger.getRedPacketInfo')).length).toBe(1)
+    // The clock moves on only once the page has read the late answer.
+    await expect.poll(() => page.evaluate(() => (window as any).__e2eOpenRequests())).toBe(0)
     await page.clock.runFor(5000)
     expect(await mock.log('passenger.getRedPacketInfo')).toHaveLength(1)
   })
