@@ -83,7 +83,10 @@ async function startServer() {
 function trackRequests() {
   if (window !== window.top) return
   let open = 0
-  const done = () => setTimeout(() => open--)
+  // The page's own timer, kept before a test can stop the page's clock: the count still follows
+  // the replies while the clock stands.
+  const later = window.setTimeout.bind(window)
+  const done = () => later(() => open--)
   ;(window as any).__e2eOpenRequests = () => open
   const fetch = window.fetch
   window.fetch = function (...args: Parameters<typeof fetch>) {
@@ -100,7 +103,7 @@ function trackRequests() {
             return orig().finally(done)
           }
         }
-        setTimeout(() => {
+        later(() => {
           if (!read) {
             read = true
             open--

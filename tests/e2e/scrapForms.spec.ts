@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, expect, open, signIn, topPage, expectRoute, settled, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { holdNext } from './held'
 
 // The deal package's statement and the scrap purchase price forms: the recharge leading into the
 // first form, the walk over the order's cities, and the edit page of the saved prices.
@@ -66,7 +67,9 @@ test.describe('deal package statement', () => {
     await topPage(page).getByRole('textbox', { name: '备注' }).fill('上门拖车')
     await page.screenshot({ path: '/tmp/shots/city-form.png' })
     await expectNoA11yViolations(page, 'first price form')
+    const save = await holdNext(mock, 'scrap.saveScrapPurchase')
     await topPage(page).getByRole('button', { name: '提交' }).dblclick()
+    await save.release()
 
     // Emptied, and the next city.
     await expect(cityShown(page)).toHaveText('浙江省温州市')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, topPage, expectRoute, settled, tapBackdrop, type Mock } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
+import { holdNext } from './held'
 
 // The self-service scrap quota: its statement (额度明细) with the daily limits and the bill, and the
 // quota sheet opened from it, paid through the simulated cashier.
@@ -160,7 +161,9 @@ test.describe('quota sheet', () => {
     expect(await mock.log('order.commitOrder')).toHaveLength(0)
 
     await tick(page)
+    const order = await holdNext(mock, 'order.commitOrder')
     await buy(page).dblclick()
+    await order.release()
     await expect(cashier(page)).toContainText('900.00')
     await cashier(page).getByText('确认支付').click()
     const done = dialog(page, '充值额度成功')
@@ -286,11 +289,14 @@ test.describe('quota sheet', () => {
     const sheet = await openSheet(page, 'summary')
     await expect(cash(page)).toHaveText('900')
 
-    await mock.fault({ op: 'order.scrapCarEstimate', delay: 1500, times: 1 })
+    // The estimate of 100 台 is answered only after that of 20 台 is shown.
+    const held = await holdNext(mock, 'order.scrapCarEstimate')
     const slow = page.waitForResponse((r) => r.url().endsWith('/scrapCarEstimate') && r.request().postDataJSON()?.packageId === '9007199254740993101')
     await sheet.getByRole('radio', { name: /100 台/ }).click()
+    await held.arrived()
     await sheet.getByRole('radio', { name: /20 台/ }).click()
     await expect(cash(page)).toHaveText('400')
+    await held.release()
     await slow
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect(cash(page)).toHaveText('400')

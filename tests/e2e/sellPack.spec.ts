@@ -5,6 +5,7 @@ import { test, expect, signIn, open, topPage, atRest, expectRoute, settled, type
 import { expectNoA11yViolations } from './a11y'
 import { expectToast, instrument, stack } from './frontdoor'
 import { completeCar, foot } from './carForm'
+import { holdNext } from './held'
 
 const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, cardEffective: true, isRequire: 1 }
 const ROUTE = 'pages/cmc/modules/sellPack'
@@ -170,9 +171,11 @@ test.describe('offering an own car against a demand', () => {
     await view.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(rows(view).first()).toContainText('凯美瑞')
     await expect(rows(view).filter({ hasText: '3系' })).toHaveCount(0)
-    await mock.fault({ op: 'wxClue.matchRequireWxClue', delay: 600, times: 1 })
+    const first = await holdNext(mock, 'wxClue.matchRequireWxClue')
     await offerButton(view).dblclick()
+    await first.release()
     await expect(dialog(page, '确认提交吗？')).toBeVisible()
+    await settled(page)
     expect(await mock.log('wxClue.matchRequireWxClue')).toHaveLength(1)
     expect(await lastBody(mock, 'wxClue.matchRequireWxClue')).toEqual({ matchType: 0, id: bmwId, requireId: 5001 })
     await dialog(page, '确认提交吗？').getByRole('button', { name: '关闭' }).click()
@@ -190,9 +193,13 @@ test.describe('offering an own car against a demand', () => {
     await mark(view, /星越L/).first().click()
     const geelyId = (await mock.get('/__mock/cars')).find((c: any) => c.carBrand === '吉利' && c.infoCompleted === 0).carId
 
-    await mock.fault({ op: 'wxClue.matchRequireWxClue', delay: 1200, times: 1 })
+    // The judgement is answered only once the dealer has switched to the group cars.
+    const judgement = await holdNext(mock, 'wxClue.matchRequireWxClue')
     await offerButton(view).click()
+    await judgement.arrived()
     await view.getByRole('tab', { name: '车商群车源' }).click()
+    await expect(view.getByRole('tab', { name: '车商群车源' })).toHaveAttribute('aria-selected', 'true')
+    await judgement.release()
     await expectRoute(page, 'pages/cfc/vehicleDetails')
     expect(await page.evaluate(() => (window as any).__vq.runtime.top.value.options)).toEqual({ carId: geelyId })
   })

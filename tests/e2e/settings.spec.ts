@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage } from './fix
 import { askCode, expectToast, loginForm } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 import { screenLines } from './lines'
+import { holdNext } from './held'
 
 // The settings page with the update check, deletion and sign-out, and the small service pages.
 
@@ -103,7 +104,9 @@ test.describe('settings', () => {
 
     const before = (await mock.log('merchantDelete')).length
     await row(page, '注销账号').click()
+    const deletion = await holdNext(mock, 'merchantDelete')
     await warn.getByRole('button', { name: '确定' }).dblclick()
+    await deletion.release()
     await expectRoute(page, LOGIN)
     expect(await storedToken(page)).toBe('')
     await settled(page)

@@ -1,7 +1,7 @@
 // What the dealer is about to tap stays where it was drawn while the rest of the page arrives:
 // pictures keep their box before they load, and a part whose code comes late keeps its place.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, atRest, open, signIn } from './fixtures'
+import { test, expect, atRest, open, settled, signIn } from './fixtures'
 
 const DEALER = { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 }
 
@@ -47,6 +47,8 @@ test.describe('a picture that loads late moves nothing under it', () => {
       const release = await holdRequests(page, `**/static/images/${picture}.*`)
       await open(page, route)
       await expect(page.locator(below).first()).toBeVisible()
+      // Measured once the page's own answers are drawn: only the held picture is still to come.
+      await settled(page)
       await atRest(page)
       const before = await topOf(page, below)
       await release()
@@ -61,6 +63,7 @@ test.describe('a picture that loads late moves nothing under it', () => {
     const release = await holdRequests(page, '**/static/images/update_*')
     await page.goto('/#/pages/guide/index')
     await expect(page.getByText('立即更新')).toBeVisible()
+    await settled(page)
     await atRest(page)
     const before = await topOf(page, '.update__buttons')
     await release()
@@ -86,6 +89,8 @@ test.describe('a filter bar whose code comes after the rows keeps its place abov
       const release = await holdRequests(page, chunk)
       await open(page, route)
       await expect(page.locator(row).first()).toBeVisible()
+      // Measured once the page's own answers are drawn: only the held code is still to come.
+      await settled(page)
       const before = await topOf(page, row)
       await release()
       await expect(page.locator('.filter-bar').first()).toBeVisible()

@@ -192,6 +192,8 @@ test.describe('home start-up popups', () => {
     await expect(ad).toBeHidden()
 
     // Sign-in again in the same launch creates the home page anew: no second advertisement.
+    // Counted once the record refreshes asked for so far are in.
+    await settled(page)
     const refreshes = (await mock.log('information')).length
     await page.evaluate(() => (window as any).__vq.runtime.reLaunch({ url: '/pages/index/index' }))
     await expectRoute(page, HOME)
@@ -214,6 +216,7 @@ test.describe('home start-up popups', () => {
     await open(page, HOME)
     await dismissAd(page)
 
+    await settled(page)
     const refreshes = (await mock.log('information')).length
     await page.evaluate(() => (window as any).__vq.runtime.reLaunch({ url: '/pages/index/index' }))
     await expectRoute(page, HOME)

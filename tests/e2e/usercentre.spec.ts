@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, signIn, topPage } from './fixtures'
 import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 import { tickerIconContrast } from './pictures'
+import { holdNext } from './held'
 
 // The personal page and the grab-order group.
 
@@ -212,6 +213,8 @@ test.describe('the grab-order group', () => {
     await expectRoute(page, 'pages/test/test')
     release()
     await expect.poll(async () => (await mock.log('passenger.getRedPacketInfo')).length).toBe(1)
+    // The clock moves on only once the page has read the late answer.
+    await expect.poll(() => page.evaluate(() => (window as any).__e2eOpenRequests())).toBe(0)
     await page.clock.runFor(5000)
     expect(await mock.log('passenger.getRedPacketInfo')).toHaveLength(1)
   })
@@ -224,7 +227,9 @@ test.describe('the grab-order group', () => {
     await expect(topPage(page).locator('.group__item')).toHaveCount(10)
     await page.screenshot({ path: '/tmp/shots/uc-group.png' })
     await expectNoA11yViolations(page, 'grab-order group')
+    const claim = await holdNext(mock, 'passenger.claimRedPacket')
     await packet.dblclick()
+    await claim.release()
     const result = dialog(page, '红包到账')
     await expect(result).toContainText(/\d+(\.\d+)?元/)
     await expect(result).toContainText('已充值至您的赠款')

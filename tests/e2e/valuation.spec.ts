@@ -7,6 +7,7 @@ import { expectToast, pickHotCity } from './frontdoor'
 import { wheel } from './wheels'
 import { backWhileHeld, openOverCardTab } from './leaving'
 import { screenLines } from './lines'
+import { holdNext } from './held'
 
 const DEALER = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, auditStatus: 4 }
 const FORM = 'pages/utils/EssenceSearch'
@@ -143,7 +144,9 @@ test.describe('accurate valuation', () => {
     await expect(row(page, '车辆型号')).toContainText('奥迪/A4L')
     await expect(topPage(page).getByLabel('行驶里程')).toHaveValue('0')
 
+    const run = await holdNext(mock, 'index.accurateEvaluation')
     await topPage(page).getByRole('button', { name: '开始精准评估' }).dblclick()
+    await run.release()
     await expectRoute(page, REPORT)
     await settled(page)
     expect(await mock.log('index.accurateEvaluation')).toHaveLength(2)
@@ -170,9 +173,10 @@ test.describe('accurate valuation', () => {
     await mock.clearFaults()
     await expectToast(page, '网络异常，请稍后重试')
     await expect(page.getByRole('dialog', { name: '车辆型号' })).toBeHidden()
-    await mock.fault({ op: 'index.getCarBrand', delay: 800, times: 1 })
+    const brands = await holdNext(mock, 'index.getCarBrand')
     await row(page, '车辆型号').click()
     await expect(page.locator('.vq-toast, .van-toast').filter({ hasText: '...' })).toBeVisible()
+    await brands.release()
     await expect(page.getByRole('dialog', { name: '车辆型号' }).getByRole('radio', { name: '奥迪', exact: true })).toBeVisible()
   })
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, atRest } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { expectToast } from './frontdoor'
+import { holdNext } from './held'
 
 const VIP = 'pages/vip/vip'
 const DEALER = { province: '浙江省', city: '杭州市', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, auditStatus: 4 }
@@ -47,7 +48,9 @@ test.describe('VIP membership page', () => {
     await expect(topPage(page).getByRole('checkbox', { name: '同意' })).toHaveAttribute('aria-checked', 'false')
 
     await topPage(page).getByRole('checkbox', { name: '同意' }).click()
+    const order = await holdNext(mock, 'member.commitOrder')
     await buy(page).dblclick()
+    await order.release()
     await expect(cashier(page)).toContainText('9.90')
     await cashier(page).getByText('确认支付').click()
     await expect(state(page)).toContainText(/^到期时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\(收卖租综合版\)$/)

@@ -4,6 +4,7 @@ import { expectToast } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 import { openOverCardTab } from './leaving'
 import { chooseTopUp } from './bond'
+import { holdNext } from './held'
 
 // The wallet's ledgers: bills, the bond with its top-up, the red envelopes and the Brimvex claim.
 
@@ -99,12 +100,14 @@ test.describe('bond', () => {
     await topPage(page).getByRole('button', { name: '立即充值' }).click()
     const sheet = dialog(page, '充值保证金')
     await chooseTopUp(page)
-    await mock.fault({ op: 'guaranteed.topUpGuaranteed', delay: 1500, times: 1 })
+    // The order is answered only once the dealer is back on the card page.
+    const placing = await holdNext(mock, 'guaranteed.topUpGuaranteed')
     await sheet.getByRole('button', { name: '立即充值' }).click()
     await expect(sheet.getByRole('button', { name: '立即充值' })).toHaveAttribute('aria-busy', 'true')
     await page.goBack()
     await expectRoute(page, 'pages/vip/card')
     await expect.poll(async () => (await mock.log('guaranteed.topUpGuaranteed')).length).toBe(1)
+    await placing.release()
     await settled(page)
     await expect(cashier(page)).toHaveCount(0)
     await expect(dialog(page, '充值成功')).toHaveCount(0)
@@ -204,7 +207,9 @@ test.describe('the Brimvex envelope', () => {
     await expect(button(page)).toHaveText('立即领取')
     await page.screenshot({ path: '/tmp/shots/uc-brimvex.png' })
     await expectNoA11yViolations(page, 'brimvex page')
+    const claim = await holdNext(mock, 'other.getBrimvexRedEnvelope')
     await button(page).dblclick()
+    await claim.release()
     const result = dialog(page, '领取成功')
     await expect(result).toContainText('红包已到账至138****8000')
     await expect(result).toContainText('请至Brimvex小程序及时使用')
