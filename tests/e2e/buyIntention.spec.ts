@@ -137,8 +137,11 @@ test.describe('buy-intention customers', () => {
     await expect(toast(page, '请输入您的最低价')).toBeVisible()
     await expect(reject).toBeVisible()
     await reject.getByLabel('您的最低价').fill('92000')
-    await mock.fault({ op: 'require.myQuoteOperation', delay: 600, times: 1 })
+    // The answer waits until both taps are in.
+    await mock.fault({ op: 'require.myQuoteOperation', hold: true, times: 1 })
     await reject.getByRole('button', { name: '确认并拒绝' }).dblclick()
+    await expect.poll(async () => (await mock.log('require.myQuoteOperation')).length).toBe(2)
+    await mock.release('require.myQuoteOperation')
     await expect(reject).toHaveCount(0)
     const answers = (await mock.log('require.myQuoteOperation')).map((e) => e.body)
     expect(answers).toEqual([

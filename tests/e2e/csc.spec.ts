@@ -273,9 +273,12 @@ test.describe('buy-car desk: shared scrap rows', () => {
     await settled(page)
     await expect(page.locator('.grab-sheet:visible')).toHaveCount(0)
 
-    await mock.fault({ op: 'passenger.sameCityLockOrder', delay: 800, times: 1 })
+    // The lock is answered only once both taps are in.
+    await mock.fault({ op: 'passenger.sameCityLockOrder', hold: true, times: 1 })
     const before = (await mock.log('passenger.sameCityLockOrder')).length
     await leadCards(page).nth(1).locator('.lead-card__grab').dblclick()
+    await expect.poll(async () => (await mock.log('passenger.sameCityLockOrder')).length).toBe(before + 1)
+    await mock.release('passenger.sameCityLockOrder')
     await expect(page.locator('.grab-sheet')).toBeVisible()
     await settled(page)
     expect((await mock.log('passenger.sameCityLockOrder')).length).toBe(before + 1)

@@ -245,8 +245,11 @@ test('one lead worked through: call, remark, 加入已跟进, rating 5, an appea
   await add.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '请输入内容')).toBeVisible()
   await add.getByPlaceholder('请输入内容，最多100字').fill('周六上午上门看车')
-  await mock.fault({ op: 'passenger.addRemarkToReservation', delay: 600, times: 1 })
+  // The remark is answered only once both taps are in.
+  await mock.fault({ op: 'passenger.addRemarkToReservation', hold: true, times: 1 })
   await add.getByRole('button', { name: '确认' }).dblclick()
+  await expect.poll(async () => (await mock.log('passenger.addRemarkToReservation')).length).toBe(1)
+  await mock.release('passenger.addRemarkToReservation')
   await expect(add).toBeHidden()
   await expect(card(page, id).locator('.remark-card__text')).toHaveText('周六上午上门看车')
   expect(await mock.log('passenger.addRemarkToReservation')).toHaveLength(1)
