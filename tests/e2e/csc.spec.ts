@@ -389,10 +389,13 @@ test.describe('buy-car desk: slow, lost and returning', () => {
   test('a slow exclusive page overtaken by 共享车源 is never drawn; a load lost on the network keeps the rows without a spinner', async ({ page, mock }) => {
     await debugOn(page)
     await signIn(page, DEALER)
-    await mock.fault({ op: EXCLUSIVE, delay: 2500, times: 1 })
+    // The exclusive page is answered only once the shared rows are drawn.
+    await mock.fault({ op: EXCLUSIVE, hold: true, times: 1 })
     await open(page, CSC)
+    await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
     await tab(page, '共享车源').click()
     await expect(leadCards(page)).toHaveCount(20)
+    await mock.release(EXCLUSIVE)
     await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
     await settled(page)
     await expect(exCards(page)).toHaveCount(0)

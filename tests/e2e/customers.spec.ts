@@ -387,12 +387,18 @@ test('a bond-settled lead: result, "本单扣除保证金:20元!", the history, 
 
 test('a slow 收车车源 page overtaken by 自选车源: only 自选 rows are drawn and the loader ends', async ({ page, mock }) => {
   await signIn(page, DEALER)
-  await mock.fault({ op: 'passenger.myReceivePassengerList', delay: 1500, times: 1 })
+  // The 收车车源 page is answered only once the 自选 rows are drawn. The loader takes no taps
+  // meanwhile, so the tab is chosen from the keyboard.
+  await mock.fault({ op: 'passenger.myReceivePassengerList', hold: true, times: 1 })
   const slow = page.waitForResponse((r) => r.url().includes('myReceivePassengerList'))
   await openList(page, 0)
-  await sourceTab(page, '自选车源').click()
+  await expect.poll(async () => (await mock.log('passenger.myReceivePassengerList')).length).toBe(1)
+  await expect(page.locator('.vq-toast').filter({ hasText: '车源加载中...' })).toBeVisible()
+  await sourceTab(page, '自选车源').focus()
+  await page.keyboard.press('Enter')
   await expect(subTab(page, '自选列表')).toHaveAttribute('aria-selected', 'true')
   await expect(view(page).locator('.zc-card')).toHaveCount(8)
+  await mock.release('passenger.myReceivePassengerList')
   await slow
   await expect(view(page).locator('.zc-card')).toHaveCount(8)
   await expect(cards(page)).toHaveCount(0)
@@ -710,7 +716,8 @@ test('left by the back key while a page loads: the loader goes with the list and
 test('the session ending while a page loads: the sign-in page shows the server’s message, and no loader', async ({ page, mock }) => {
   await instrument(page)
   await signIn(page, DEALER)
-  await mock.fault({ op: 'passenger.myReceivePassengerList', delay: 1500, times: 1 })
+  // The page stays on its way until the test lets it go.
+  await mock.fault({ op: 'passenger.myReceivePassengerList', hold: true, times: 1 })
   await open(page, `${LIST}?current=0`)
   await expect(toast(page, '车源加载中...')).toBeVisible()
   // A record refresh beside the load hears that the session has ended.
@@ -719,6 +726,10 @@ test('the session ending while a page loads: the sign-in page shows the server�
   await expectRoute(page, 'pages/login/login')
   await atRest(page)
   await expect(toast(page, '登录已失效，请重新登录')).toBeVisible()
+  await expect(toast(page, '车源加载中...')).toHaveCount(0)
+  // Nor when the page's answer comes after all.
+  await mock.release('passenger.myReceivePassengerList')
+  await settled(page)
   await expect(toast(page, '车源加载中...')).toHaveCount(0)
 })
 
