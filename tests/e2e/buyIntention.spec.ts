@@ -218,9 +218,13 @@ test.describe('buy-intention customers', () => {
   }) => {
     await asDealer(page, DEALER_B.phoneNumber, SETTLED, ROUTE)
     await expect(rows(page)).toHaveCount(10)
-    // Twice: the browser sends a request again once when its kept-alive connection closes unanswered.
-    await mock.fault({ op: OP, drop: true, times: 2 })
+    // Until the app hears of it: the browser sends a request again once when its kept-alive
+    // connection closes unanswered, but not on a new connection.
+    await mock.fault({ op: OP, drop: true })
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/myBuyCarIntentionCustomer'))
     await bottom(page)
+    await dropped
+    await mock.clearFaults()
     await expect.poll(async () => (await loads(mock)).length).toBeGreaterThanOrEqual(2)
     await settled(page)
     await bottom(page)
