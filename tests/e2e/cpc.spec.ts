@@ -104,6 +104,10 @@ test.describe('matched post list', () => {
     await page.goBack()
     await expectRoute(page, 'pages/cpc/list')
     await expect.poll(async () => (await mock.log('require.getWxClueMatchLogList')).map((e) => e.body.pageNo)).toEqual([...pages, 1])
+    // The counts and the version go out beside the list, in no fixed order.
+    await expect.poll(async () => (await mock.log('require.getCollectCount')).length).toBeGreaterThan(before.counts)
+    await expect.poll(async () => (await mock.log('index.getNewVersion')).length).toBeGreaterThan(before.version)
+    await settled(page)
     expect((await mock.log('require.getCollectCount')).length).toBeGreaterThan(before.counts)
     expect((await mock.log('index.getNewVersion')).length).toBe(before.version + 1)
   })
