@@ -85,6 +85,8 @@ test.describe('matched post list', () => {
 
     await subTab(page, /^非人工车源/).click()
     await expect(topPage(page).getByRole('searchbox', { name: '搜索车源' })).toBeVisible()
+    // The visit's own load is in first, so the one awaited next is the load of the way back.
+    await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.verifyManually).toBe(1)
     await subTab(page, /^人工优质车源/).click()
     await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.verifyManually).toBe(2)
     expect(await lastBody(mock, 'require.getWxClueMatchLogList')).toMatchObject({ isCollect: 1, brandId })
