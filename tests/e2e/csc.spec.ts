@@ -202,9 +202,17 @@ test.describe('buy-car desk: the scrap side', () => {
   test('countdowns of 59 seconds and of a day and more', async ({ page, mock }) => {
     await signIn(page, DEALER)
     const [a, b] = (await exclusiveIds(page)).slice(0, 2)
+    // The seconds left are set while the page's request waits, just before it is answered, and the
+    // page's clock stands still from then on: however long the desk takes to open, or the rows to
+    // show, the countdowns start from the seconds set.
+    await mock.fault({ op: EXCLUSIVE, hold: true, times: 1 })
+    await page.clock.install()
+    await openDesk(page)
+    await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
+    await page.clock.pauseAt(Date.now() + 1000)
     await mock.post('/__mock/exclusive/ends', { reservationId: a.reservationId, seconds: 59 })
     await mock.post('/__mock/exclusive/ends', { reservationId: b.reservationId, seconds: 90061 })
-    await openDesk(page)
+    await mock.release(EXCLUSIVE)
     await expect(exCards(page).first().getByRole('timer')).toHaveText(/^0天00时00分5\d秒$/)
     await expect(exCards(page).nth(1).getByRole('timer')).toHaveText(/^1天01时0[01]分\d\d秒$/)
   })
