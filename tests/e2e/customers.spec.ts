@@ -716,17 +716,23 @@ test('left by the back key while a page loads: the loader goes with the list and
 test('the session ending while a page loads: the sign-in page shows the server’s message, and no loader', async ({ page, mock }) => {
   await instrument(page)
   await signIn(page, DEALER)
+  await page.clock.install()
   // The page stays on its way until the test lets it go.
   await mock.fault({ op: 'passenger.myReceivePassengerList', hold: true, times: 1 })
   await open(page, `${LIST}?current=0`)
   await expect(toast(page, '车源加载中...')).toBeVisible()
-  // A record refresh beside the load hears that the session has ended.
+  // A record refresh beside the load hears that the session has ended. The page's timers stand
+  // still meanwhile: the message's two seconds are not spent by a busy machine's page change.
   await mock.fault({ op: 'information', statusCode: 301, statusMsg: '登录已失效，请重新登录' })
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.evaluate(() => void (window as any).__vqServices.userStore().updateUserInfo())
   await expectRoute(page, 'pages/login/login')
   await atRest(page)
+  // Half of the message's time: what the page change set going has run.
+  await page.clock.runFor(1000)
   await expect(toast(page, '登录已失效，请重新登录')).toBeVisible()
   await expect(toast(page, '车源加载中...')).toHaveCount(0)
+  await page.clock.resume()
   // Nor when the page's answer comes after all.
   await mock.release('passenger.myReceivePassengerList')
   await settled(page)
