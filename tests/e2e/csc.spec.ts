@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
@@ -53,6 +53,22 @@ async function openDesk(page: Page, patch: Record<string, unknown> = {}) {
 async function shot(page: Page, name: string) {
   await atRest(page)
   await page.screenshot({ path: `/tmp/shots/csc-${name}.png`, fullPage: true })
+}
+
+/**
+ * Notes, in the page, whether the card's player shows 暂停 from now on: a state that may last less
+ * than a busy machine takes to look. Resolves a reader of the note.
+ */
+async function notePause(card: Locator) {
+  await card.evaluate((el) => {
+    const c = el as Element & { pauseSeen?: boolean }
+    c.pauseSeen = false
+    const look = () => el.querySelector('[aria-label="暂停"]') !== null && ((c.pauseSeen = true), watch.disconnect())
+    const watch = new MutationObserver(look)
+    watch.observe(el, { subtree: true, childList: true, attributes: true })
+    look()
+  })
+  return () => card.evaluate((el) => (el as Element & { pauseSeen?: boolean }).pauseSeen)
 }
 
 const exclusiveIds = async (page: Page) =>
@@ -178,17 +194,21 @@ test.describe('buy-car desk: the scrap side', () => {
     await expect(short.getByRole('img', { name: '手慢了 已被抢单' })).toBeVisible()
     await expect(short.locator('.invite-bar__time')).toHaveText('0:00/0:02')
     await expect(long.locator('.invite-bar__time')).toHaveText('0:00/1:05')
+    // The short one plays for two seconds only: its card notes when it shows 暂停, however late a
+    // busy machine lets the test look.
+    let shortPlayed = await notePause(short)
     await long.getByRole('button', { name: '播放', exact: true }).click()
     await short.getByRole('button', { name: '播放', exact: true }).click()
     await expect(long.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
-    await expect(short.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    await expect.poll(shortPlayed).toBe(true)
     // The short one ends: back to 0:00 and no progress, its duration kept; the long one plays on.
     await expect(short.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 8000 })
     await expect(short.locator('.invite-bar__time')).toHaveText('0:00/0:02')
     await expect(short.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
     await expect(long.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    shortPlayed = await notePause(short)
     await short.getByRole('button', { name: '播放', exact: true }).click()
-    await expect(short.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    await expect.poll(shortPlayed).toBe(true)
     await expect(short.locator('.invite-bar__time')).toHaveText(/^0:0[01]\/0:02$/)
 
     // A sub-tab switch stops what plays: the rows it belonged to are replaced.
