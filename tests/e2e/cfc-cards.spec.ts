@@ -149,6 +149,8 @@ test.describe('scrap auction', () => {
     page,
     mock,
   }) => {
+    // The whole auction, with axe over two states: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await signIn(page, DEALER)
     await open(page, `${LIST}?current=2`)
     await expect(deals(page).first()).toBeVisible()
