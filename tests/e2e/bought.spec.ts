@@ -55,11 +55,16 @@ test.describe('my packages list', () => {
   test('a slow 卖车 answer that arrives after a tap on 收车 never shows', async ({ page, mock }) => {
     await signIn(page, DEALER)
     await openPacks(page)
-    await mock.fault({ op: 'package.packageList', delay: 1500, times: 1 })
+    // The 卖车 page stays unanswered until the 收车 page is in.
+    await mock.fault({ op: 'package.packageList', hold: true, times: 1 })
     const slow = page.waitForResponse((r) => r.url().endsWith('/packageList') && r.request().postDataJSON()?.businessType === 1)
+    const fresh = page.waitForResponse((r) => r.url().endsWith('/packageList') && r.request().postDataJSON()?.businessType === 2)
     await tab(page, '卖车').click()
+    await expect.poll(async () => (await mock.log('package.packageList')).at(-1)?.body.businessType).toBe(1)
     await tab(page, '收车').click()
+    await fresh
     await expect(cards(page)).toHaveCount(20)
+    await mock.release('package.packageList')
     await slow
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect(cards(page)).toHaveCount(20)
@@ -360,13 +365,17 @@ test.describe('deal-package recharge', () => {
     await openPacks(page)
     const sheet = await openDeal(page)
     await expect(price(sheet, '支付金额')).toHaveText('7800元')
-    await mock.fault({ op: 'order.scrapCarDealPackagePackageTrialCalculation', delay: 1500, times: 1 })
+    // The 10台 trial stays unanswered until the 5台 one is shown.
+    const trial = 'order.scrapCarDealPackagePackageTrialCalculation'
+    await mock.fault({ op: trial, hold: true, times: 1 })
     const slow = page.waitForResponse(
       (r) => r.url().endsWith('/scrapCarDealPackagePackageTrialCalculation') && r.request().postDataJSON()?.packageId === 'DEAL-10',
     )
     await sheet.getByRole('radio', { name: /10台/ }).click()
+    await expect.poll(async () => (await mock.log(trial)).at(-1)?.body.packageId).toBe('DEAL-10')
     await sheet.getByRole('radio', { name: /5台/ }).click()
     await expect(price(sheet, '实际支付')).toHaveText('1550元')
+    await mock.release(trial)
     await slow
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await expect(price(sheet, '实际支付')).toHaveText('1550元')

@@ -137,8 +137,11 @@ test.describe('buy-intention customers', () => {
     await expect(toast(page, '请输入您的最低价')).toBeVisible()
     await expect(reject).toBeVisible()
     await reject.getByLabel('您的最低价').fill('92000')
-    await mock.fault({ op: 'require.myQuoteOperation', delay: 600, times: 1 })
+    // The answer waits until both taps are in.
+    await mock.fault({ op: 'require.myQuoteOperation', hold: true, times: 1 })
     await reject.getByRole('button', { name: '确认并拒绝' }).dblclick()
+    await expect.poll(async () => (await mock.log('require.myQuoteOperation')).length).toBe(2)
+    await mock.release('require.myQuoteOperation')
     await expect(reject).toHaveCount(0)
     const answers = (await mock.log('require.myQuoteOperation')).map((e) => e.body)
     expect(answers).toEqual([
@@ -215,9 +218,13 @@ test.describe('buy-intention customers', () => {
   }) => {
     await asDealer(page, DEALER_B.phoneNumber, SETTLED, ROUTE)
     await expect(rows(page)).toHaveCount(10)
-    // Twice: the browser sends a request again once when its kept-alive connection closes unanswered.
-    await mock.fault({ op: OP, drop: true, times: 2 })
+    // Until the app hears of it: the browser sends a request again once when its kept-alive
+    // connection closes unanswered, but not on a new connection.
+    await mock.fault({ op: OP, drop: true })
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/myBuyCarIntentionCustomer'))
     await bottom(page)
+    await dropped
+    await mock.clearFaults()
     await expect.poll(async () => (await loads(mock)).length).toBeGreaterThanOrEqual(2)
     await settled(page)
     await bottom(page)

@@ -69,8 +69,11 @@ test.describe('the special car page', () => {
     await page.mouse.click(10, 10)
     await expect(dialog).toBeVisible()
     await dialog.getByRole('textbox', { name: '您的报价' }).fill('88000')
-    await mock.fault({ op: 'wxClue.addWxClueQuote', delay: 400, times: 1 })
+    // The quote is answered only once both taps are in.
+    await mock.fault({ op: 'wxClue.addWxClueQuote', hold: true, times: 1 })
     await dialog.getByRole('button', { name: '提交报价' }).dblclick()
+    await expect.poll(async () => (await mock.log('wxClue.addWxClueQuote')).length).toBe(2)
+    await mock.release('wxClue.addWxClueQuote')
     await expect(dialog).toBeHidden()
     await expect(stateButton(page, '已报价')).toBeVisible()
     const quotes = await mock.log('wxClue.addWxClueQuote')

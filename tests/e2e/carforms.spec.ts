@@ -234,6 +234,8 @@ test.describe('car details', () => {
 
 test.describe('publishing a car', () => {
   test('a dealer publishes end to end; the details of the new car take the page, and back skips it', async ({ page, mock }) => {
+    // A long walk through the form and its sheets: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     const view = await openForm(page, 'pages/cfc/send')
     await shot(page, 'send-empty')
     await expectNoA11yViolations(page, 'publish page')

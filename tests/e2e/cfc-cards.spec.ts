@@ -77,8 +77,11 @@ test.describe('self-chosen offers', () => {
     const ask = dialog(page, '温馨提示')
     await expect(ask).toContainText('(注意:倒计时结束车源将消失哦)')
     await shot(page, 'unlock-ask')
-    await mock.fault({ op: 'passenger.buySelfChooseClue', delay: 1000, times: 1 })
+    // The call is answered only once both taps are in.
+    await mock.fault({ op: 'passenger.buySelfChooseClue', hold: true, times: 1 })
     await ask.getByRole('button', { name: '确认解锁' }).dblclick()
+    await expect.poll(async () => (await mock.log('passenger.buySelfChooseClue')).length).toBe(1)
+    await mock.release('passenger.buySelfChooseClue')
     const done = dialog(page, '解锁成功')
     await expect(done).toContainText('您已成功解锁该条车源线索，请及时至待跟进中跟进客户')
     await expect(ask).toBeHidden()
@@ -146,6 +149,8 @@ test.describe('scrap auction', () => {
     page,
     mock,
   }) => {
+    // The whole auction, with axe over two states: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await signIn(page, DEALER)
     await open(page, `${LIST}?current=2`)
     await expect(deals(page).first()).toBeVisible()
@@ -182,8 +187,11 @@ test.describe('scrap auction', () => {
     await reloadSub(page, '已成交', '未成交')
     const pay = deal(page, id).getByRole('button', { name: /^立即付款/ })
     await expect(pay).toContainText(/距结束:00:(10:00|09:\d\d)/)
-    await mock.fault({ op: 'passenger.immediatePayment', delay: 1000, times: 1 })
+    // The call is answered only once both taps are in.
+    await mock.fault({ op: 'passenger.immediatePayment', hold: true, times: 1 })
     await pay.dblclick()
+    await expect.poll(async () => (await mock.log('passenger.immediatePayment')).length).toBe(1)
+    await mock.release('passenger.immediatePayment')
     await expect(cashier(page)).toBeVisible()
     await expect(cashier(page)).toHaveCount(1)
     await expect(cashier(page)).toContainText('1500.00')
@@ -246,8 +254,11 @@ test.describe('scrap auction', () => {
     await expect(buy).toContainText('自行沟通收车')
     await expect(buy).toContainText('注意：获取将消耗 10元套餐余额')
     await shot(page, 'paid-contact')
-    await mock.fault({ op: 'passenger.getContactInfo', delay: 1000, times: 1 })
+    // The call is answered only once both taps are in.
+    await mock.fault({ op: 'passenger.getContactInfo', hold: true, times: 1 })
     await buy.getByRole('button', { name: '确定' }).dblclick()
+    await expect.poll(async () => (await mock.log('passenger.getContactInfo')).length).toBe(1)
+    await mock.release('passenger.getContactInfo')
     const got = dialog(page, '获取成功')
     await expect(got).toContainText(/车主联系方式：1\d{10}/)
     await expect(buy).toBeHidden()

@@ -96,8 +96,11 @@ test.describe('my collections and quotes', () => {
     await expect(row.locator('.col-row__sub')).toHaveText('近一个月自动同步朋友圈车源--条')
 
     const count = await rows(page).count()
-    await mock.fault({ op: 'wxClue.addWxClueCollect', delay: 500, times: 1 })
+    // The uncollect is answered only once both taps are in.
+    await mock.fault({ op: 'wxClue.addWxClueCollect', hold: true, times: 1 })
     await row.getByRole('button', { name: '已收藏' }).dblclick()
+    await expect.poll(async () => (await mock.log('wxClue.addWxClueCollect')).length).toBe(2)
+    await mock.release('wxClue.addWxClueCollect')
     await expect(row.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
     await expect(toast(page, '已取消收藏')).toBeVisible()
     expect((await mock.log('wxClue.addWxClueCollect')).slice(1).map((e) => e.body)).toEqual([

@@ -85,6 +85,8 @@ test.describe('matched post list', () => {
 
     await subTab(page, /^非人工车源/).click()
     await expect(topPage(page).getByRole('searchbox', { name: '搜索车源' })).toBeVisible()
+    // The visit's own load is in first, so the one awaited next is the load of the way back.
+    await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.verifyManually).toBe(1)
     await subTab(page, /^人工优质车源/).click()
     await expect.poll(async () => (await lastBody(mock, 'require.getWxClueMatchLogList'))?.verifyManually).toBe(2)
     expect(await lastBody(mock, 'require.getWxClueMatchLogList')).toMatchObject({ isCollect: 1, brandId })
@@ -104,6 +106,10 @@ test.describe('matched post list', () => {
     await page.goBack()
     await expectRoute(page, 'pages/cpc/list')
     await expect.poll(async () => (await mock.log('require.getWxClueMatchLogList')).map((e) => e.body.pageNo)).toEqual([...pages, 1])
+    // The counts and the version go out beside the list, in no fixed order.
+    await expect.poll(async () => (await mock.log('require.getCollectCount')).length).toBeGreaterThan(before.counts)
+    await expect.poll(async () => (await mock.log('index.getNewVersion')).length).toBeGreaterThan(before.version)
+    await settled(page)
     expect((await mock.log('require.getCollectCount')).length).toBeGreaterThan(before.counts)
     expect((await mock.log('index.getNewVersion')).length).toBe(before.version + 1)
   })

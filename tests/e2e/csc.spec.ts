@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, atRest, expectRoute, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { watchDialer } from './dialer'
@@ -53,6 +53,22 @@ async function openDesk(page: Page, patch: Record<string, unknown> = {}) {
 async function shot(page: Page, name: string) {
   await atRest(page)
   await page.screenshot({ path: `/tmp/shots/csc-${name}.png`, fullPage: true })
+}
+
+/**
+ * Notes, in the page, whether the card's player shows 暂停 from now on: a state that may last less
+ * than a busy machine takes to look. Resolves a reader of the note.
+ */
+async function notePause(card: Locator) {
+  await card.evaluate((el) => {
+    const c = el as Element & { pauseSeen?: boolean }
+    c.pauseSeen = false
+    const look = () => el.querySelector('[aria-label="暂停"]') !== null && ((c.pauseSeen = true), watch.disconnect())
+    const watch = new MutationObserver(look)
+    watch.observe(el, { subtree: true, childList: true, attributes: true })
+    look()
+  })
+  return () => card.evaluate((el) => (el as Element & { pauseSeen?: boolean }).pauseSeen)
 }
 
 const exclusiveIds = async (page: Page) =>
@@ -178,17 +194,21 @@ test.describe('buy-car desk: the scrap side', () => {
     await expect(short.getByRole('img', { name: '手慢了 已被抢单' })).toBeVisible()
     await expect(short.locator('.invite-bar__time')).toHaveText('0:00/0:02')
     await expect(long.locator('.invite-bar__time')).toHaveText('0:00/1:05')
+    // The short one plays for two seconds only: its card notes when it shows 暂停, however late a
+    // busy machine lets the test look.
+    let shortPlayed = await notePause(short)
     await long.getByRole('button', { name: '播放', exact: true }).click()
     await short.getByRole('button', { name: '播放', exact: true }).click()
     await expect(long.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
-    await expect(short.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    await expect.poll(shortPlayed).toBe(true)
     // The short one ends: back to 0:00 and no progress, its duration kept; the long one plays on.
     await expect(short.getByRole('button', { name: '播放', exact: true })).toBeVisible({ timeout: 8000 })
     await expect(short.locator('.invite-bar__time')).toHaveText('0:00/0:02')
     await expect(short.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
     await expect(long.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    shortPlayed = await notePause(short)
     await short.getByRole('button', { name: '播放', exact: true }).click()
-    await expect(short.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+    await expect.poll(shortPlayed).toBe(true)
     await expect(short.locator('.invite-bar__time')).toHaveText(/^0:0[01]\/0:02$/)
 
     // A sub-tab switch stops what plays: the rows it belonged to are replaced.
@@ -202,9 +222,17 @@ test.describe('buy-car desk: the scrap side', () => {
   test('countdowns of 59 seconds and of a day and more', async ({ page, mock }) => {
     await signIn(page, DEALER)
     const [a, b] = (await exclusiveIds(page)).slice(0, 2)
+    // The seconds left are set while the page's request waits, just before it is answered, and the
+    // page's clock stands still from then on: however long the desk takes to open, or the rows to
+    // show, the countdowns start from the seconds set.
+    await mock.fault({ op: EXCLUSIVE, hold: true, times: 1 })
+    await page.clock.install()
+    await openDesk(page)
+    await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
+    await page.clock.pauseAt(Date.now() + 1000)
     await mock.post('/__mock/exclusive/ends', { reservationId: a.reservationId, seconds: 59 })
     await mock.post('/__mock/exclusive/ends', { reservationId: b.reservationId, seconds: 90061 })
-    await openDesk(page)
+    await mock.release(EXCLUSIVE)
     await expect(exCards(page).first().getByRole('timer')).toHaveText(/^0天00时00分5\d秒$/)
     await expect(exCards(page).nth(1).getByRole('timer')).toHaveText(/^1天01时0[01]分\d\d秒$/)
   })
@@ -273,9 +301,12 @@ test.describe('buy-car desk: shared scrap rows', () => {
     await settled(page)
     await expect(page.locator('.grab-sheet:visible')).toHaveCount(0)
 
-    await mock.fault({ op: 'passenger.sameCityLockOrder', delay: 800, times: 1 })
+    // The lock is answered only once both taps are in.
+    await mock.fault({ op: 'passenger.sameCityLockOrder', hold: true, times: 1 })
     const before = (await mock.log('passenger.sameCityLockOrder')).length
     await leadCards(page).nth(1).locator('.lead-card__grab').dblclick()
+    await expect.poll(async () => (await mock.log('passenger.sameCityLockOrder')).length).toBe(before + 1)
+    await mock.release('passenger.sameCityLockOrder')
     await expect(page.locator('.grab-sheet')).toBeVisible()
     await settled(page)
     expect((await mock.log('passenger.sameCityLockOrder')).length).toBe(before + 1)
@@ -386,10 +417,13 @@ test.describe('buy-car desk: slow, lost and returning', () => {
   test('a slow exclusive page overtaken by 共享车源 is never drawn; a load lost on the network keeps the rows without a spinner', async ({ page, mock }) => {
     await debugOn(page)
     await signIn(page, DEALER)
-    await mock.fault({ op: EXCLUSIVE, delay: 2500, times: 1 })
+    // The exclusive page is answered only once the shared rows are drawn.
+    await mock.fault({ op: EXCLUSIVE, hold: true, times: 1 })
     await open(page, CSC)
+    await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
     await tab(page, '共享车源').click()
     await expect(leadCards(page)).toHaveCount(20)
+    await mock.release(EXCLUSIVE)
     await expect.poll(async () => (await mock.log(EXCLUSIVE)).length).toBe(1)
     await settled(page)
     await expect(exCards(page)).toHaveCount(0)

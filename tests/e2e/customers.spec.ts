@@ -245,8 +245,11 @@ test('one lead worked through: call, remark, 加入已跟进, rating 5, an appea
   await add.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '请输入内容')).toBeVisible()
   await add.getByPlaceholder('请输入内容，最多100字').fill('周六上午上门看车')
-  await mock.fault({ op: 'passenger.addRemarkToReservation', delay: 600, times: 1 })
+  // The remark is answered only once both taps are in.
+  await mock.fault({ op: 'passenger.addRemarkToReservation', hold: true, times: 1 })
   await add.getByRole('button', { name: '确认' }).dblclick()
+  await expect.poll(async () => (await mock.log('passenger.addRemarkToReservation')).length).toBe(1)
+  await mock.release('passenger.addRemarkToReservation')
   await expect(add).toBeHidden()
   await expect(card(page, id).locator('.remark-card__text')).toHaveText('周六上午上门看车')
   expect(await mock.log('passenger.addRemarkToReservation')).toHaveLength(1)
@@ -384,12 +387,18 @@ test('a bond-settled lead: result, "本单扣除保证金:20元!", the history, 
 
 test('a slow 收车车源 page overtaken by 自选车源: only 自选 rows are drawn and the loader ends', async ({ page, mock }) => {
   await signIn(page, DEALER)
-  await mock.fault({ op: 'passenger.myReceivePassengerList', delay: 1500, times: 1 })
+  // The 收车车源 page is answered only once the 自选 rows are drawn. The loader takes no taps
+  // meanwhile, so the tab is chosen from the keyboard.
+  await mock.fault({ op: 'passenger.myReceivePassengerList', hold: true, times: 1 })
   const slow = page.waitForResponse((r) => r.url().includes('myReceivePassengerList'))
   await openList(page, 0)
-  await sourceTab(page, '自选车源').click()
+  await expect.poll(async () => (await mock.log('passenger.myReceivePassengerList')).length).toBe(1)
+  await expect(page.locator('.vq-toast').filter({ hasText: '车源加载中...' })).toBeVisible()
+  await sourceTab(page, '自选车源').focus()
+  await page.keyboard.press('Enter')
   await expect(subTab(page, '自选列表')).toHaveAttribute('aria-selected', 'true')
   await expect(view(page).locator('.zc-card')).toHaveCount(8)
+  await mock.release('passenger.myReceivePassengerList')
   await slow
   await expect(view(page).locator('.zc-card')).toHaveCount(8)
   await expect(cards(page)).toHaveCount(0)
@@ -707,15 +716,26 @@ test('left by the back key while a page loads: the loader goes with the list and
 test('the session ending while a page loads: the sign-in page shows the server’s message, and no loader', async ({ page, mock }) => {
   await instrument(page)
   await signIn(page, DEALER)
-  await mock.fault({ op: 'passenger.myReceivePassengerList', delay: 1500, times: 1 })
+  await page.clock.install()
+  // The page stays on its way until the test lets it go.
+  await mock.fault({ op: 'passenger.myReceivePassengerList', hold: true, times: 1 })
   await open(page, `${LIST}?current=0`)
   await expect(toast(page, '车源加载中...')).toBeVisible()
-  // A record refresh beside the load hears that the session has ended.
+  // A record refresh beside the load hears that the session has ended. The page's timers stand
+  // still meanwhile: the message's two seconds are not spent by a busy machine's page change.
   await mock.fault({ op: 'information', statusCode: 301, statusMsg: '登录已失效，请重新登录' })
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.evaluate(() => void (window as any).__vqServices.userStore().updateUserInfo())
   await expectRoute(page, 'pages/login/login')
   await atRest(page)
+  // Half of the message's time: what the page change set going has run.
+  await page.clock.runFor(1000)
   await expect(toast(page, '登录已失效，请重新登录')).toBeVisible()
+  await expect(toast(page, '车源加载中...')).toHaveCount(0)
+  await page.clock.resume()
+  // Nor when the page's answer comes after all.
+  await mock.release('passenger.myReceivePassengerList')
+  await settled(page)
   await expect(toast(page, '车源加载中...')).toHaveCount(0)
 })
 
