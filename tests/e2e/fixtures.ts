@@ -40,9 +40,12 @@ export class Mock {
   async clearFaults() {
     await this.request.post('/__mock/fault/clear')
   }
-  /** Lets the calls held by a `hold` fault (of `op`, or all; only the `count` oldest when given) be answered. */
-  async release(op?: string, count?: number) {
-    await this.request.post('/__mock/release', { data: { op, count } })
+  /**
+   * Lets the calls held by a `hold` fault (of `op`, or all; only the `count` oldest when given, or
+   * the `count` newest with `newest`) be answered.
+   */
+  async release(op?: string, count?: number, { newest = false } = {}) {
+    await this.request.post('/__mock/release', { data: { op, count, newest } })
   }
   async log(op?: string): Promise<{ op: string; body: any; token?: string }[]> {
     return (await this.request.get('/__mock/log' + (op ? `?op=${encodeURIComponent(op)}` : ''))).json()
