@@ -94,11 +94,21 @@ test.describe('the moments feed', () => {
 
   test('a slow page overtaken by a newer search never shows', async ({ page, mock }) => {
     await openChat(page)
-    await mock.fault({ op: OP, delay: 1500, times: 1 })
+    // The switch's page stays unanswered until the search's has been drawn.
+    await mock.fault({ op: OP, hold: true, times: 1 })
+    const loads = (await feedLoads(mock)).length
     await view(page).getByRole('switch', { name: '只查看有图片的车源信息' }).click()
+    await expect.poll(async () => (await feedLoads(mock)).length).toBe(loads + 1)
+    const searched = page.waitForResponse((r) => r.url().endsWith('/getMomentsList') && r.request().postDataJSON()?.keywordSearch === '奔驰')
     await view(page).getByLabel('搜索车源').fill('奔驰')
     await view(page).getByRole('button', { name: '搜 索' }).click()
+    await searched
     await expect(posts(page).first()).toContainText('奔驰')
+    // The search's posts are drawn; then the switch's page comes.
+    await expect(posts(page).locator('.moment__title').filter({ hasNotText: '奔驰' })).toHaveCount(0)
+    const slow = page.waitForResponse((r) => r.url().endsWith('/getMomentsList') && r.request().postDataJSON()?.keywordSearch !== '奔驰')
+    await mock.release(OP)
+    await slow
     await settled(page)
     const titles = await posts(page).locator('.moment__title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
@@ -188,6 +198,7 @@ test.describe('the moments feed', () => {
     const card = view(page).locator(`.moment[data-id="${id}"]`)
     await card.getByRole('button', { name: '收藏' }).dblclick()
     await expect(card.getByRole('button', { name: '已收藏' })).toBeVisible()
+    await settled(page)
     expect((await mock.log('wxClue.addWxClueCollect')).map((e) => e.body)).toHaveLength(1)
 
     await card.getByRole('button', { name: '我要报价' }).click()
@@ -246,6 +257,7 @@ test.describe("one dealer's moments", () => {
     await page.goBack()
     await expectRoute(page, CHAT)
     await expect(view(page).locator(`.moment[data-id="${id}"] .moment__quoted`)).toHaveText('已报价：70000元')
+    await settled(page)
     expect((await feedLoads(mock)).length).toBe(feedBefore)
 
     await view(page).locator(`.moment[data-id="${id}"] .moment__head`).click()
