@@ -52,9 +52,14 @@ test.describe('the promotion form', () => {
     await expect(view.locator('.promo-fields__add')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/shots/uc-promotion-filled.png', fullPage: true })
 
+    // The post stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'promotion.addPromotion', hold: true, times: 1 })
     await view.getByRole('button', { name: '立即群发推广' }).dblclick()
+    await expect.poll(async () => (await mock.log('promotion.addPromotion')).length).toBe(2)
+    await mock.release('promotion.addPromotion')
     const done = dialog(page, '群发推广提交成功')
     await expect(done).toContainText('审核通过后，将自动群发')
+    await settled(page)
     await page.screenshot({ path: '/tmp/shots/uc-promotion-done.png' })
     await expectNoA11yViolations(page, 'promotion success')
     const sent = (await mock.log('promotion.addPromotion')).map((e) => e.body)
@@ -167,9 +172,14 @@ test.describe('the promotion list', () => {
     await expect(sheet.getByLabel('推广文案')).toHaveValue('换了新图 重新提交')
 
     const loads = (await mock.log('promotion.promotionList')).length
+    // The edit stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'promotion.addPromotion', hold: true, times: 1 })
     await sheet.getByRole('button', { name: '确认' }).dblclick()
+    await expect.poll(async () => (await mock.log('promotion.addPromotion')).length).toBe(2)
+    await mock.release('promotion.addPromotion')
     await expectToast(page, '提交成功')
     await expect(sheet).toBeHidden()
+    await settled(page)
     const sent = (await mock.log('promotion.addPromotion')).map((e) => e.body)
     expect(sent).toHaveLength(2)
     expect(String(sent[1].id)).toBe(id)
