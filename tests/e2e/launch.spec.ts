@@ -36,10 +36,9 @@ test('first run: the badge counts 3, 2, 1, then the welcome page opens and the f
 test('the splash reports the launch with the advertising identifier and loads the region lists', async ({ page, mock }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/other/welcome')
-  const reports = await mock.log('index.advertisementList')
-  const report = reports.find((r) => r.body?.pageType === 1 && r.body?.positionType === 1)
-  expect(report?.body.oaid).toMatch(/^[0-9a-f]{32}$/)
-  expect((await mock.log('merchant.province')).length).toBeGreaterThan(0)
+  const report = async () => (await mock.log('index.advertisementList')).find((r) => r.body?.pageType === 1 && r.body?.positionType === 1)
+  await expect.poll(async () => (await report())?.body.oaid).toMatch(/^[0-9a-f]{32}$/)
+  await expect.poll(async () => (await mock.log('merchant.province')).length).toBeGreaterThan(0)
 })
 
 test('welcome: the counter follows the slides; "跳过" opens sign-in as the only page', async ({ page }) => {
