@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
-import { watchDialer } from './dialer'
+import { dialled, stubDialer, watchDialer } from './dialer'
 
 // The moments feed tab and one dealer's moments, driven as a dealer: paging, the filter bar, the
 // picture switch and the search; the sync prompts; the dealer card on calls and WeChat; collects
@@ -168,19 +168,20 @@ test.describe('the moments feed', () => {
     mock,
   }) => {
     const copied = await watchClipboard(page)
+    // A real dial leaves the browser deaf to later taps, sooner or later: the dialer is stubbed.
+    await stubDialer(page)
     await openChat(page, HOLDER)
     // The own post first: a page that has handed a number to the dialer navigates no more here.
     await postOf(page, '我的车行').first().locator('.moment__head').click()
     await expectRoute(page, 'pages/cfc/index')
     await page.goBack()
     await expectRoute(page, CHAT)
-    const dialer = await watchDialer(page)
     const other = posts(page)
       .filter({ hasNot: page.locator('.moment__name', { hasText: '我的车行' }) })
       .first()
     const number = await mock.get(`/__mock/posts?id=${await other.getAttribute('data-id')}`)
     await other.getByRole('button', { name: '打电话' }).click()
-    await expect.poll(() => dialer.dialled).toEqual([number.phoneNumber])
+    await expect.poll(() => dialled(page)).toEqual([number.phoneNumber])
     await other.getByRole('button', { name: '加微信' }).click()
     await expect(page.getByRole('dialog', { name: '手机号复制成功' })).toBeVisible()
     expect(await copied()).toEqual([number.phoneNumber])
