@@ -56,6 +56,8 @@ test.describe('region picker', () => {
     await expect(region).toContainText('广东省深圳市南山区')
 
     // Every opening fetched the three lists afresh.
+    await expect.poll(async () => (await mock.log('merchant.area')).length).toBe(3)
+    await settled(page)
     expect((await mock.log('merchant.area')).length).toBe(3)
   })
 
