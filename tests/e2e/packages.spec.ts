@@ -404,7 +404,12 @@ test.describe('purchase result page', () => {
     const service = topPage(page).getByRole('button', { name: '添加客服，开启套餐' })
     for (const value of ['', 'javascript:alert(1)']) {
       await mock.post('/__mock/config', { key: 'APP_BUSINESS_WECHAT_URL', value })
+      const asked = (await mock.log('getValueByKey')).length
       await service.click()
+      // This tap's lookup has been answered (the toast may still be the last tap's) before the
+      // link is changed again.
+      await expect.poll(async () => (await mock.log('getValueByKey')).length).toBe(asked + 1)
+      await settled(page)
       await expectToast(page, '该链接无法打开')
       await expect(page.locator('.vq-page[data-route="pages/other/webview"]')).toHaveCount(0)
     }
