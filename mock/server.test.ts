@@ -94,6 +94,20 @@ describe('fake server dispatcher', () => {
     expect(order).toEqual(['first', 'second'])
   })
 
+  it('lets the newest held calls go first when asked', async () => {
+    const token = session()
+    faults.set('information', { hold: true, times: 3 })
+    const order: number[] = []
+    const calls = [1, 2, 3].map((n) => bodyOf(call('/api/merchant/merchant/information', { n }, { token })).then(() => order.push(n)))
+    await new Promise((r) => setTimeout(r))
+    expect(await bodyOf(call('/__mock/release', { op: 'information', count: 1, newest: true }))).toEqual({ released: 1 })
+    await calls[2]
+    expect(order).toEqual([3])
+    expect(await bodyOf(call('/__mock/release', { op: 'information', newest: true }))).toEqual({ released: 2 })
+    await Promise.all(calls)
+    expect(order).toEqual([3, 2, 1])
+  })
+
   it('lets every held call go on a reset', async () => {
     faults.set('advertisementList', { hold: true })
     const held = [call('/api/merchant/index/advertisementList'), call('/api/merchant/index/advertisementList')]

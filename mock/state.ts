@@ -56,10 +56,12 @@ export function holdCall(op: string): Promise<void> {
 
 /**
  * Lets the held calls of `op` (every held call when none is named) go on, oldest first, or only the
- * `count` oldest of them; how many went on.
+ * `count` oldest of them (the `count` newest with `newest`); how many went on.
  */
-export function releaseHeld(op?: string, count?: number): number {
-  const going = held.filter((h) => !op || h.op === op).slice(0, count ?? Infinity)
+export function releaseHeld(op?: string, count?: number, newest = false): number {
+  const waiting = held.filter((h) => !op || h.op === op)
+  if (newest) waiting.reverse()
+  const going = waiting.slice(0, count ?? Infinity)
   for (const h of going) held.splice(held.indexOf(h), 1)
   for (const h of going) h.go()
   return going.length

@@ -34,10 +34,10 @@ export const control: HandlerModule = {
       return json({ ok: true })
     },
     // Lets calls held by a `hold` fault go on (those of `op`, or all; only the `count` oldest when
-    // given): they are answered as usual.
+    // given, or the `count` newest with `newest: true`): they are answered as usual.
     'POST /__mock/release': (req) => {
       const count = req.body?.count
-      return json({ released: releaseHeld(req.body?.op || undefined, Number.isInteger(count) && count > 0 ? count : undefined) })
+      return json({ released: releaseHeld(req.body?.op || undefined, Number.isInteger(count) && count > 0 ? count : undefined, req.body?.newest === true) })
     },
     'GET /__mock/log': (req) => json(req.query.op ? requestLog.filter((e) => e.op === req.query.op) : requestLog),
   },

@@ -34,3 +34,27 @@ describe('toasts: the loading indicator and a message share one place on screen'
     expect(onScreen()).toEqual(shown)
   })
 })
+
+describe('a message shown again', () => {
+  it('stays its whole time from the latest showing, though the same text was still on screen', async () => {
+    // The control kit is in before the clock is the test's.
+    showToast({ title: '已复制', icon: 'none' })
+    await vi.waitFor(() => expect(onScreen()).toEqual(['已复制']), { timeout: 5000 })
+    hideToast()
+    await vi.waitFor(() => expect(onScreen()).toEqual([]))
+    vi.useFakeTimers()
+    try {
+      showToast({ title: '请输入店铺名称', icon: 'none' })
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(onScreen()).toEqual(['请输入店铺名称'])
+      showToast({ title: '请输入店铺名称', icon: 'none' })
+      // Past the first showing's time, within the latest one's.
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(onScreen()).toEqual(['请输入店铺名称'])
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(onScreen()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

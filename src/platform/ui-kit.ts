@@ -16,13 +16,25 @@ const STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as
 // The toast on screen is the loading indicator (not a message that took its place).
 let loadingShown = false
 
+// A message stays its time from its latest showing. The kit times a toast from the last change of
+// its text, so the same text shown again while it is up would go at the first showing's time: the
+// time is kept here instead.
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+function clearHideTimer(): void {
+  clearTimeout(hideTimer)
+  hideTimer = undefined
+}
+
 export function toast(o: ToastOptions): void {
   loadingShown = o.icon === 'loading'
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  const duration = o.duration ?? (type === 'loading' ? 0 : 2000)
+  clearHideTimer()
+  if (duration > 0) hideTimer = setTimeout(closeToast, duration)
   showToast({
     type,
     message: o.title,
-    duration: o.duration ?? (type === 'loading' ? 0 : 2000),
+    duration: 0,
     forbidClick: !!o.mask,
     position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
     className: 'vq-toast',
@@ -32,11 +44,13 @@ export function toast(o: ToastOptions): void {
 
 export function loading(message: string, mask: boolean): void {
   loadingShown = true
+  clearHideTimer()
   showLoadingToast({ message, forbidClick: mask, duration: 0, className: 'vq-toast', ...STATUS })
 }
 
 export function closeToast(): void {
   loadingShown = false
+  clearHideTimer()
   vClose()
 }
 

@@ -40,9 +40,12 @@ export class Mock {
   async clearFaults() {
     await this.request.post('/__mock/fault/clear')
   }
-  /** Lets the calls held by a `hold` fault (of `op`, or all; only the `count` oldest when given) be answered. */
-  async release(op?: string, count?: number) {
-    await this.request.post('/__mock/release', { data: { op, count } })
+  /**
+   * Lets the calls held by a `hold` fault (of `op`, or all; only the `count` oldest when given, or
+   * the `count` newest with `newest`) be answered.
+   */
+  async release(op?: string, count?: number, { newest = false } = {}) {
+    await this.request.post('/__mock/release', { data: { op, count, newest } })
   }
   async log(op?: string): Promise<{ op: string; body: any; token?: string }[]> {
     return (await this.request.get('/__mock/log' + (op ? `?op=${encodeURIComponent(op)}` : ''))).json()
@@ -188,23 +191,32 @@ export async function settled(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 }
 
+type Marks = Record<string, { css: string; text?: string }>
+
+/** In the page: notes the moment each mark first shows in `window.__e2eMoments`. */
+function watchMoments(m: Marks) {
+  if (window !== window.top) return
+  const seen: Record<string, number> = ((window as any).__e2eMoments = {})
+  const look = () => {
+    for (const [name, { css, text }] of Object.entries(m)) {
+      if (name in seen) continue
+      if ([...document.querySelectorAll(css)].some((e) => !text || e.textContent?.includes(text))) seen[name] = performance.now()
+    }
+  }
+  look()
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
 /**
  * Notes, in the page, the moment each mark first shows (a CSS selector, and a text the element must
  * hold), so the time between two things the dealer sees is measured where they happen, however
- * late a busy machine lets the test look. Resolves a reader of the moments (milliseconds).
+ * late a busy machine lets the test look. `fromStart`: from the start of each later load of the
+ * page, so what shows only for a moment right after it is noted too. Resolves a reader of the
+ * moments (milliseconds; a mark never shown is absent).
  */
-export async function noteMoments(page: Page, marks: Record<string, { css: string; text?: string }>) {
-  await page.evaluate((m) => {
-    const seen: Record<string, number> = ((window as any).__e2eMoments = {})
-    const look = () => {
-      for (const [name, { css, text }] of Object.entries(m)) {
-        if (name in seen) continue
-        if ([...document.querySelectorAll(css)].some((e) => !text || e.textContent?.includes(text))) seen[name] = performance.now()
-      }
-    }
-    look()
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  }, marks)
+export async function noteMoments(page: Page, marks: Marks, { fromStart = false } = {}) {
+  if (fromStart) await page.addInitScript(watchMoments, marks)
+  else await page.evaluate(watchMoments, marks)
   return () => page.evaluate(() => (window as any).__e2eMoments as Record<string, number | undefined>)
 }
 

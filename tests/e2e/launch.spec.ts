@@ -6,18 +6,27 @@ test.beforeEach(async ({ page }) => {
   await instrument(page)
 })
 
+const BADGE = '[data-test="splash-count"]'
+
 test('first run: the badge counts 3, 2, 1, then the welcome page opens and the flag is written', async ({ page }) => {
+  // Each number shows for a second: the page notes when it shows, however late a busy machine
+  // lets the test look.
+  const moments = await noteMoments(
+    page,
+    {
+      three: { css: BADGE, text: '3' },
+      two: { css: BADGE, text: '2' },
+      one: { css: BADGE, text: '1' },
+      welcome: { css: '.vq-page[data-top][data-route="pages/other/welcome"]' },
+    },
+    { fromStart: true },
+  )
   await page.goto('/')
-  const badge = pageOf(page, 'pages/other/start').locator('[data-test="splash-count"]')
-  await expect(badge).toHaveText('3')
-  const moments = await noteMoments(page, {
-    one: { css: '[data-test="splash-count"]', text: '1' },
-    welcome: { css: '.vq-page[data-top][data-route="pages/other/welcome"]' },
-  })
-  await expect(badge).toHaveText('2')
-  await expect(badge).toHaveText('1')
   await expectRoute(page, 'pages/other/welcome')
-  const { one, welcome } = await moments()
+  const { three, two, one, welcome } = await moments()
+  expect([three, two, one].every((t) => t !== undefined)).toBe(true)
+  expect(three!).toBeLessThan(two!)
+  expect(two!).toBeLessThan(one!)
   expect(welcome! - one!).toBeGreaterThan(600)
   expect(await stack(page)).toEqual(['pages/other/welcome'])
   expect(await page.evaluate(() => localStorage.getItem('isNew'))).toBe('true')
@@ -27,10 +36,9 @@ test('first run: the badge counts 3, 2, 1, then the welcome page opens and the f
 test('the splash reports the launch with the advertising identifier and loads the region lists', async ({ page, mock }) => {
   await page.goto('/')
   await expectRoute(page, 'pages/other/welcome')
-  const reports = await mock.log('index.advertisementList')
-  const report = reports.find((r) => r.body?.pageType === 1 && r.body?.positionType === 1)
-  expect(report?.body.oaid).toMatch(/^[0-9a-f]{32}$/)
-  expect((await mock.log('merchant.province')).length).toBeGreaterThan(0)
+  const report = async () => (await mock.log('index.advertisementList')).find((r) => r.body?.pageType === 1 && r.body?.positionType === 1)
+  await expect.poll(async () => (await report())?.body.oaid).toMatch(/^[0-9a-f]{32}$/)
+  await expect.poll(async () => (await mock.log('merchant.province')).length).toBeGreaterThan(0)
 })
 
 test('welcome: the counter follows the slides; "跳过" opens sign-in as the only page', async ({ page }) => {
@@ -170,10 +178,13 @@ for (const t of targets) {
 
 test('without an advertisement the badge stands alone on the white page and the routing is unaffected', async ({ page, mock }) => {
   await mock.fault({ op: 'index.advertisementList', statusCode: 500, statusMsg: '服务异常' })
+  const moments = await noteMoments(page, { three: { css: BADGE, text: '3' }, carousel: { css: '.vq-page[data-route="pages/other/start"] .cus-swiper' } }, { fromStart: true })
   await page.goto('/')
   const splash = pageOf(page, 'pages/other/start')
-  await expect(splash.locator('[data-test="splash-count"]')).toHaveText('3')
+  await expect.poll(async () => (await moments()).three).toBeDefined()
   await expect(splash.locator('.cus-swiper')).toHaveCount(0)
   await page.screenshot({ path: '/tmp/shots/splash-empty.png' })
   await expectRoute(page, 'pages/other/welcome')
+  // Nothing but the badge, the whole time the splash was up.
+  expect((await moments()).carousel).toBeUndefined()
 })

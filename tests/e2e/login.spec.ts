@@ -78,12 +78,16 @@ test('the code link counts 60 seconds down and is inert meanwhile', async ({ pag
 })
 
 test('the code is asked for once even when tapped twice while the request is out', async ({ page, mock }) => {
-  await mock.fault({ op: 'verifyCode', delay: 800 })
+  // The request stays out until the test lets it go: the second tap lands while it is out.
+  await mock.fault({ op: 'verifyCode', hold: true, times: 1 })
   const f = await openLogin(page)
   await f.phone.fill(PHONE)
   await f.send.click()
+  await expect.poll(async () => (await mock.log('verifyCode')).length).toBe(1)
   await f.send.click({ force: true })
+  await mock.release('verifyCode')
   await expect(f.send).toHaveText(/重新获取\d+s/)
+  await settled(page)
   expect(await mock.log('verifyCode')).toHaveLength(1)
 })
 
@@ -166,10 +170,24 @@ test('a dealer signing in over another kept from before the questionnaire gets n
   const code = await askCode(page, mock)
   await f.code.fill(code)
   await f.check.click()
-  // The store's own record refresh answers after the page's: the home is drawn before it lands.
-  await mock.fault({ op: 'information', delay: 1500, times: 1 })
+  // The store's own record refresh (asked for first) answers after the page's: the home is drawn
+  // before it lands. It is held in the browser until the home is on screen.
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let caught = false
+  await page.route('**/merchant/merchant/information', async (route) => {
+    if (caught) return route.fallback()
+    caught = true
+    await held
+    await route.fallback()
+  })
   await f.submit.click()
   await expectRoute(page, 'pages/index/index')
+  await expect(page.locator('.vq-page[data-top] .head__name')).toBeVisible()
+  expect(caught).toBe(true)
+  const late = page.waitForResponse((r) => r.url().endsWith('/merchant/information'))
+  release()
+  await late
   await settled(page)
   await expect(page.locator('.car-type')).toBeHidden()
   await expect(page.locator('.appeal-tips')).toBeHidden()
@@ -205,7 +223,8 @@ test('signing in with a code that was never sent shows the server message and st
 test('sign-in is sent once however often the button is tapped while it is out', async ({ page, mock }) => {
   const f = await openLogin(page)
   const code = await askCode(page, mock)
-  await mock.fault({ op: 'account', delay: 1000 })
+  // The sign-in stays out until the test lets it go.
+  await mock.fault({ op: 'account', hold: true, times: 1 })
   await f.code.fill(code)
   await f.check.click()
   await f.submit.click()
@@ -214,7 +233,10 @@ test('sign-in is sent once however often the button is tapped while it is out', 
   await expect(f.submit.locator('.vq-button__spinner')).toBeVisible()
   await f.submit.click({ force: true })
   await f.submit.click({ force: true })
+  await expect.poll(async () => (await mock.log('account')).length).toBe(1)
+  await mock.release('account')
   await expectRoute(page, 'pages/guide/index')
+  await settled(page)
   expect(await mock.log('account')).toHaveLength(1)
 })
 
@@ -263,13 +285,16 @@ test.describe('registration and password reset', () => {
     await p.locator('[data-test="pwd-password"]').fill('secret88')
     await p.locator('[data-test="pwd-check"]').click()
     await expect(p.locator('[data-test="pwd-submit"]')).toHaveAttribute('data-mode', 'warning')
-    // a slow server: further taps while the registration is out send nothing more
-    await mock.fault({ op: 'account', delay: 600, times: 1 })
+    // a slow server: further taps while the registration is out send nothing more (it stays out
+    // until the test lets it go)
+    await mock.fault({ op: 'account', hold: true, times: 1 })
     // The page steps back 1.5 s after the success: its timers run on the test's clock from here.
     await page.clock.install()
     await page.clock.pauseAt(Date.now() + 1000)
     await p.locator('[data-test="pwd-submit"]').click()
+    await expect.poll(async () => (await mock.log('account')).length).toBe(1)
     await p.locator('[data-test="pwd-submit"]').click({ force: true })
+    await mock.release('account')
     await expectToast(page, '注册成功,请登录')
     await page.clock.runFor(1200)
     await expectRoute(page, 'pages/login/register')

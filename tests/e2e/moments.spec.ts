@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
-import { watchDialer } from './dialer'
+import { dialled, stubDialer, watchDialer } from './dialer'
 
 // The moments feed tab and one dealer's moments, driven as a dealer: paging, the filter bar, the
 // picture switch and the search; the sync prompts; the dealer card on calls and WeChat; collects
@@ -94,11 +94,21 @@ test.describe('the moments feed', () => {
 
   test('a slow page overtaken by a newer search never shows', async ({ page, mock }) => {
     await openChat(page)
-    await mock.fault({ op: OP, delay: 1500, times: 1 })
+    // The switch's page stays unanswered until the search's has been drawn.
+    await mock.fault({ op: OP, hold: true, times: 1 })
+    const loads = (await feedLoads(mock)).length
     await view(page).getByRole('switch', { name: '只查看有图片的车源信息' }).click()
+    await expect.poll(async () => (await feedLoads(mock)).length).toBe(loads + 1)
+    const searched = page.waitForResponse((r) => r.url().endsWith('/getMomentsList') && r.request().postDataJSON()?.keywordSearch === '奔驰')
     await view(page).getByLabel('搜索车源').fill('奔驰')
     await view(page).getByRole('button', { name: '搜 索' }).click()
+    await searched
     await expect(posts(page).first()).toContainText('奔驰')
+    // The search's posts are drawn; then the switch's page comes.
+    await expect(posts(page).locator('.moment__title').filter({ hasNotText: '奔驰' })).toHaveCount(0)
+    const slow = page.waitForResponse((r) => r.url().endsWith('/getMomentsList') && r.request().postDataJSON()?.keywordSearch !== '奔驰')
+    await mock.release(OP)
+    await slow
     await settled(page)
     const titles = await posts(page).locator('.moment__title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
@@ -158,19 +168,20 @@ test.describe('the moments feed', () => {
     mock,
   }) => {
     const copied = await watchClipboard(page)
+    // A real dial leaves the browser deaf to later taps, sooner or later: the dialer is stubbed.
+    await stubDialer(page)
     await openChat(page, HOLDER)
     // The own post first: a page that has handed a number to the dialer navigates no more here.
     await postOf(page, '我的车行').first().locator('.moment__head').click()
     await expectRoute(page, 'pages/cfc/index')
     await page.goBack()
     await expectRoute(page, CHAT)
-    const dialer = await watchDialer(page)
     const other = posts(page)
       .filter({ hasNot: page.locator('.moment__name', { hasText: '我的车行' }) })
       .first()
     const number = await mock.get(`/__mock/posts?id=${await other.getAttribute('data-id')}`)
     await other.getByRole('button', { name: '打电话' }).click()
-    await expect.poll(() => dialer.dialled).toEqual([number.phoneNumber])
+    await expect.poll(() => dialled(page)).toEqual([number.phoneNumber])
     await other.getByRole('button', { name: '加微信' }).click()
     await expect(page.getByRole('dialog', { name: '手机号复制成功' })).toBeVisible()
     expect(await copied()).toEqual([number.phoneNumber])
@@ -188,6 +199,7 @@ test.describe('the moments feed', () => {
     const card = view(page).locator(`.moment[data-id="${id}"]`)
     await card.getByRole('button', { name: '收藏' }).dblclick()
     await expect(card.getByRole('button', { name: '已收藏' })).toBeVisible()
+    await settled(page)
     expect((await mock.log('wxClue.addWxClueCollect')).map((e) => e.body)).toHaveLength(1)
 
     await card.getByRole('button', { name: '我要报价' }).click()
@@ -246,6 +258,7 @@ test.describe("one dealer's moments", () => {
     await page.goBack()
     await expectRoute(page, CHAT)
     await expect(view(page).locator(`.moment[data-id="${id}"] .moment__quoted`)).toHaveText('已报价：70000元')
+    await settled(page)
     expect((await feedLoads(mock)).length).toBe(feedBefore)
 
     await view(page).locator(`.moment[data-id="${id}"] .moment__head`).click()

@@ -17,18 +17,11 @@ const onTop = (page: Page, route: string) => expect(topPage(page)).toHaveAttribu
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** Taps an upload control, accepts the picture notice and picks one picture. */
+/** Taps an upload control, accepts the picture notice (every pick asks first) and picks one picture. */
 async function uploadPicture(page: Page, target: Locator, name = 'photo.png') {
   const chooser = page.waitForEvent('filechooser')
   await target.click()
-  const notice = page.locator('.van-dialog:visible')
-  if (await notice.isVisible().catch(() => false)) await notice.locator('.van-dialog__confirm').click()
-  else {
-    await notice
-      .locator('.van-dialog__confirm')
-      .click({ timeout: 3000 })
-      .catch(() => undefined)
-  }
+  await page.locator('.van-dialog:visible').filter({ hasText: '存储空间/照片权限说明' }).locator('.van-dialog__confirm').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
 }
 

@@ -129,11 +129,16 @@ test.describe('ordering a resource pack', () => {
     await openSheet(page, 'csc')
     const quotesBefore = (await mock.log('order.packageOrderBalance')).length
 
-    // Three tag taps in one burst are priced once, with all three.
+    // Three tag taps in one burst are priced once, with all three. The sheet's wait before pricing
+    // runs on the test's clock here, so the taps fall into one wait however long each one takes.
+    await page.clock.install()
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await sheet(page).getByRole('button', { name: '上牌10年内' }).click()
     await sheet(page).getByRole('button', { name: '普通品牌' }).click()
     await sheet(page).getByRole('button', { name: '豪华品牌' }).click()
     await expect(amount(page)).toHaveText('正在计算...')
+    await page.clock.runFor(500)
+    await page.clock.resume()
     await expect(amount(page)).toHaveText(/^[\d.]+元$/)
     let quotes = (await mock.log('order.packageOrderBalance')).slice(quotesBefore)
     expect(quotes).toHaveLength(1)
@@ -205,10 +210,14 @@ test.describe('ordering a resource pack', () => {
     await openSheet(page, 'csc')
     await nothingDue(page)
     await tickAgreement(page)
-    await mock.fault({ op: 'order.commitOrder', delay: 600, times: 1 })
+    // The order stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'order.commitOrder', hold: true, times: 1 })
     await buyButton(page).dblclick()
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
+    await expect.poll(async () => (await mock.log('order.commitOrder')).length).toBe(1)
+    await mock.release('order.commitOrder')
     await expect(topPage(page).getByText('购买成功！')).toBeVisible()
+    await settled(page)
     expect(await mock.log('order.commitOrder')).toHaveLength(1)
   })
 
@@ -241,11 +250,14 @@ test.describe('ordering a resource pack', () => {
     await page.evaluate((url) => (window as any).__vq.runtime.navigateTo({ url }), `/${HOSTS.csc}`)
     await expect(amount(page)).toHaveText(/^\d+(\.\d+)?元$/)
     await tickAgreement(page)
-    await mock.fault({ op: 'order.commitOrder', delay: 1500, times: 1 })
+    // The order is answered only once the dealer has gone back.
+    await mock.fault({ op: 'order.commitOrder', hold: true, times: 1 })
     await buyButton(page).click()
     await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true')
+    await expect.poll(async () => (await mock.log('order.commitOrder')).length).toBe(1)
     await page.evaluate(() => (window as any).__vq.runtime.navigateBack({}))
     await expectRoute(page, 'pages/user/user')
+    await mock.release('order.commitOrder')
     await settled(page)
     expect(await mock.log('order.commitOrder')).toHaveLength(1)
     await settled(page)
@@ -259,16 +271,21 @@ test.describe('ordering a resource pack', () => {
     await openSheet(page, 'csc')
     const first = (await amount(page).textContent())!
     await tickAgreement(page)
-    await mock.fault({ op: 'order.packageOrderBalance', delay: 2000, times: 1 })
+    // Both prices stay out until the test lets them go, the later one first.
+    await mock.fault({ op: 'order.packageOrderBalance', hold: true, times: 2 })
+    const asked = (await mock.log('order.packageOrderBalance')).length
     // The add-on off (slow answer), then on again (fast answer): the price is the first one's.
     await sheet(page).getByRole('button', { name: /1元购VIP/ }).click()
     await expect.poll(async () => (await mock.log('order.packageOrderBalance')).at(-1)?.body.isBuyVip).toBe(false)
     await sheet(page).getByRole('button', { name: /1元购VIP/ }).click()
-    const slow = page.waitForResponse((r) => r.url().endsWith('/packageOrderBalance') && r.request().postDataJSON().isBuyVip === false)
     // Told unavailable while it prices; tapped all the same, it orders nothing.
     await expect(buyButton(page)).toHaveAttribute('aria-disabled', 'true')
     await buyButton(page).click({ force: true })
+    await expect.poll(async () => (await mock.log('order.packageOrderBalance')).length).toBe(asked + 2)
+    await mock.release('order.packageOrderBalance', 1, { newest: true })
     await expect(amount(page)).toHaveText(first)
+    const slow = page.waitForResponse((r) => r.url().endsWith('/packageOrderBalance') && r.request().postDataJSON().isBuyVip === false)
+    await mock.release('order.packageOrderBalance')
     await slow
     await expect(amount(page)).toHaveText(first)
     expect(await mock.log('order.commitOrder')).toHaveLength(0)
@@ -344,6 +361,8 @@ test.describe('ordering a resource pack', () => {
     await expect(protocol.locator('.vq-navbar')).toContainText('Varnok合作商户卖车车辆推广服务协议')
     await protocol.getByRole('button', { name: '返回' }).click()
     await expect(amount(page)).toHaveText(/^[\d.]+元$/)
+    await expect.poll(async () => (await mock.log('order.packageOrderBalance')).length).toBe(quotes + 1)
+    await settled(page)
     expect(await mock.log('order.packageOrderBalance')).toHaveLength(quotes + 1)
     await expect(sheet(page).getByRole('checkbox', { name: '我已阅读并同意' })).toHaveAttribute('aria-checked', 'false')
 
@@ -385,7 +404,12 @@ test.describe('purchase result page', () => {
     const service = topPage(page).getByRole('button', { name: '添加客服，开启套餐' })
     for (const value of ['', 'javascript:alert(1)']) {
       await mock.post('/__mock/config', { key: 'APP_BUSINESS_WECHAT_URL', value })
+      const asked = (await mock.log('getValueByKey')).length
       await service.click()
+      // This tap's lookup has been answered (the toast may still be the last tap's) before the
+      // link is changed again.
+      await expect.poll(async () => (await mock.log('getValueByKey')).length).toBe(asked + 1)
+      await settled(page)
       await expectToast(page, '该链接无法打开')
       await expect(page.locator('.vq-page[data-route="pages/other/webview"]')).toHaveCount(0)
     }

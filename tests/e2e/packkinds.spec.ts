@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage, type Mock } from './fixtures'
+import { test, expect, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectToast, pickHotCity } from './frontdoor'
 import { expectNoA11yViolations } from './a11y'
 
@@ -117,10 +117,14 @@ test.describe('bidding pack sheets', () => {
       await signIn(page, DEALER)
       await openSheet(page, host(line, 2))
       const before = (await quotes(mock)).length
+      // A new price stays out until the test has seen the sheet pricing.
+      if (requotes) await mock.fault({ op: 'order.packageOrderBalance', hold: true, times: 1 })
       await sheet(page).getByRole('button', { name: '日客源量限额增加' }).click()
       await expect(sheet(page).getByRole('spinbutton', { name: '日客源量限额' })).toHaveValue('7')
       if (requotes) {
         await expect(amount(page)).toHaveText('正在计算...')
+        await expect.poll(async () => (await quotes(mock)).length).toBe(before + 1)
+        await mock.release('order.packageOrderBalance')
         await priced(page)
         await expect.poll(async () => (await quotes(mock)).length).toBe(before + 1)
         expect((await quotes(mock)).at(-1)!.body.limitDayClueNumber).toBe(7)
@@ -165,8 +169,12 @@ test.describe('duration pack sheets', () => {
 
     await openSheet(page, host('czc', 3))
     const czc = (await quotes(mock)).length
+    // The new price stays out until the test has seen the sheet pricing.
+    await mock.fault({ op: 'order.packageOrderBalance', hold: true, times: 1 })
     await option(page, '平台负责电话邀约').click()
     await expect(amount(page)).toHaveText('正在计算...')
+    await expect.poll(async () => (await quotes(mock)).length).toBe(czc + 1)
+    await mock.release('order.packageOrderBalance')
     await priced(page)
     await expect.poll(async () => (await quotes(mock)).length).toBe(czc + 1)
     expect((await quotes(mock)).at(-1)!.body).toMatchObject({ invitationType: 2, packageType: 3 })
@@ -184,12 +192,16 @@ test.describe('manual-recording scrap pack sheet', () => {
     await page.screenshot({ path: '/tmp/shots/pack-scrap.png' })
     await expectNoA11yViolations(page, 'scrap pack sheet')
     expect((await quotes(mock)).map((q) => q.body.guaranteedId)).toEqual([7])
-    await mock.fault({ op: 'order.packageOrderBalance', delay: 1500, times: 1 })
+    // The tick's price stays out until the test lets it go.
+    await mock.fault({ op: 'order.packageOrderBalance', hold: true, times: 1 })
     await tickAgreement(page)
     await expect(amount(page)).toHaveText('正在计算...')
     await expect(buyButton(page)).toHaveAttribute('aria-disabled', 'true')
     await buyButton(page).click({ force: true })
+    await expect.poll(async () => (await quotes(mock)).length).toBe(2)
+    await mock.release('order.packageOrderBalance')
     await priced(page)
+    await settled(page)
     expect(await mock.log('order.commitOrder')).toHaveLength(0)
     await buyButton(page).click()
     await cashier(page).getByText('确认支付').click()
@@ -203,9 +215,12 @@ test.describe('manual-recording scrap pack sheet', () => {
 test.describe('new-user experience pack page', () => {
   test('a slow offer still gets the first price; a return from the agreement reloads and prices again', async ({ page, mock }) => {
     await signIn(page, DEALER)
-    await mock.fault({ op: 'package.packageDetails', delay: 1200, times: 1 })
+    // The offer stays out until the test has seen the sheet waiting for it.
+    await mock.fault({ op: 'package.packageDetails', hold: true, times: 1 })
     await open(page, EXPERIENCE)
     await expect(amount(page)).toHaveText('正在计算...')
+    await expect.poll(async () => (await mock.log('package.packageDetails')).length).toBe(1)
+    await mock.release('package.packageDetails')
     await priced(page)
     const offer = (await mock.log('package.packageDetails')).at(-1)!
     expect(offer.body).toEqual({ packageType: 1, businessType: 2, activityPackageType: 1 })
@@ -256,9 +271,13 @@ test.describe('one order per double tap, on every kind', () => {
       await nothingDue(page)
       await tickAgreement(page)
       await priced(page)
-      await mock.fault({ op: 'order.commitOrder', delay: 600, times: 1 })
+      // The order stays out until the test lets it go: the second tap lands while it is out.
+      await mock.fault({ op: 'order.commitOrder', hold: true, times: 1 })
       await buyButton(page).dblclick()
+      await expect.poll(async () => (await mock.log('order.commitOrder')).length).toBe(1)
+      await mock.release('order.commitOrder')
       await success(page)
+      await settled(page)
       expect(await mock.log('order.commitOrder')).toHaveLength(1)
     })
   }

@@ -56,6 +56,8 @@ test.describe('region picker', () => {
     await expect(region).toContainText('广东省深圳市南山区')
 
     // Every opening fetched the three lists afresh.
+    await expect.poll(async () => (await mock.log('merchant.area')).length).toBe(3)
+    await settled(page)
     expect((await mock.log('merchant.area')).length).toBe(3)
   })
 
@@ -115,11 +117,16 @@ test.describe('car picker', () => {
     await topPage(page).locator('[data-test="car"]').click()
     await expect(row(page, '宝马')).toBeVisible()
     const bmw = 102
-    await mock.post('/__mock/catalogue/delay', { brandId: bmw, ms: 1500 })
+    // The BMW reply stays out until the Benz one is drawn.
+    await mock.fault({ op: 'car.queryCarSeries', hold: true, times: 1 })
     await row(page, '宝马').click()
+    await expect.poll(async () => (await mock.log('car.queryCarSeries')).map((e) => e.body.brandId)).toEqual([bmw])
     await row(page, '奔驰').click()
     await expect(row(page, 'C级')).toBeVisible()
     // The late BMW reply arrives after the Benz one and is dropped.
+    const late = page.waitForResponse((r) => r.url().endsWith('/queryCarSeries') && r.request().postDataJSON()?.brandId === bmw)
+    await mock.release('car.queryCarSeries')
+    await late
     await settled(page)
     await expect(row(page, 'C级')).toBeVisible()
     await expect(row(page, '3系')).toHaveCount(0)
@@ -133,6 +140,7 @@ test.describe('car picker', () => {
     await expect(row(page, '朗逸')).toBeVisible()
     await carSheet(page).locator('input').fill('途')
     await expect(carSheet(page).locator('.car-row')).toHaveText(['途观L'])
+    await settled(page)
     const last = (await mock.log('car.queryCarSeries')).at(-1)!
     expect(last.body).toEqual({ keyword: '途', brandId: 110 })
     await carSheet(page).locator('input').fill('无此车系')

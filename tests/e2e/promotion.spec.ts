@@ -52,9 +52,14 @@ test.describe('the promotion form', () => {
     await expect(view.locator('.promo-fields__add')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/shots/uc-promotion-filled.png', fullPage: true })
 
+    // The post stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'promotion.addPromotion', hold: true, times: 1 })
     await view.getByRole('button', { name: '立即群发推广' }).dblclick()
+    await expect.poll(async () => (await mock.log('promotion.addPromotion')).length).toBe(2)
+    await mock.release('promotion.addPromotion')
     const done = dialog(page, '群发推广提交成功')
     await expect(done).toContainText('审核通过后，将自动群发')
+    await settled(page)
     await page.screenshot({ path: '/tmp/shots/uc-promotion-done.png' })
     await expectNoA11yViolations(page, 'promotion success')
     const sent = (await mock.log('promotion.addPromotion')).map((e) => e.body)
@@ -87,8 +92,10 @@ test.describe('the promotion list', () => {
     await expect(five.locator('.promo-card__count')).toHaveText(' +2')
     await five.getByRole('button', { name: '查看推广图片1' }).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 5')
+    // Escape closes the previewer; the test goes on once it has gone (a tap on a close button that
+    // may already have gone would wait for it without end).
     await page.keyboard.press('Escape')
-    await page.locator('.van-image-preview__close-icon').click().catch(() => undefined)
+    await expect(page.locator('.van-image-preview')).toBeHidden()
 
     const empty = cards(page).nth(2)
     await expect(empty.getByRole('button', { name: '展开' })).toHaveCount(0)
@@ -112,7 +119,9 @@ test.describe('the promotion list', () => {
       carAge: 0,
       cityOrderLevel: null,
     })
-    await cards(page).last().scrollIntoViewIfNeeded().catch(() => undefined)
+    // Down to the last of the filter's posts, once they are drawn (there may be none).
+    await settled(page)
+    for (const last of (await cards(page).all()).slice(-1)) await last.scrollIntoViewIfNeeded()
     await page.route('**/merchant/promotion/promotionList', (r) => r.abort('internetdisconnected'), { times: 1 })
     await topPage(page).getByRole('tab', { name: '全部' }).click()
     await expect(topPage(page).getByText('加载失败，点击重试')).toBeVisible()
@@ -167,9 +176,14 @@ test.describe('the promotion list', () => {
     await expect(sheet.getByLabel('推广文案')).toHaveValue('换了新图 重新提交')
 
     const loads = (await mock.log('promotion.promotionList')).length
+    // The edit stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'promotion.addPromotion', hold: true, times: 1 })
     await sheet.getByRole('button', { name: '确认' }).dblclick()
+    await expect.poll(async () => (await mock.log('promotion.addPromotion')).length).toBe(2)
+    await mock.release('promotion.addPromotion')
     await expectToast(page, '提交成功')
     await expect(sheet).toBeHidden()
+    await settled(page)
     const sent = (await mock.log('promotion.addPromotion')).map((e) => e.body)
     expect(sent).toHaveLength(2)
     expect(String(sent[1].id)).toBe(id)
@@ -223,10 +237,11 @@ test.describe('the invitation', () => {
     await view.getByRole('button', { name: '保存图片分享好友' }).click()
     await notice.locator('.van-dialog__confirm').click()
     const file = await download
+    // The toast shows for a moment only: it is looked for before the file is read.
+    await expectToast(page, '保存成功')
     expect(file.suggestedFilename()).toMatch(/\.png$/)
     const bytes = await (await file.createReadStream()).toArray()
     expect(Buffer.concat(bytes).subarray(1, 4).toString()).toBe('PNG')
-    await expectToast(page, '保存成功')
     expect(userInfo.merchantId).toBeTruthy()
   })
 

@@ -68,7 +68,11 @@ test.describe('record queries', () => {
     await signIn(page, { ...DEALER, maintenanceInsuranceNumber: 3 })
     await open(page, 'pages/utils/CarsSearch?current=0')
     await fill(page)
+    // The run stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: 'index.vehicleConditionInquiryAndMaintenance', hold: true, times: 1 })
     await topPage(page).getByRole('button', { name: '开始查询' }).dblclick()
+    await expect.poll(async () => (await runs(mock)).length).toBe(1)
+    await mock.release('index.vehicleConditionInquiryAndMaintenance')
     await expectRoute(page, 'pages/utils/CarsSearchList')
     const first = topPage(page).locator('.qr-card').first()
     await expect(first).toContainText('查询中')
@@ -175,12 +179,18 @@ test.describe('record queries', () => {
     await expect(payButton(s)).toHaveText('立即支付19.95元')
     await expect(s.getByRole('region', { name: '开通会员' })).toHaveCount(0)
 
-    await mock.fault({ op: 'queryOrder.queryOrderBalance', delay: 1500, times: 1 })
+    // The answer for 查维修记录 stays out until the one for 查出险记录 is shown.
+    await mock.fault({ op: 'queryOrder.queryOrderBalance', hold: true, times: 1 })
+    const asked = (await mock.log('queryOrder.queryOrderBalance')).length
     await s.getByRole('radio', { name: /查维修记录/ }).click()
+    await expect.poll(async () => (await mock.log('queryOrder.queryOrderBalance')).length).toBe(asked + 1)
     await s.getByRole('radio', { name: /查出险记录/ }).click()
     await expect(payButton(s)).toHaveText('立即支付12.45元')
     // The slow answer (9.95 for 查维修记录) arrives later and changes nothing.
     await expect.poll(async () => (await mock.log('queryOrder.queryOrderBalance')).length).toBe(3)
+    const slow = page.waitForResponse((r) => r.url().endsWith('/queryOrderBalance'))
+    await mock.release('queryOrder.queryOrderBalance')
+    await slow
     await settled(page)
     await expect(payButton(s)).toHaveText('立即支付12.45元')
     await payButton(s).click()

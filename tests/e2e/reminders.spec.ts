@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, topPage } from './fixtures'
+import { test, expect, open, settled, signIn, topPage } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 
 // The same-city reminders of the 车源 tab, driven as a dealer: on from "去开启" with cities of two
@@ -139,10 +139,14 @@ test.describe('same-city reminders', () => {
   test('a double tap on 确认开启 saves once', async ({ page, mock }) => {
     await openPool(page)
     await banner(page).getByRole('button', { name: '去开启' }).click()
-    await mock.fault({ op: SAVE_OP, delay: 800, times: 1 })
+    // The save stays out until the test lets it go: the second tap lands while it is out.
+    await mock.fault({ op: SAVE_OP, hold: true, times: 1 })
     await popup(page).getByRole('button', { name: '确认开启' }).dblclick()
+    await expect.poll(async () => (await mock.log(SAVE_OP)).length).toBe(1)
+    await mock.release(SAVE_OP)
     await expect(popup(page)).toBeHidden()
     await expect(banner(page)).toBeHidden()
+    await settled(page)
     expect(await mock.log(SAVE_OP)).toHaveLength(1)
   })
 
