@@ -10,6 +10,7 @@ vi.mock('@/api', () => ({
 }))
 
 import Chat from './chat.vue'
+import Person from './components/person.vue'
 
 const pages = pageQueue()
 
@@ -58,19 +59,19 @@ describe('a post the moments feed lists twice', () => {
   })
 })
 
-describe('a page of posts drawn a few at a time', () => {
+describe('a page of moments posts drawn a few at a time', () => {
   const page = (list: number[]) => ({ records: list.map((id) => ({ id, info: `车${id}` })), total: 99 })
-  const mountFeed = () =>
-    mount(Chat, {
-      attachTo: document.body,
-      global: { stubs: { 'vq-app': Frame, MomentsPost: rowStub('post'), FilterTabsPc: true, CardWindow: true, QuotePopup: true } },
-    })
+  const STUBS = { 'vq-app': Frame, 'vq-navbar': true, MomentsPost: rowStub('post'), FilterTabsPc: true, CardWindow: true, QuotePopup: true }
+  const mountFeed = () => mount(Chat, { attachTo: document.body, global: { stubs: STUBS } })
   const shown = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => Number(r.text()))
 
-  it('the first posts come with the answer, the others after the next paints, each once and in order; page 2 is asked only once they are drawn', async () => {
+  it.each([
+    ['the feed', Chat],
+    ["one dealer's page", Person],
+  ])('%s: the first posts come with the answer, the others after the next paints, each once and in order; page 2 is asked only once they are drawn', async (_, page1) => {
     pages.pages.push(page(ids(1, 20)), page(ids(21, 25)))
     const { drawnIds, together, seen } = watchDrawnRows(document.body, '.row')
-    const w = mountFeed()
+    const w = mount(page1, { attachTo: document.body, global: { stubs: STUBS } })
     await flushPromises()
     const first = shown(w).length
     expect(first).toBeGreaterThan(0)
