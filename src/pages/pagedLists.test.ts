@@ -37,6 +37,8 @@ interface Case {
   byPlace?: boolean
   /** A reload of the dealer's that keeps the rows on screen until page 1 arrives. */
   reload: (w: Wrapper, fire: Fire) => unknown
+  /** Waits until the list has drawn every row it holds, where it draws a page a few rows at a time. */
+  drawn?: (w: Wrapper) => Promise<unknown>
   stubs?: Record<string, unknown>
   props?: Record<string, unknown>
   /** The answer around a page's records (records and a total by default). */
@@ -111,6 +113,7 @@ const CASES: Record<string, Case> = {
     reload: (w) => (w.findComponent({ name: 'PagingList' }).vm as unknown as { reload: () => unknown }).reload(),
     stubs: { MomentsPost: rowStub('post'), CardWindow: true },
     byPlace: true,
+    drawn: (w) => vi.waitFor(() => expect(w.find('[role="feed"]').attributes('aria-busy')).toBe('false')),
   },
   'private buyers wanted (对接需求)': {
     op: 'require.getRequireList',
@@ -216,13 +219,16 @@ describe('a list that moved on between two pages', () => {
     const { w, fire } = await mountPage((await c.page()).default, c.stubs, c.props)
     await c.start?.(w)
     await settle()
+    await c.drawn?.(w)
     c.next?.(fire)
     await settle()
+    await c.drawn?.(w)
     expect(pages.asked).toEqual([1, 2])
     expect(c.shown(w)).toEqual((c.byPlace ? [...MOVED_ON.first, ...MOVED_ON.second] : MOVED_ON.drawn).map(String))
     pages.pages.push(answer(MOVED_ON.reloaded.map(c.record)))
     await c.reload(w, fire)
     await settle()
+    await c.drawn?.(w)
     expect(c.shown(w)).toEqual(MOVED_ON.reloaded.map(String))
     w.unmount()
   })

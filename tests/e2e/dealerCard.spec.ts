@@ -3,6 +3,7 @@ import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } 
 import { expectNoA11yViolations } from './a11y'
 import { pickHotCity } from './frontdoor'
 import { watchDialer } from './dialer'
+import { watchDrawnRows } from './drawn'
 import { linesPastTheirCards, tickerIconContrast } from './pictures'
 
 // The 车商卡 tab driven as a dealer: buying the card from the plan grid, the four feeds with their
@@ -230,6 +231,33 @@ test.describe('the feeds', () => {
       expect(asked[1]).toEqual({ pageNo: 2, pageSize: 20, ...fixed })
     }
     await expectNoA11yViolations(page, 'grab feed')
+  })
+
+  test('each tab\'s first page is drawn a few rows at a time after its answer, every row once and in order', async ({ page, mock }) => {
+    await signIn(page, HOLDER)
+    // The first page is held until the rows drawn are watched.
+    await mock.fault({ op: POSTS_OP, hold: true })
+    await open(page, CARD)
+    await expect.poll(async () => (await mock.log(POSTS_OP)).length).toBeGreaterThan(0)
+    for (const [label, css] of [
+      ['同行批车', '.post-card'],
+      ['同行求购', '.post-card'],
+      ['个人车源', '.lead-card'],
+      ['抢单车源', '.lead-card'],
+    ] as const) {
+      const drawn = await watchDrawnRows(page, css)
+      if (label === '同行批车') {
+        await mock.release(POSTS_OP)
+        await mock.clearFaults()
+      } else await toFeed(page, label)
+      await expect(tab(page).locator(css)).toHaveCount(20)
+      await expect(tab(page).locator('.van-list')).not.toHaveAttribute('aria-busy', 'true')
+      const { inOrder, count, together } = await drawn.read()
+      expect(inOrder, label).toBe(true)
+      expect(count, label).toBe(20)
+      // No more than half a page is drawn in one go.
+      expect(Math.max(...together), label).toBeLessThanOrEqual(10)
+    }
   })
 
   test('tab 3\'s filter survives tab 0 and back; a city pick on tab 0 sends the bar\'s defaults; the search sends info on tab 0 only', async ({ page, mock }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, open, settled, signIn, topPage, type Mock } from './fixtures'
 import { expectNoA11yViolations } from './a11y'
 import { dialled, stubDialer, watchDialer } from './dialer'
+import { watchDrawnRows } from './drawn'
 
 // The moments feed tab and one dealer's moments, driven as a dealer: paging, the filter bar, the
 // picture switch and the search; the sync prompts; the dealer card on calls and WeChat; collects
@@ -90,6 +91,24 @@ test.describe('the moments feed', () => {
     await expect.poll(async () => (await feedLoads(mock)).at(-1)).toMatchObject({ pageNo: 1, mileageIds: '002', onlyImg: 0 })
     await settled(page)
     expect(await posts(page).locator('.post-pictures').count()).toBeLessThan(await posts(page).count())
+  })
+
+  test('the first page is drawn a few posts at a time after its answer, every post once and in order', async ({ page, mock }) => {
+    await signIn(page, DEALER)
+    // The first page is held until the posts drawn are watched.
+    await mock.fault({ op: OP, hold: true })
+    await open(page, CHAT)
+    await expect.poll(async () => (await feedLoads(mock)).length).toBeGreaterThan(0)
+    const drawn = await watchDrawnRows(page, '.moment')
+    await mock.release(OP)
+    await mock.clearFaults()
+    await expect(posts(page)).toHaveCount(20)
+    await expect(view(page).getByRole('feed')).not.toHaveAttribute('aria-busy', 'true')
+    const { inOrder, count, together } = await drawn.read()
+    expect(inOrder).toBe(true)
+    expect(count).toBe(20)
+    // No more than half a page is drawn in one go.
+    expect(Math.max(...together)).toBeLessThanOrEqual(10)
   })
 
   test('a slow page overtaken by a newer search never shows', async ({ page, mock }) => {
