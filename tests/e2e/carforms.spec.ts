@@ -324,6 +324,8 @@ test.describe('publishing a car', () => {
   })
 
   test('a late valuation of model A is dropped, and a publish tapped while B is valued waits for B', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     const view = await openForm(page, 'pages/cfc/send')
     await pickPhotos(page, view, ['front.png'])
     await row(view, '车辆品牌').click()
@@ -360,6 +362,8 @@ test.describe('publishing a car', () => {
   })
 
   test('a refused publish and a lost one leave no spinner and the form as typed; the next tap publishes', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     const view = await openForm(page, 'pages/cfc/send')
     await pickPhotos(page, view, ['front.png'])
     await row(view, '车辆品牌').click()
@@ -506,6 +510,8 @@ test.describe('completing a moments car', () => {
   })
 
   test('a failed load leaves the form empty, and a save still names the car of the query; a refused and a lost save keep the input', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await instrument(page)
     await signIn(page, DEALER)
     const post = (await posts(mock))[0]

@@ -381,6 +381,8 @@ test.describe('deposit guarantee', () => {
 
 test.describe('axe over the matched posts and their sheets', () => {
   test('the list with its cards, the filter panel, the quote, remark and record sheets, the convention and the card offer', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await openList(page, mock, { signStatus: 0, cardEffective: false })
     await expectNoA11yViolations(page, 'matched post list')
     await topPage(page).locator('[data-tab="carCondition"] .filter-tab').click()

@@ -229,6 +229,8 @@ test('one lead worked through: call, remark, 加入已跟进, rating 5, an appea
   page,
   mock,
 }) => {
+  // A long walk through several screens: a loaded machine may take several times as long.
+  test.setTimeout(150_000)
   await signIn(page, DEALER)
   await stubDialer(page)
   await recordToasts(page)

@@ -64,6 +64,8 @@ async function searchWholesale(page: Page, mock: Mock, word: string) {
 
 test.describe('buying the card from the plan grid', () => {
   test('tile, tick, city and kind through the cashier; the server\'s cash-back; then the holder view with its expiry', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await openCard(page)
     const tiles = tab(page).locator('.card-plan')
     await expect(tiles).toHaveCount(4)

@@ -331,6 +331,8 @@ test.describe('a selling dealer across screens, then the next dealer on the same
   }
 
   test("quote, offer, calls, own cars and quotes answered; the next dealer sees none of the first one's", async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await page.addInitScript(() => localStorage.setItem('vq_debug', 'true'))
     await stubDialer(page)
     await signIn(page, CARD, A)

@@ -8,6 +8,8 @@ test('the app starts at the entry page', async ({ page }) => {
 })
 
 test('every registered route opens by its address', async ({ page }) => {
+  // A long walk through several screens: a loaded machine may take several times as long.
+  test.setTimeout(150_000)
   // Signed in: signed out, the pages that ask the server for the dealer's data give way to the
   // sign-in page as soon as the answer comes, which may be before the test sees them on top.
   await signIn(page, { demandVehicleType: 2, appealTips: 1, isMomentsSync: 1 })

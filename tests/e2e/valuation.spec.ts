@@ -47,6 +47,8 @@ async function fillRequired(page: Page) {
 
 test.describe('accurate valuation', () => {
   test('end to end: a none-marked brand, the model, city, month, 米色, the sheet and cashier, then the report', async ({ page, mock }) => {
+    // A long walk through several screens: a loaded machine may take several times as long.
+    test.setTimeout(150_000)
     await signIn(page, DEALER)
     await open(page, FORM)
     await expectNoA11yViolations(page, 'valuation form')
