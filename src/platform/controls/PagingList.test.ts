@@ -203,6 +203,20 @@ describe('paging list', () => {
     w.unmount()
   })
 
+  it('says the list has ended only once the rows of its last page are all drawn', async () => {
+    const source = createPager<number>(async () => ({ rows: rows(20), more: false }))
+    const w = mount(PagingList, {
+      props: { source, drawing: true },
+      slots: { default: ({ list }: { list: unknown[] }) => list.slice(0, 4).map((i) => h('div', { class: 'row' }, String(i))) },
+    })
+    await flushPromises()
+    expect(source.finished).toBe(true)
+    expect(w.find('.vq-paging__end').exists()).toBe(false)
+    await w.setProps({ drawing: false })
+    expect(w.find('.vq-paging__end').text()).toBe('End')
+    w.unmount()
+  })
+
   describe('a pull-down refresh', () => {
     /** The list in its page's scroll frame, at the top; each page 1 asked for is `answer()`. */
     function mountInFrame(answer: () => Promise<{ rows: number[] }>) {
