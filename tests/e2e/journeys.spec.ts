@@ -9,6 +9,9 @@ import { submitZhejiangAudi } from './require'
 // A dealer's day across screens in one run of the app: each step starts where the one before left
 // the dealer, and what the screens show after it is what the server now holds.
 
+// A dealer of Hangzhou, authenticated, the start-up notices already seen: each journey adds its own.
+const HANGZHOU = { province: '浙江省', city: '杭州市', auditStatus: 4, appealTips: 1 }
+
 const cashier = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付宝收银台（模拟）' })
 /** A tap on an item of the app's tab bar. */
 const tapTab = (page: Page, name: string) => topPage(page).locator('.cus-tabbar').getByText(name, { exact: true }).click()
@@ -38,7 +41,7 @@ async function signOut(page: Page) {
 
 test('the newcomer package bought from the home card: the card goes and "购买成功" stays on view', async ({ page, mock }) => {
   // The moments-sync notice takes the start-up turn of the advertisement, so one popup stands in the way.
-  await signIn(page, { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 2, appealTips: 1, isMomentsSync: 0 })
+  await signIn(page, { ...HANGZHOU, demandVehicleType: 2, isMomentsSync: 0 })
   await open(page, 'pages/index/index')
   await expect(page.locator('.sync-popup')).toBeVisible()
   await tapBackdrop(page)
@@ -73,7 +76,7 @@ test('a scrap-car dealer from sign-in to his bills: quota, deal package and its 
   test.setTimeout(150_000)
   const FIRST = '13911110001'
   const NEXT = '13922220002'
-  const DEALER = { province: '浙江省', city: '杭州市', auditStatus: 4, demandVehicleType: 1, appealTips: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
+  const DEALER = { ...HANGZHOU, demandVehicleType: 1, isMomentsSync: 1, isHaveChooseMonthNeedCarClueNum: true }
   const dialog = (name: string) => page.getByRole('dialog', { name })
   const pay = async (amount: string) => {
     const open = cashier(page).filter({ visible: true })
@@ -296,11 +299,8 @@ test.describe('a selling dealer across screens, then the next dealer on the same
   const A = '13800138000'
   const B = '13905710007'
   const SETTLED = {
-    province: '浙江省',
-    city: '杭州市',
-    auditStatus: 4,
+    ...HANGZHOU,
     demandVehicleType: 2,
-    appealTips: 1,
     isMomentsSync: 1,
     signStatus: 1,
     isRequire: 1,
@@ -540,7 +540,7 @@ test.describe("the dealer's own account, from sign-in to deletion", () => {
     })
     await mock.post('/__mock/session', {
       phoneNumber: PHONE,
-      patch: { isHaveChooseMonthNeedCarClueNum: true, province: '浙江省', city: '杭州市', auditStatus: 4, merchantName: '杭州诚信二手车', demandVehicleType: 2, appealTips: 1, isMomentsSync: 1, cardEffective: false, grantAmount: 0, totalAmountGuaranteed: 0, guaranteedFlag: true },
+      patch: { ...HANGZHOU, isHaveChooseMonthNeedCarClueNum: true, merchantName: '杭州诚信二手车', demandVehicleType: 2, isMomentsSync: 1, cardEffective: false, grantAmount: 0, totalAmountGuaranteed: 0, guaranteedFlag: true },
     })
     await openLogin(page)
     await signInByCode(page, mock)
@@ -774,11 +774,8 @@ test.describe("a dealer's same-city market, from sign-in to the bills, then the 
   const FIRST = '13933330003'
   const NEXT = '13944440004'
   const DEALER = {
-    province: '浙江省',
-    city: '杭州市',
-    auditStatus: 4,
+    ...HANGZHOU,
     demandVehicleType: 2,
-    appealTips: 1,
     isMomentsSync: 1,
     isHaveChooseMonthNeedCarClueNum: true,
     cardEffective: false,
